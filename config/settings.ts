@@ -1,0 +1,143 @@
+// The guide's build settings: which GUIDE_ variables exist, what form each must take, and the
+// one check that runs before every build so that a malformed value stops it with its name.
+
+export interface GuideSettings {
+  GUIDE_CONTENT_URL: string;
+  GUIDE_MAP_STYLE: string;
+  GUIDE_MAP_TOKEN: string;
+  GUIDE_DIRECTIONS_URL: string;
+  GUIDE_DATA_URL: string;
+  GUIDE_DATA_KEY: string;
+  GUIDE_FILES_URL: string;
+  GUIDE_FEATURE_PICTURE_URL: string;
+  GUIDE_TIME_ZONE: string;
+  GUIDE_VENUE_NAME: string;
+}
+
+export type SettingName = keyof GuideSettings;
+
+/** Thrown for a setting that fails its check; the message names the variable, never its value. */
+export class SettingError extends Error {
+  constructor(
+    readonly variable: SettingName,
+    reason: string,
+  ) {
+    super(`${variable}: ${reason}`);
+    this.name = 'SettingError';
+  }
+}
+
+const LOCAL_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+function parseAbsolute(value: string): URL | undefined {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** A URL that is either root-relative (the app's own origin) or absolute http(s). */
+function checkUrl(name: SettingName, value: string, what: string): string {
+  if (value.startsWith('/') && !value.startsWith('//')) return value;
+  if (!parseAbsolute(value)) {
+    throw new SettingError(name, `must be ${what}: a root-relative path or an http(s) URL`);
+  }
+  return value;
+}
+
+/**
+ * Data and file store URLs carry the service key, so plain http is accepted only for this
+ * machine (the preview server); anywhere else the key would cross the network unprotected.
+ */
+function checkKeyedUrl(name: SettingName, value: string, what: string): string {
+  checkUrl(name, value, what);
+  const url = parseAbsolute(value);
+  if (url && url.protocol === 'http:' && !LOCAL_HOSTS.has(url.hostname)) {
+    throw new SettingError(name, 'must use https: unless it points at this machine');
+  }
+  return value.replace(/\/+$/, '');
+}
+
+const TOKEN = /^[A-Za-z]{2}\.[A-Za-z0-9_-]{42}\.[A-Za-z0-9_-]{22}$/;
+const DATA_KEY = /^[a-z0-9]{16}$/;
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f]/;
+
+function isTimeZone(zone: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: zone });
+    return zone.includes('/') || zone === 'UTC';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Checks every GUIDE_ variable and returns them normalised (no trailing slash on base URLs).
+ * Throws a SettingError for the first malformed one.
+ */
+export function checkSettings(env: Record<string, string | undefined>): GuideSettings {
+  const get = (name: SettingName): string => (env[name] ?? '').trim();
+
+  const content = get('GUIDE_CONTENT_URL');
+  if (content !== '') {
+    const url = parseAbsolute(content);
+    if (!url || url.search || url.hash || url.username || url.password) {
+      throw new SettingError('GUIDE_CONTENT_URL', 'must be empty or an http(s) base URL');
+    }
+  }
+
+  const style = get('GUIDE_MAP_STYLE');
+  if (style === '') throw new SettingError('GUIDE_MAP_STYLE', 'must name the base map style');
+  checkUrl('GUIDE_MAP_STYLE', style.replace('{token}', 'x'), 'a style URL');
+
+  const token = get('GUIDE_MAP_TOKEN');
+  if (token !== '' && !TOKEN.test(token)) {
+    throw new SettingError(
+      'GUIDE_MAP_TOKEN',
+      'must be empty or a public token of 68 characters in three dot-separated parts',
+    );
+  }
+  if (style.includes('{token}') && token === '') {
+    throw new SettingError('GUIDE_MAP_TOKEN', 'is needed by the {token} in GUIDE_MAP_STYLE');
+  }
+
+  const directions = get('GUIDE_DIRECTIONS_URL');
+  if (!parseAbsolute(directions)) {
+    throw new SettingError('GUIDE_DIRECTIONS_URL', 'must be an http(s) URL');
+  }
+
+  const key = get('GUIDE_DATA_KEY');
+  if (!DATA_KEY.test(key)) {
+    throw new SettingError('GUIDE_DATA_KEY', 'must be 16 lower-case letters and digits');
+  }
+
+  const zone = get('GUIDE_TIME_ZONE');
+  if (!isTimeZone(zone)) {
+    throw new SettingError('GUIDE_TIME_ZONE', 'must be an IANA time zone such as America/New_York');
+  }
+
+  const venue = get('GUIDE_VENUE_NAME');
+  if (venue === '' || CONTROL.test(venue)) {
+    throw new SettingError('GUIDE_VENUE_NAME', 'must be a one-line text');
+  }
+
+  return {
+    GUIDE_CONTENT_URL: content.replace(/\/+$/, ''),
+    GUIDE_MAP_STYLE: style,
+    GUIDE_MAP_TOKEN: token,
+    GUIDE_DIRECTIONS_URL: directions,
+    GUIDE_DATA_URL: checkKeyedUrl('GUIDE_DATA_URL', get('GUIDE_DATA_URL'), 'the data service URL'),
+    GUIDE_DATA_KEY: key,
+    GUIDE_FILES_URL: checkKeyedUrl('GUIDE_FILES_URL', get('GUIDE_FILES_URL'), 'the file store URL'),
+    GUIDE_FEATURE_PICTURE_URL: checkKeyedUrl(
+      'GUIDE_FEATURE_PICTURE_URL',
+      get('GUIDE_FEATURE_PICTURE_URL'),
+      'the featured picture URL',
+    ),
+    GUIDE_TIME_ZONE: zone,
+    GUIDE_VENUE_NAME: venue,
+  };
+}

@@ -1,0 +1,49 @@
+// Build of the guide: settings checked before anything is bundled, the map library left to its
+// own lazily loaded chunk, and the sample fair served by `npm run dev`.
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { fileURLToPath } from 'node:url';
+import { checkSettings } from './config/settings.ts';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+
+/** Serves the sample fair's feeds and data service from Vite's dev server. */
+function sampleContent(dataKey: string): Plugin {
+  return {
+    name: 'guide-sample-content',
+    apply: 'serve',
+    async configureServer(server) {
+      const { createContentHandler } = await import('./server/content.ts');
+      server.middlewares.use(
+        createContentHandler({ contentDir: `${root}content`, dataKey, log: () => {} }),
+      );
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const settings = checkSettings({ ...loadEnv(mode, root, 'GUIDE_'), ...pickGuideEnv() });
+  return {
+    envPrefix: 'GUIDE_',
+    define: Object.fromEntries(
+      Object.entries(settings).map(([name, value]) => [
+        `import.meta.env.${name}`,
+        JSON.stringify(value),
+      ]),
+    ),
+    plugins: [sampleContent(settings.GUIDE_DATA_KEY)],
+    build: {
+      target: 'es2022',
+      // The map library and its worker are large; they must stay out of the start-up download.
+      chunkSizeWarningLimit: 1200,
+      modulePreload: { polyfill: false },
+    },
+  };
+});
+
+function pickGuideEnv(): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] => entry[0].startsWith('GUIDE_') && entry[1] !== undefined,
+    ),
+  );
+}
