@@ -1,6 +1,6 @@
 // Build of the guide: settings checked before anything is bundled, the map library left to its
 // own lazily loaded chunk, and the sample fair served by `npm run dev`.
-import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { defineConfig, loadEnv, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { checkSettings } from './config/settings.ts';
 
@@ -20,7 +20,19 @@ function sampleContent(dataKey: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode }) => {
+/** Points the start page's preload of the home feed at the configured content server. */
+function contentUrlInPage(contentUrl: string): Plugin {
+  return {
+    name: 'guide-content-url',
+    transformIndexHtml: (page) =>
+      page.replaceAll(
+        '__CONTENT_URL__',
+        contentUrl.replace(/[&"<>]/g, (c) => `&#${c.charCodeAt(0)};`),
+      ),
+  };
+}
+
+export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
   const settings = checkSettings({ ...loadEnv(mode, root, 'GUIDE_'), ...pickGuideEnv() });
   return {
     envPrefix: 'GUIDE_',
@@ -30,7 +42,7 @@ export default defineConfig(({ mode }) => {
         JSON.stringify(value),
       ]),
     ),
-    plugins: [sampleContent(settings.GUIDE_DATA_KEY)],
+    plugins: [contentUrlInPage(settings.GUIDE_CONTENT_URL), sampleContent(settings.GUIDE_DATA_KEY)],
     build: {
       target: 'es2022',
       // The map library and its worker are large; they must stay out of the start-up download.

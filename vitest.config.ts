@@ -1,23 +1,49 @@
-// Unit tests: pure logic beside the code. Files named *.tz.test.ts read or write wall-clock times
-// and run once per process time zone, since a visitor's phone may be set to any of them.
+// Unit tests beside the code. Pure logic runs in Node; files named *.dom.test.ts need a real DOM
+// (the sanitiser, the shell) and run in headless Chromium; files named *.tz.test.ts read or
+// write wall-clock times and run once per process time zone, since a phone may be set to any.
 import { defineConfig, mergeConfig } from 'vitest/config';
+import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
+import { findChrome } from './tests/browser/chrome.ts';
 
 const TIME_ZONES = ['America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Auckland'];
-const unitFiles = ['src/**/*.test.ts', 'server/**/*.test.ts', 'config/**/*.test.ts', 'scripts/**/*.test.ts'];
+const unitFiles = [
+  'src/**/*.test.ts',
+  'server/**/*.test.ts',
+  'config/**/*.test.ts',
+  'scripts/**/*.test.ts',
+];
 
 export default defineConfig((env) =>
   mergeConfig(
-    typeof viteConfig === 'function' ? viteConfig(env) : viteConfig,
+    viteConfig(env),
     defineConfig({
       test: {
         projects: [
           {
-            extends: true,
-            test: { name: 'unit', include: unitFiles, exclude: ['**/*.tz.test.ts'] },
+            extends: true as const,
+            test: {
+              name: 'unit',
+              include: unitFiles,
+              exclude: ['**/*.tz.test.ts', '**/*.dom.test.ts'],
+            },
+          },
+          {
+            extends: true as const,
+            test: {
+              name: 'dom',
+              include: ['src/**/*.dom.test.ts'],
+              browser: {
+                enabled: true,
+                headless: true,
+                screenshotFailures: false,
+                provider: playwright({ launchOptions: { executablePath: findChrome() } }),
+                instances: [{ browser: 'chromium' as const }],
+              },
+            },
           },
           ...TIME_ZONES.map((zone) => ({
-            extends: true,
+            extends: true as const,
             test: {
               name: `tz ${zone}`,
               include: ['src/**/*.tz.test.ts'],

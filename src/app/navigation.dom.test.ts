@@ -1,0 +1,105 @@
+import { describe, expect, test } from 'vitest';
+import { GuideApp, parseTarget } from './navigation.ts';
+import type { ScreenDeclaration, ScreenId } from './screen.ts';
+
+/** Declarations whose steps write to one shared log, so the order of hooks can be read back. */
+function recordingRegistry(log: string[]) {
+  const ids: ScreenId[] = ['home', 'about', 'map', 'events'];
+  const declarations = ids.map((id): ScreenDeclaration => ({
+    id,
+    title: id,
+    layout: id === 'events' ? null : 'main',
+    header: id !== 'home',
+    spacer: 40,
+    model: {
+      onShow: ({ params }) => log.push(`${id} onShow ${JSON.stringify(params)}`),
+      afterShow: () => log.push(`${id} afterShow`),
+    },
+    content: () => log.push(`${id} content`),
+    init: () => log.push(`${id} init`),
+  }));
+  return new Map(declarations.map((d) => [d.id, d]));
+}
+
+function settled(app: GuideApp, log: string[], id: ScreenId) {
+  return expect.poll(() => app.currentScreen === id && log.at(-1) === `${id} afterShow`).toBe(true);
+}
+
+describe('screen lifecycle', () => {
+  test('builds once, then onShow with that navigation’s parameters, then afterShow', async () => {
+    const log: string[] = [];
+    const root = document.createElement('div');
+    document.body.append(root);
+    const app = new GuideApp(root, recordingRegistry(log), 'home');
+    expect(log).toEqual(['home content', 'home init', 'home onShow {}', 'home afterShow']);
+
+    log.length = 0;
+    app.navigate('map?lat=42.1&long=-76.5');
+    expect(log).toEqual(['map content', 'map init', 'map onShow {"lat":"42.1","long":"-76.5"}']);
+    await settled(app, log, 'map');
+
+    log.length = 0;
+    app.navigate('about');
+    await settled(app, log, 'about');
+    app.navigate('map');
+    await settled(app, log, 'map');
+    expect(log).toEqual([
+      'about content',
+      'about init',
+      'about onShow {}',
+      'about afterShow',
+      'map onShow {}',
+      'map afterShow',
+    ]);
+
+    // Back along the history shows the earlier screens again, without their parameters.
+    log.length = 0;
+    app.back();
+    await settled(app, log, 'about');
+    app.back();
+    await settled(app, log, 'map');
+    expect(log).toEqual(['about onShow {}', 'about afterShow', 'map onShow {}', 'map afterShow']);
+
+    // The current screen is the only one without `inert`; the others are not displayed.
+    const sections = [...root.querySelectorAll<HTMLElement>('section.screen')];
+    expect(sections.filter((s) => !s.inert).map((s) => s.dataset.screen)).toEqual(['map']);
+    expect(sections.filter((s) => !s.hidden).map((s) => s.dataset.screen)).toEqual(['map']);
+    root.remove();
+  });
+
+  test('a second tap during a slide ends the first slide before the next screen’s hooks', () => {
+    const log: string[] = [];
+    const root = document.createElement('div');
+    document.body.append(root);
+    const app = new GuideApp(root, recordingRegistry(log), 'home');
+    log.length = 0;
+    app.navigate('about');
+    app.navigate('events');
+    expect(log).toEqual([
+      'about content',
+      'about init',
+      'about onShow {}',
+      'about afterShow',
+      'events content',
+      'events init',
+      'events onShow {}',
+    ]);
+    // No layout on the events screen: the footer bar is not shown.
+    expect(root.querySelector<HTMLElement>('.footer-bar')?.hidden).toBe(true);
+    root.remove();
+  });
+});
+
+describe('navigation targets', () => {
+  test.each([
+    ['home', { target: 'home', params: {} }],
+    ['map?lat=42.1&long=-76.5', { target: 'map', params: { lat: '42.1', long: '-76.5' } }],
+    ['map?lat=&long=null', { target: 'map', params: { lat: '', long: 'null' } }],
+  ])('%s', (target, expected) => {
+    expect(parseTarget(target)).toEqual(expected);
+  });
+
+  test('an unknown screen is refused by name', () => {
+    expect(() => parseTarget('promos')).toThrow('unknown screen "promos"');
+  });
+});

@@ -1,0 +1,164 @@
+// The running guide (`mobileApp`): builds each screen once, runs its hooks in order around the
+// slide, and keeps the navigation history in step with the browser's, so the phone's own back
+// key is Back too. A reload is a new run: it starts on `home` with nothing built.
+import {
+  isScreenId,
+  type BuiltScreen,
+  type NavigationParams,
+  type ScreenDeclaration,
+  type ScreenId,
+} from './screen.ts';
+import { buildFooterBar, buildScreenElement, markActiveTab } from './layout.ts';
+import { slide, type Slide } from './slide.ts';
+
+interface HistoryEntry {
+  readonly target: ScreenId;
+  readonly params: NavigationParams;
+}
+
+/** What the guide stores in each browser history entry. */
+interface HistoryState {
+  readonly guideRun: string;
+  readonly position: number;
+}
+
+function isHistoryState(value: unknown): value is HistoryState {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as HistoryState).guideRun === 'string' &&
+    typeof (value as HistoryState).position === 'number'
+  );
+}
+
+/** Splits "map?lat=42.1&long=-76.5" into its screen and parameters. */
+export function parseTarget(target: string): HistoryEntry {
+  const mark = target.indexOf('?');
+  const id = mark < 0 ? target : target.slice(0, mark);
+  if (!isScreenId(id)) throw new Error(`unknown screen "${id}"`);
+  const params: Record<string, string> = {};
+  if (mark >= 0) {
+    for (const [name, value] of new URLSearchParams(target.slice(mark + 1))) params[name] = value;
+  }
+  return { target: id, params };
+}
+
+/** A screen's own failure stays in that screen: the frame and the other screens go on working. */
+function guarded(what: string, step: () => void): void {
+  try {
+    step();
+  } catch (error) {
+    console.error(`${what} failed`, error);
+  }
+}
+
+export class GuideApp {
+  private readonly built = new Map<ScreenId, BuiltScreen>();
+  private readonly entries: HistoryEntry[] = [];
+  private position = -1;
+  private current: BuiltScreen | undefined;
+  private running: Slide | undefined;
+  private readonly footer: HTMLElement;
+  private readonly screens: HTMLElement;
+  private readonly run = Math.random().toString(36).slice(2);
+
+  constructor(
+    root: HTMLElement,
+    private readonly registry: ReadonlyMap<ScreenId, ScreenDeclaration>,
+    initial: ScreenId,
+  ) {
+    this.screens = document.createElement('div');
+    this.screens.className = 'screens';
+    this.footer = buildFooterBar({
+      back: () => this.back(),
+      navigate: (target) => this.navigate(target),
+    });
+    root.append(this.screens, this.footer);
+    window.addEventListener('popstate', this.onPopState);
+
+    this.entries.push({ target: initial, params: {} });
+    this.position = 0;
+    history.replaceState(this.state(), '');
+    this.show(this.entries[0], 'none');
+  }
+
+  /** The screen on top, for tests and diagnostics. */
+  get currentScreen(): ScreenId | undefined {
+    return this.current?.id;
+  }
+
+  /** Shows `target` ("map" or "map?lat=42.1&long=-76.5") as a tap would. */
+  navigate(target: string): void {
+    const entry = parseTarget(target);
+    if (entry.target === this.current?.id && Object.keys(entry.params).length === 0) return;
+    this.entries.splice(this.position + 1, Infinity, entry);
+    this.position += 1;
+    history.pushState(this.state(), '');
+    this.show(entry, 'forward');
+  }
+
+  /** Returns to the previous screen of the history; from the first screen, goes home. */
+  back(): void {
+    if (this.position > 0) history.back();
+    else this.navigate('home');
+  }
+
+  private state(): HistoryState {
+    return { guideRun: this.run, position: this.position };
+  }
+
+  private readonly onPopState = (event: PopStateEvent): void => {
+    const state: unknown = event.state;
+    if (!isHistoryState(state) || state.guideRun !== this.run) return;
+    const entry = this.entries[state.position];
+    if (!entry || state.position === this.position) return;
+    const direction = state.position < this.position ? 'back' : 'forward';
+    this.position = state.position;
+    // Going back or forward is not a navigation with parameters: the screen shows as it was left.
+    this.show({ target: entry.target, params: {} }, direction);
+  };
+
+  private build(id: ScreenId): BuiltScreen {
+    const existing = this.built.get(id);
+    if (existing) return existing;
+    const declaration = this.registry.get(id);
+    if (!declaration) throw new Error(`screen "${id}" is not registered`);
+    const screen = buildScreenElement(declaration, {
+      back: () => this.back(),
+      navigate: (target) => this.navigate(target),
+    });
+    this.screens.append(screen.element);
+    this.built.set(id, screen);
+    guarded(`building "${id}"`, () => declaration.content?.(screen));
+    guarded(`the init function of "${id}"`, () => declaration.init?.(screen));
+    return screen;
+  }
+
+  private show(entry: HistoryEntry, direction: 'forward' | 'back' | 'none'): void {
+    // A slide still running is brought to its end first, so hooks never interleave.
+    this.running?.finish();
+    const declaration = this.registry.get(entry.target);
+    if (!declaration) throw new Error(`screen "${entry.target}" is not registered`);
+    const next = this.build(entry.target);
+    const previous = this.current;
+    guarded(`onShow of "${next.id}"`, () => declaration.model.onShow({ params: entry.params }));
+
+    this.current = next;
+    this.footer.hidden = declaration.layout !== 'main';
+    markActiveTab(this.footer, next.id);
+    next.element.hidden = false;
+    next.element.inert = false;
+    if (previous && previous !== next) previous.element.inert = true;
+
+    this.running = slide(
+      previous === next ? undefined : previous?.element,
+      next.element,
+      direction,
+      () => {
+        this.running = undefined;
+        if (previous && previous !== next) previous.element.hidden = true;
+        guarded(`afterShow of "${next.id}"`, () => declaration.model.afterShow());
+      },
+    );
+  }
+}

@@ -1,0 +1,57 @@
+// The home screen: one picture, chosen by the first record of the home feed, covering the whole
+// area above the tab strip. The list items draw nothing; each only holds a picture reference.
+import { html } from 'lit-html';
+import type { ScreenDeclaration } from '../../app/screen.ts';
+import { bindList, type ContentFeed, type FeedRecord } from '../feed.ts';
+import { isPresent } from '../markup.ts';
+import { safeUrl } from '../urls.ts';
+import defaultPicture from '../../styles/images/homepage.jpg';
+import { home } from './index.ts';
+
+export const HOME_FEED: ContentFeed = { path: '/zel-home', root: 'home' };
+
+/** The picture reference of a home record: its `field_image.src`, else the packaged picture. */
+export function pictureReference(record: FeedRecord): string {
+  const image = record.field_image;
+  const src =
+    isPresent(image) && typeof image === 'object' ? (image as { src?: unknown }).src : null;
+  return isPresent(src) && typeof src === 'string' ? src.trim() : defaultPicture;
+}
+
+const homeItem = (record: FeedRecord) =>
+  html`<span class="picture-reference" data-picture=${pictureReference(record)}></span>`;
+
+/** A URL as a quoted CSS string, so no character of it can end the `url(...)`. */
+export function cssUrl(url: string): string {
+  return `url("${url.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
+}
+
+function homeListViewTemplatesInit(area: HTMLElement, list: HTMLElement): void {
+  bindList(list, HOME_FEED, homeItem, (items) => {
+    const reference = items[0]?.querySelector<HTMLElement>('[data-picture]')?.dataset.picture;
+    const url = reference === undefined ? undefined : safeUrl(reference);
+    if (url) area.style.backgroundImage = cssUrl(url);
+  });
+}
+
+export const homeView: ScreenDeclaration = {
+  id: 'home',
+  title: 'Home View',
+  layout: 'main',
+  header: false,
+  model: home,
+  className: 'stretched',
+  content: ({ content }) => {
+    const area = document.createElement('div');
+    area.className = 'home-area';
+    const list = document.createElement('ul');
+    list.className = 'home-list';
+    area.append(list);
+    content.append(area);
+  },
+  init: ({ content }) => {
+    const area = content.querySelector<HTMLElement>('.home-area');
+    const list = area?.querySelector<HTMLElement>('ul');
+    if (area && list) homeListViewTemplatesInit(area, list);
+  },
+};

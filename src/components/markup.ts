@@ -1,0 +1,88 @@
+// Text and markup insertion for item layouts. Text from a feed goes in as text (lit-html escapes
+// it); markup goes in only through `markup()`, which sanitises with the one shared DOMPurify
+// configuration below and hands lit-html the resulting nodes, never a string.
+import createDOMPurify, { type Config } from 'dompurify';
+import { nothing } from 'lit-html';
+import { safeUrl } from './urls.ts';
+
+/** A record field counts as present when it exists and is not null. */
+export function isPresent(value: unknown): boolean {
+  return value !== undefined && value !== null;
+}
+
+/** A field for text insertion: absent or non-text values contribute nothing. */
+export function text(value: unknown): string | typeof nothing {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return nothing;
+}
+
+/**
+ * Which tags and attributes pass: formatting, links and pictures stay; scripts, event handlers,
+ * `javascript:` URLs (DOMPurify's defaults), forms, frames, embedded objects and style sheets go.
+ */
+const CONFIG: Config = {
+  FORBID_TAGS: [
+    'style',
+    'form',
+    'input',
+    'button',
+    'select',
+    'option',
+    'textarea',
+    'iframe',
+    'frame',
+    'frameset',
+    'object',
+    'embed',
+    'base',
+    'link',
+    'meta',
+  ],
+  FORBID_ATTR: ['srcset', 'action', 'formaction'],
+  ALLOW_DATA_ATTR: false,
+};
+
+let purifier: ReturnType<typeof createDOMPurify> | undefined;
+
+function getPurifier(): ReturnType<typeof createDOMPurify> {
+  if (purifier) return purifier;
+  const instance = createDOMPurify(window);
+  // Links and pictures point at the content server; anything that is not web after resolving
+  // loses its URL, and links open outside the app without handing it a window reference.
+  instance.addHook('afterSanitizeAttributes', (node) => {
+    if (!(node instanceof Element)) return;
+    for (const attribute of ['href', 'src'] as const) {
+      if (!node.hasAttribute(attribute)) continue;
+      const url = safeUrl(node.getAttribute(attribute));
+      if (url) node.setAttribute(attribute, url);
+      else node.removeAttribute(attribute);
+    }
+    if (node.tagName === 'A' && node.hasAttribute('href')) {
+      node.setAttribute('target', '_blank');
+      node.setAttribute('rel', 'noopener noreferrer');
+    }
+  });
+  purifier = instance;
+  return instance;
+}
+
+/**
+ * A feed's HTML fragment as sanitised nodes in a `span.markup` (laid out with
+ * `display: contents`), ready for a lit-html child position. Absent values give nothing.
+ */
+export function markup(value: unknown): HTMLElement | typeof nothing {
+  const source = text(value);
+  if (source === nothing) return nothing;
+  const holder = document.createElement('span');
+  holder.className = 'markup';
+  const fragment = getPurifier().sanitize(source, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
+  if (fragment) holder.append(fragment);
+  return holder;
+}
+
+/** The picture URL of an `ImageRef` field (`{ src }`), or undefined when absent or not web. */
+export function pictureUrl(ref: unknown): string | undefined {
+  if (typeof ref !== 'object' || ref === null) return undefined;
+  return safeUrl((ref as { src?: unknown }).src);
+}

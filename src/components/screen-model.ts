@@ -1,0 +1,15 @@
+// The two hooks every screen model offers the shell.
+
+/** Navigation parameters: names mapped to text values, empty when the navigation had none. */
+export type NavigationParams = Readonly<Record<string, string>>;
+
+export interface ShowEvent {
+  readonly params: NavigationParams;
+}
+
+export interface ScreenModel {
+  /** Called by the shell before every appearance, with the parameters of that navigation only. */
+  onShow(event: ShowEvent): void;
+  /** Called by the shell after every appearance, once the slide has finished. */
+  afterShow(): void;
+}

@@ -1,0 +1,106 @@
+// The browser tests' fixture: a fresh content folder per test, written from the test's own
+// feeds, served with the built guide by the real preview server over loopback.
+import { test as base, expect, type Page, type Request } from '@playwright/test';
+import { cpSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startPreviewServer, type PreviewServer } from '../../server/server.ts';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+/** The data key of the committed sample settings, which the built guide uses. */
+export const DATA_KEY = 'k3v9q2m8x4w7t1fz';
+
+/**
+ * Files of a content folder, by path inside it: objects are written as JSON, strings as they
+ * are (a malformed feed is a string), Buffers as bytes.
+ */
+export type ContentFiles = Record<string, unknown>;
+
+export interface FairOptions {
+  /** The key the emulated data service accepts (default: the guide's own). */
+  dataKey?: string;
+  /** Path of the page to open (default "/"). */
+  path?: string;
+  /** Wait for the start-up to have created `window.mobileApp` (default true). */
+  waitForApp?: boolean;
+}
+
+export class Fair {
+  readonly requests: string[] = [];
+  readonly consoleLines: string[] = [];
+  server: PreviewServer | undefined;
+  private dir: string | undefined;
+
+  constructor(private readonly page: Page) {
+    page.on('request', (request: Request) => {
+      const url = new URL(request.url());
+      this.requests.push(url.pathname);
+    });
+    page.on('console', (message) => this.consoleLines.push(message.text()));
+  }
+
+  /** Writes `files` into a fresh content folder, serves it with the build and opens the guide. */
+  async open(files: ContentFiles = {}, options: FairOptions = {}): Promise<string> {
+    const dir = mkdtempSync(join(tmpdir(), 'fair-'));
+    this.dir = dir;
+    cpSync(join(ROOT, 'tests/browser/fixtures/images'), join(dir, 'images'), { recursive: true });
+    for (const [path, value] of Object.entries(files)) {
+      const target = join(dir, path);
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(
+        target,
+        typeof value === 'string' || Buffer.isBuffer(value) ? value : JSON.stringify(value),
+      );
+    }
+    this.server = await startPreviewServer({
+      contentDir: dir,
+      distDir: join(ROOT, 'dist'),
+      port: 0,
+      dataKey: options.dataKey ?? DATA_KEY,
+      log: () => {},
+    });
+    await this.page.goto(this.server.url + (options.path ?? '/'));
+    if (options.waitForApp !== false) {
+      await this.page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+    }
+    return this.server.url;
+  }
+
+  /** How many requests went to `path` so far. */
+  count(path: string): number {
+    return this.requests.filter((p) => p === path).length;
+  }
+
+  async close(): Promise<void> {
+    await this.server?.close();
+    if (this.dir) rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+export const test = base.extend<{ fair: Fair }>({
+  fair: async ({ page }, use) => {
+    const fair = new Fair(page);
+    await use(fair);
+    await fair.close();
+  },
+});
+
+export { expect };
+
+/** Navigates as a tap would, through the guide's own entry point. */
+export async function go(page: Page, target: string): Promise<void> {
+  await page.evaluate((t) => window.mobileApp?.navigate(t), target);
+}
+
+/** The section of a screen, and a locator for it being the current one. */
+export function screen(page: Page, id: string) {
+  return page.locator(`section.screen[data-screen="${id}"]`);
+}
+
+/** Waits until `id` is the current screen and its slide has ended. */
+export async function shown(page: Page, id: string): Promise<void> {
+  await expect(screen(page, id)).not.toHaveAttribute('inert', /.*/);
+  await expect(page.locator('section.screen:not([inert])')).toHaveCount(1);
+  await expect(page.locator('section.screen:not([hidden])')).toHaveCount(1);
+}
