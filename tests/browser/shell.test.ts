@@ -1,0 +1,122 @@
+// Moving about the guide as a visitor does: tabs, the About hub, header strips and the phone's
+// own back key, with every screen built once.
+import { test, expect, go, screen, shown } from './fixtures.ts';
+
+const HUB = [
+  ['Events', 'events'],
+  ['Tickets', 'tickets'],
+  ['Concerts', 'concerts'],
+  ['Rides', 'rides'],
+  ['Food', 'food'],
+  ['Map', 'map'],
+  ['Shopping', 'shopping'],
+  ['Sponsors', 'sponsors'],
+  ['OTB', 'otb'],
+] as const;
+
+const FEEDS = ['tickets', 'concerts', 'rides', 'food', 'shopping', 'sponsors', 'otb', 'events'];
+
+test('every screen is reached by tabs, hub, back and home, and reads its feed once', async ({
+  page,
+  fair,
+}) => {
+  await fair.open(Object.fromEntries(FEEDS.map((name) => [`zel-${name}.json`, { events: [] }])));
+  await shown(page, 'home');
+  await expect(screen(page, 'home').locator('.header-strip')).toHaveCount(0);
+
+  const footer = page.locator('footer.footer-bar');
+  await expect(footer.getByRole('link')).toHaveText(['About', 'Tickets', 'Map']);
+
+  await footer.getByRole('link', { name: 'About' }).click();
+  await shown(page, 'about');
+  const hub = screen(page, 'about').locator('.content button');
+  await expect(hub).toHaveText(HUB.map(([label]) => label));
+
+  for (const round of [1, 2]) {
+    for (const [label, id] of HUB) {
+      await screen(page, 'about').getByRole('button', { name: label, exact: true }).click();
+      await shown(page, id);
+      await screen(page, id).getByRole('link', { name: 'Back' }).click();
+      await shown(page, 'about');
+    }
+    // Coming back to a built screen reads no feed again.
+    for (const name of FEEDS) expect(fair.count(`/zel-${name}`), `${name}, round ${round}`).toBe(1);
+  }
+  expect(await page.locator('section.screen').count()).toBe(11);
+
+  await footer.getByRole('link', { name: 'Tickets' }).click();
+  await shown(page, 'tickets');
+  await expect(footer.getByRole('link', { name: 'Tickets' })).toHaveClass(/active/);
+  await footer.getByRole('link', { name: 'Map' }).click();
+  await shown(page, 'map');
+  await screen(page, 'map').getByRole('link', { name: 'Home' }).click();
+  await shown(page, 'home');
+  expect(fair.count('/zel-home')).toBe(1);
+
+  for (const id of ['promotions', 'feature'] as const) {
+    await go(page, id);
+    await shown(page, id);
+    await expect(screen(page, id).getByRole('link', { name: 'Back' })).toBeVisible();
+  }
+  expect(await page.locator('section.screen').count()).toBe(13);
+  // Tabs and hub lead to the same built screens: one section each.
+  for (const id of ['tickets', 'map']) await expect(screen(page, id)).toHaveCount(1);
+});
+
+test('the events screen has no footer bar; the phone’s back key is Back', async ({
+  page,
+  fair,
+}) => {
+  await fair.open({ 'zel-events.json': { events: [] } });
+  const footer = page.locator('footer.footer-bar');
+  await footer.getByRole('link', { name: 'About' }).click();
+  await shown(page, 'about');
+  await screen(page, 'about').getByRole('button', { name: 'Events' }).click();
+  await shown(page, 'events');
+  await expect(footer).toBeHidden();
+  await expect(screen(page, 'events').locator('.header-strip')).toBeVisible();
+
+  await page.goBack();
+  await shown(page, 'about');
+  await expect(footer).toBeVisible();
+  await page.goBack();
+  await shown(page, 'home');
+  await page.goForward();
+  await shown(page, 'about');
+});
+
+test('the header strip stays in place while the content scrolls under it', async ({
+  page,
+  fair,
+}) => {
+  await fair.open();
+  await go(page, 'about');
+  await shown(page, 'about');
+  const header = screen(page, 'about').locator('.header-strip');
+  const before = await header.boundingBox();
+  await screen(page, 'about')
+    .locator('.content')
+    .evaluate((el) => {
+      el.append(Object.assign(document.createElement('div'), { style: 'height:2000px' }));
+      el.scrollTop = 500;
+    });
+  expect(await header.boundingBox()).toEqual(before);
+  expect(before?.y).toBe(0);
+});
+
+test('a reload starts a new run on the home screen', async ({ page, fair }) => {
+  await fair.open();
+  await go(page, 'about');
+  await shown(page, 'about');
+  await page.reload();
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await expect(page.locator('section.screen')).toHaveCount(1);
+});
+
+test('the page is at device width and scale 1, and not zoomable', async ({ page, fair }) => {
+  await fair.open();
+  const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
+  expect(viewport).toContain('width=device-width');
+  expect(viewport).toContain('initial-scale=1');
+  expect(viewport).toContain('user-scalable=no');
+});
