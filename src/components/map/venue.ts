@@ -27,7 +27,7 @@ export const VENUE_MAX_ZOOM = 21;
 /** The id of a place source, which is also the id of the hit layer drawn over it. */
 export type PlaceSourceId = 'main' | 'detail';
 
-/** A place document on the content server: main places label the overview, detail places the close-up. */
+/** A place document on the content server: main places for the overview, detail ones close up. */
 export interface PlaceSource {
   id: PlaceSourceId;
   path: string;
