@@ -1,6 +1,11 @@
-// The map screen: the venue map over the whole content area.
+// The map screen: the venue map over the whole content area, the details overlay above it and
+// the directions bar in front of both.
+import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
-import { map } from './index.ts';
+import { linkTarget } from '../open-link.ts';
+import { DetailsOverlay } from './details.ts';
+import { buildMapScreen, map } from './index.ts';
+import '../../styles/map.css';
 
 export const mapView: ScreenDeclaration = {
   id: 'map',
@@ -10,8 +15,37 @@ export const mapView: ScreenDeclaration = {
   model: map,
   className: 'map-screen',
   content: ({ content }) => {
-    const area = document.createElement('div');
-    area.className = 'map-area';
-    content.append(area);
+    const directions = linkTarget(import.meta.env.GUIDE_DIRECTIONS_URL);
+    render(
+      html`<div class="map-area"></div>
+        <div class="details-overlay" hidden>
+          <button type="button" class="details-close">X</button>
+          <div class="details-content"></div>
+        </div>
+        <div class="directions-bar">
+          <a
+            class="directions-link"
+            href=${directions.href ?? '#'}
+            target="_blank"
+            rel="noopener noreferrer"
+            @click=${directions.onClick}
+            >Get Directions</a
+          >
+        </div>`,
+      content,
+    );
+    const part = (selector: string) => {
+      const element = content.querySelector<HTMLElement>(selector);
+      if (!element) throw new Error(`the map screen has no ${selector}`);
+      return element;
+    };
+    buildMapScreen({
+      area: part('.map-area'),
+      details: new DetailsOverlay(
+        part('.details-overlay'),
+        part('.details-content'),
+        part('.details-close'),
+      ),
+    });
   },
 };

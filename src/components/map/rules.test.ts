@@ -1,0 +1,82 @@
+// The zoom thresholds of the two modes, the reading of a deep link's position and of a place
+// document's points.
+import { describe, expect, it } from 'vitest';
+import { deepLinkPosition, firstMode, modeAfterZoom, pointPlaces, type MapMode } from './rules.ts';
+
+describe('the zoom-end rule', () => {
+  it.each<[number, MapMode | undefined]>([
+    [14, 'main'],
+    [15.9999, 'main'],
+    [16, undefined],
+    [16.005, undefined],
+    [16.01, undefined],
+    [16.0100001, 'detail'],
+    [18, 'detail'],
+    [21, 'detail'],
+  ])('at zoom %d switches to %s', (zoom, mode) => {
+    expect(modeAfterZoom(zoom)).toBe(mode);
+  });
+
+  it.each<[number, MapMode]>([
+    [15, 'main'],
+    [16, 'main'],
+    [16.01, 'main'],
+    [16.02, 'detail'],
+  ])('starts the venue map at zoom %d in %s mode', (zoom, mode) => {
+    expect(firstMode(zoom)).toBe(mode);
+  });
+});
+
+describe('the position of a deep link', () => {
+  it.each<[string, Record<string, string>, [number, number] | undefined]>([
+    ['latitude and longitude', { lat: '42.372', long: '-76.894' }, [-76.894, 42.372]],
+    ['spaces and a sign', { lat: ' +42.5 ', long: '-76' }, [-76, 42.5]],
+    ['the poles and the date line', { lat: '-90', long: '180' }, [180, -90]],
+    ['no parameters', {}, undefined],
+    ['only lat', { lat: '42.372' }, undefined],
+    ['only long', { long: '-76.894' }, undefined],
+    ['an empty lat', { lat: '', long: '-76.894' }, undefined],
+    ['"null"', { lat: 'null', long: 'null' }, undefined],
+    ['a word', { lat: 'abc', long: '-76.894' }, undefined],
+    ['a trailing word', { lat: '42.372', long: '-76.894west' }, undefined],
+    ['hexadecimal', { lat: '0x2a', long: '-76.894' }, undefined],
+    ['Infinity', { lat: '42.372', long: 'Infinity' }, undefined],
+    ['a latitude past the pole', { lat: '200', long: '-76.894' }, undefined],
+    ['a longitude past the date line', { lat: '42.372', long: '-180.5' }, undefined],
+  ])('%s', (_case, params, position) => {
+    expect(deepLinkPosition(params)).toEqual(position);
+  });
+});
+
+describe('the places of a place document', () => {
+  const point = (coordinates: unknown, properties: unknown = { name: 'Gate A' }) => ({
+    type: 'Feature',
+    properties,
+    geometry: { type: 'Point', coordinates },
+  });
+
+  it('keeps every point in order, with its properties', () => {
+    const places = pointPlaces({
+      type: 'FeatureCollection',
+      features: [point([-76.89, 42.37]), point([-76.8, 42.3, 120], null)],
+    });
+    expect(places).toEqual([
+      { position: [-76.89, 42.37], properties: { name: 'Gate A' } },
+      { position: [-76.8, 42.3], properties: {} },
+    ]);
+  });
+
+  it('reads a single feature', () => {
+    expect(pointPlaces(point([1, 2]))).toHaveLength(1);
+  });
+
+  it.each([
+    ['a line', { type: 'Feature', geometry: { type: 'LineString', coordinates: [[1, 2]] } }],
+    ['no geometry', { type: 'Feature', properties: { name: 'x' }, geometry: null }],
+    ['text coordinates', point(['-76.89', '42.37'])],
+    ['one coordinate', point([-76.89])],
+    ['null', null],
+  ])('leaves out %s', (_case, feature) => {
+    expect(pointPlaces({ type: 'FeatureCollection', features: [feature] })).toEqual([]);
+  });
+});

@@ -1,0 +1,79 @@
+// The map screen's rules that need no map: which places the zoom calls for, whether a "Map It!"
+// link's `lat` and `long` form a position to fly to, and which features of a place document can
+// carry a label.
+import type { NavigationParams } from '../screen-model.ts';
+
+/** Main mode labels and lets visitors tap the main places; detail mode the detail places. */
+export type MapMode = 'main' | 'detail';
+
+/** Above this zoom the detail places are shown. */
+export const DETAIL_ABOVE = 16.01;
+/** Below this zoom the main places are shown. */
+export const MAIN_BELOW = 16;
+
+/**
+ * The mode a zoom end switches to, or undefined in the band from 16 to 16.01 where it keeps
+ * whatever mode it had, so a camera resting at the boundary does not flicker between the two.
+ */
+export function modeAfterZoom(zoom: number): MapMode | undefined {
+  if (zoom > DETAIL_ABOVE) return 'detail';
+  if (zoom < MAIN_BELOW) return 'main';
+  return undefined;
+}
+
+/** The mode the venue map starts in once installed: the zoom's, or main mode inside the band. */
+export function firstMode(zoom: number): MapMode {
+  return modeAfterZoom(zoom) ?? 'main';
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+function degrees(value: string | undefined, limit: number): number | undefined {
+  const trimmed = value?.trim();
+  if (trimmed === undefined || !DECIMAL.test(trimmed)) return undefined;
+  const number = Number(trimmed);
+  return Math.abs(number) <= limit ? number : undefined;
+}
+
+/**
+ * The position of a deep link as the map view takes it, longitude first: `lat` holds the
+ * latitude (the event record's `latitude`) and `long` the longitude (its `field_longitude`).
+ * Undefined when either is missing, empty, "null", not a decimal number or out of range.
+ */
+export function deepLinkPosition(params: NavigationParams): [number, number] | undefined {
+  const lat = degrees(params.lat, 90);
+  const long = degrees(params.long, 180);
+  return lat === undefined || long === undefined ? undefined : [long, lat];
+}
+
+/** One place of a place document that a label can be anchored to. */
+export interface Place {
+  readonly position: [number, number];
+  readonly properties: Readonly<Record<string, unknown>>;
+}
+
+function isPosition(value: unknown): value is [number, number] {
+  return (
+    Array.isArray(value) &&
+    value.length >= 2 &&
+    Number.isFinite(value[0]) &&
+    Number.isFinite(value[1])
+  );
+}
+
+/**
+ * The point features of a place document (a feature collection, or a single feature), in
+ * document order. Features without a point position cannot be anchored and are left out.
+ */
+export function pointPlaces(document: unknown): Place[] {
+  const record = (value: unknown): Record<string, unknown> =>
+    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const root = record(document);
+  const features = Array.isArray(root.features) ? root.features : [root];
+  return features.flatMap((feature): Place[] => {
+    const { geometry, properties } = record(feature);
+    const { type, coordinates } = record(geometry);
+    if (type !== 'Point' || !isPosition(coordinates)) return [];
+    return [{ position: [coordinates[0], coordinates[1]], properties: record(properties) }];
+  });
+}
