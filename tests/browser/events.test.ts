@@ -212,6 +212,31 @@ test.describe('Add to Calendar', () => {
     expect(downloads).toEqual(['Fireworks.ics']);
   });
 
+  test('a browser without Temporal gets the polyfill with the events screen, not at start-up', async ({
+    page,
+    fair,
+  }) => {
+    await page.addInitScript(() => {
+      delete (globalThis as { Temporal?: unknown }).Temporal;
+    });
+    await fair.open({ 'zel-events.json': { events: RECORDS } });
+    await page.waitForLoadState('networkidle');
+    const polyfill = () => fair.requests.filter((path) => /temporal-polyfill/.test(path)).length;
+    expect(polyfill()).toBe(0);
+    await go(page, 'events');
+    await expect.poll(polyfill).toBe(1);
+    const item = screen(page, 'events').locator('ul.list > li').first();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      calendarButton(item).click(),
+    ]);
+    const event = await readEvent(download);
+    expect(event.startDate.toJSDate().toISOString()).toBe('2026-08-21T23:00:00.000Z');
+    expect(event.endDate.toJSDate().toISOString()).toBe('2026-08-22T00:30:00.000Z');
+    await dismiss(page, `${PIE} has been added to your calendar`);
+    expect(polyfill()).toBe(1);
+  });
+
   test('two taps hand over two files', async ({ page, fair }) => {
     const items = await openEvents(page, fair);
     const uids: unknown[] = [];
