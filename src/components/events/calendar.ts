@@ -24,7 +24,10 @@ export function calendarAction(record: FeedRecord): void {
     VENUE_NAME,
     fieldText(record.field_eventdate_2),
     fieldText(record.field_eventdateend_2),
-  ).catch((error: unknown) => console.error('the calendar entry could not be made', error));
+  ).catch((error: unknown) => {
+    console.error('the calendar entry could not be made', error);
+    showMessage(`${fieldText(record.title)} could not be added to your calendar; please try again`);
+  });
 }
 
 /**
