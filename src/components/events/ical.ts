@@ -1,0 +1,249 @@
+// The calendar entry that "Add to Calendar" hands the phone: an iCalendar (RFC 5545) file of one
+// event, its file name, and the event's description reduced to plain text for the entry's notes.
+
+/** One event as the phone's calendar receives it. */
+export interface CalendarEntry {
+  title: string;
+  location: string;
+  notes: string;
+  start: Date;
+  /** Omitted from the file when absent or not after `start`: the entry then has no length. */
+  end?: Date;
+  /** A fresh random one when absent. */
+  uid?: string;
+  /** When the file was written; now when absent. */
+  stamp?: Date;
+}
+
+/** The media type under which the file is handed over. */
+export const CALENDAR_TYPE = 'text/calendar;charset=utf-8';
+
+const PRODUCT_ID = '-//Bramblewood State Fair//Guide//EN';
+const LINE_OCTETS = 75;
+
+/** The entry as the text of an iCalendar file, CRLF line ends included; empty texts are left out. */
+export function writeICalendar(entry: CalendarEntry): string {
+  const lines = [
+    'BEGIN:VCALENDAR',
+    'VERSION:2.0',
+    `PRODID:${PRODUCT_ID}`,
+    'CALSCALE:GREGORIAN',
+    'METHOD:PUBLISH',
+    'BEGIN:VEVENT',
+    `UID:${escapeText(entry.uid ?? newUid())}`,
+    `DTSTAMP:${utcTime(entry.stamp ?? new Date())}`,
+    `DTSTART:${utcTime(entry.start)}`,
+  ];
+  // A DTEND must lie after DTSTART; without one the event ends where it starts.
+  if (entry.end && entry.end.getTime() > entry.start.getTime()) {
+    lines.push(`DTEND:${utcTime(entry.end)}`);
+  }
+  for (const [name, value] of [
+    ['SUMMARY', entry.title],
+    ['LOCATION', entry.location],
+    ['DESCRIPTION', entry.notes],
+  ]) {
+    const text = escapeText(value);
+    if (text !== '') lines.push(`${name}:${text}`);
+  }
+  lines.push('END:VEVENT', 'END:VCALENDAR');
+  return lines.map(foldLine).join('\r\n') + '\r\n';
+}
+
+/** A TEXT value: line breaks kept as `\n`, other control characters removed, specials escaped. */
+function escapeText(value: string): string {
+  return value
+    .replace(/\r\n?/g, '\n')
+    .replace(/\p{Cc}/gu, (char) => (char === '\n' ? char : ''))
+    .replace(/[\\;,\n]/g, (char) => (char === '\n' ? '\\n' : `\\${char}`));
+}
+
+/**
+ * Splits a content line into pieces of at most 75 octets of UTF-8, each continuation starting
+ * with one space that counts in its 75. Cuts fall between characters, never inside one.
+ */
+function foldLine(line: string): string {
+  let folded = '';
+  let octets = 0;
+  for (const char of line) {
+    const size = utf8Length(char.codePointAt(0) ?? 0);
+    if (octets + size > LINE_OCTETS) {
+      folded += '\r\n ';
+      octets = 1;
+    }
+    folded += char;
+    octets += size;
+  }
+  return folded;
+}
+
+// A lone surrogate counts as the three octets of the U+FFFD that UTF-8 encoders put in its place.
+function utf8Length(codePoint: number): number {
+  if (codePoint < 0x80) return 1;
+  if (codePoint < 0x800) return 2;
+  return codePoint < 0x10000 ? 3 : 4;
+}
+
+/** A UTC DATE-TIME: `YYYYMMDDTHHMMSSZ`. */
+function utcTime(date: Date): string {
+  const year = date.getUTCFullYear();
+  if (!(year >= 0 && year <= 9999)) {
+    throw new RangeError(`calendar time out of range: ${String(date)}`);
+  }
+  return date.toISOString().slice(0, 19).replace(/[-:]/g, '') + 'Z';
+}
+
+// randomUUID exists only on secure pages; a guide opened over plain http still needs a UID.
+function newUid(): string {
+  if (typeof crypto.randomUUID === 'function') return `${crypto.randomUUID()}@guide`;
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return `${Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')}@guide`;
+}
+
+/**
+ * A file name after the event's title: letters, digits, spaces and dashes. Other characters are
+ * dropped, except that a run of them between two letters or digits becomes a dash ("4/H" gives
+ * "4-H"). At most 60 characters, cut between words where one is near; "event" when nothing is
+ * left.
+ */
+export function calendarFileName(title: string): string {
+  const safe = title
+    .normalize('NFC')
+    .replace(/['"`\u2018\u2019\u201c\u201d]/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/[^\p{L}\p{M}\p{N} -]+/gu, (run: string, at: number, whole: string) =>
+      WORD_END.test(whole.slice(Math.max(0, at - 2), at)) &&
+      WORD_START.test(whole.slice(at + run.length, at + run.length + 2))
+        ? '-'
+        : '',
+    )
+    .replace(/ {2,}/g, ' ')
+    .replace(/-{2,}/g, '-')
+    .replace(/^[ -]+|[ -]+$/g, '');
+  return `${shorten(safe, 60) || 'event'}.ics`;
+}
+
+// Cut at the last word boundary within the limit unless that loses more than a third of it.
+function shorten(text: string, limit: number): string {
+  const chars = Array.from(text);
+  if (chars.length <= limit) return text;
+  const boundary = chars.slice(0, limit + 1).findLastIndex((char) => char === ' ' || char === '-');
+  const cut = chars.slice(0, boundary >= (limit * 2) / 3 ? boundary : limit).join('');
+  return cut.replace(/[ -]+$/, '');
+}
+
+// Two code units either side of a cut hold a whole character even outside the BMP.
+const WORD_END = /[\p{L}\p{M}\p{N}]$/u;
+const WORD_START = /^[\p{L}\p{M}\p{N}]/u;
+
+// Elements whose edges separate words: "<p>Gates</p><p>open</p>" reads "Gates open".
+const BLOCKS = new Set([
+  'address',
+  'article',
+  'aside',
+  'blockquote',
+  'br',
+  'dd',
+  'div',
+  'dl',
+  'dt',
+  'figcaption',
+  'figure',
+  'footer',
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'header',
+  'hr',
+  'li',
+  'main',
+  'nav',
+  'ol',
+  'p',
+  'pre',
+  'section',
+  'table',
+  'tbody',
+  'td',
+  'tfoot',
+  'th',
+  'thead',
+  'tr',
+  'ul',
+]);
+// Elements whose content is not text for a reader.
+const UNREAD = new Set(['script', 'style', 'template', 'noscript', 'iframe']);
+
+/**
+ * The text a reader sees in a fragment of feed markup, whitespace collapsed to single spaces.
+ * Parsed by the browser's DOMParser where there is one (an inert document: nothing in it runs or
+ * loads); elsewhere tags are stripped and the common entities decoded.
+ */
+export function plainText(html: string): string {
+  const text = typeof DOMParser === 'function' ? parsedText(html) : strippedText(html);
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+const ELEMENT_NODE = 1;
+const TEXT_NODE = 3;
+const LEAVE = Symbol('leave');
+
+function parsedText(html: string): string {
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  const parts: string[] = [];
+  // Walked with a stack, not recursion, so that deeply nested markup cannot exhaust it.
+  const stack: (Node | typeof LEAVE)[] = Array.from(body.childNodes).reverse();
+  while (stack.length > 0) {
+    const node = stack.pop();
+    if (node === LEAVE) {
+      parts.push(' ');
+    } else if (node?.nodeType === TEXT_NODE) {
+      parts.push(node.nodeValue ?? '');
+    } else if (node?.nodeType === ELEMENT_NODE) {
+      const name = (node as Element).localName;
+      if (UNREAD.has(name)) continue;
+      if (BLOCKS.has(name)) {
+        parts.push(' ');
+        stack.push(LEAVE);
+      }
+      for (let child = node.lastChild; child; child = child.previousSibling) stack.push(child);
+    }
+  }
+  return parts.join('');
+}
+
+function strippedText(html: string): string {
+  const stripped = html
+    .replace(/<!--[\s\S]*?(?:-->|$)/g, '')
+    .replace(/<(script|style|template|noscript|iframe)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, '')
+    .replace(/<\/?([a-z][a-z0-9-]*)(?:[^>"']|"[^"]*"|'[^']*')*>/gi, (_tag, name: string) =>
+      BLOCKS.has(name.toLowerCase()) ? ' ' : '',
+    );
+  return decodeEntities(stripped);
+}
+
+const NAMED_ENTITIES: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+// One pass, so that "&amp;lt;" reads "&lt;" and not "<".
+function decodeEntities(text: string): string {
+  return text.replace(
+    /&(?:#(\d+)|#[xX]([0-9a-fA-F]+)|([a-zA-Z]+));/g,
+    (entity, decimal?: string, hex?: string, name?: string) => {
+      if (name !== undefined) return NAMED_ENTITIES[name] ?? entity;
+      const codePoint = decimal !== undefined ? Number(decimal) : parseInt(hex ?? '', 16);
+      const valid =
+        codePoint > 0 && codePoint <= 0x10ffff && !(codePoint >= 0xd800 && codePoint <= 0xdfff);
+      return valid ? String.fromCodePoint(codePoint) : '\ufffd';
+    },
+  );
+}
