@@ -167,7 +167,16 @@ export function createVenueMap(area: HTMLElement, hooks: MapScreenHooks): VenueM
 
   let started = false;
   return {
-    flyToPosition: (center) => map.flyTo({ center, zoom: DEEP_LINK_ZOOM }),
+    flyToPosition(center) {
+      // Before a return visit the screen is still hidden, and a flight planned over a map of no
+      // size ends off target: wait for the frame in which the screen is shown again.
+      const fly = () => {
+        map.resize();
+        map.flyTo({ center, zoom: DEEP_LINK_ZOOM });
+      };
+      if (area.clientWidth > 0 && area.clientHeight > 0) fly();
+      else requestAnimationFrame(fly);
+    },
     flyToZoom: (zoom) => map.flyTo({ zoom }),
     start() {
       if (started) return;
