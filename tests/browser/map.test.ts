@@ -1,0 +1,558 @@
+// The venue map as a visitor meets it, with the real map library drawing in Chromium: the zones
+// and place layers, the labels of every place, the modes that follow the zoom, taps on places,
+// the details overlay, the zoom controls across screens, deep links and broken place documents.
+import { readFileSync } from 'node:fs';
+import type { Page } from '@playwright/test';
+import { ZONES } from '../../src/components/map/venue.ts';
+import { test, expect, go, screen, shown, type ContentFiles, type Fair } from './fixtures.ts';
+
+type Position = [number, number];
+
+const sample = (name: string) =>
+  readFileSync(new URL(`../../content/${name}`, import.meta.url), 'utf8');
+const SAMPLE_PLACES: ContentFiles = {
+  'map-data-1.geojson': sample('map-data-1.geojson'),
+  'map-data-2.geojson': sample('map-data-2.geojson'),
+};
+const SAMPLE_COUNTS = {
+  main: JSON.parse(SAMPLE_PLACES['map-data-1.geojson'] as string).features.length as number,
+  detail: JSON.parse(SAMPLE_PLACES['map-data-2.geojson'] as string).features.length as number,
+};
+
+const point = (position: Position, properties: Record<string, unknown>) => ({
+  type: 'Feature',
+  properties,
+  geometry: { type: 'Point', coordinates: position },
+});
+const collection = (...features: unknown[]) => ({ type: 'FeatureCollection', features });
+
+// Small documents with the cases that matter: markup in every field, a picture, "null", and a
+// place far outside the view.
+const RING: Position = [-76.8934, 42.3712];
+const MILK: Position = [-76.8924, 42.3712];
+const FAR: Position = [-76.86, 42.39];
+const GRANDSTAND: Position = [-76.893948, 42.373044];
+const SMALL_PLACES: ContentFiles = {
+  'map-data-1.geojson': collection(
+    point(GRANDSTAND, { name: 'Grandstand', description: 'ignored', Image: '<img src="x">' }),
+    point([-76.890783, 42.370166], { name: 'Barns' }),
+  ),
+  'map-data-2.geojson': collection(
+    point(RING, {
+      name: 'Show <b>Ring</b>',
+      description: 'Judging at <em>noon</em>.<img src="/images/none.png" onerror="window.hit=1">',
+      Image: '<img src="/images/wide.png" alt="The show ring">',
+    }),
+    point(MILK, { name: 'Milk Bar', description: 'Cold milk.', Image: 'null' }),
+    point(FAR, { name: 'Far Field', description: 'Overflow parking.', Image: 'null' }),
+  ),
+};
+
+declare global {
+  interface Window {
+    opened?: unknown[][];
+  }
+}
+
+/** Opens the guide with `files`, goes to `target` and waits until the zones are installed. */
+async function openMap(page: Page, fair: Fair, files: ContentFiles, target = 'map') {
+  await fair.open(files);
+  await go(page, target);
+  await shown(page, 'map');
+  await installed(page);
+}
+
+async function installed(page: Page) {
+  await page.waitForFunction(() => window.guideMap?.getLayer('twentytwo') !== undefined);
+}
+
+/** Waits for the camera to rest, then reads it. */
+async function camera(page: Page) {
+  await page.waitForFunction(() => window.guideMap?.isMoving() === false);
+  return page.evaluate(() => {
+    const map = window.guideMap!;
+    const { lng, lat } = map.getCenter();
+    return { zoom: map.getZoom(), center: [lng, lat] as Position };
+  });
+}
+
+/** The mode as the visitor sees it: which hit layers take taps, which labels show. */
+async function mode(page: Page) {
+  return page.evaluate(() => {
+    const map = window.guideMap!;
+    const shownLabels = (kind: string) =>
+      [...document.querySelectorAll<HTMLElement>(`.place-label[data-kind="${kind}"]`)].filter(
+        (label) => !label.hidden,
+      ).length;
+    return {
+      main: map.getLayoutProperty('main', 'visibility') as string,
+      detail: map.getLayoutProperty('detail', 'visibility') as string,
+      mainLabels: shownLabels('main'),
+      detailLabels: shownLabels('detail'),
+    };
+  });
+}
+
+const labels = (page: Page, kind: 'main' | 'detail') =>
+  page.locator(`.place-label[data-kind="${kind}"]`);
+
+async function jump(page: Page, options: { zoom: number; center?: Position }) {
+  await page.evaluate((o) => window.guideMap!.jumpTo(o), options);
+}
+
+/** Taps the map where `position` is drawn now. */
+async function tapAt(page: Page, position: Position) {
+  const { x, y } = await page.evaluate((p) => {
+    const map = window.guideMap!;
+    const box = map.getContainer().getBoundingClientRect();
+    const pixel = map.project(p);
+    return { x: box.left + pixel.x, y: box.top + pixel.y };
+  }, position);
+  await page.touchscreen.tap(x, y);
+}
+
+const near = (a: Position, b: Position) =>
+  expect(Math.hypot(a[0] - b[0], a[1] - b[1])).toBeLessThan(1e-5);
+
+test('loads the map library only for the map, and draws the zones over the hit layers', async ({
+  page,
+  fair,
+}) => {
+  await fair.open(SAMPLE_PLACES);
+  await go(page, 'about');
+  await shown(page, 'about');
+  const mapCode = () => fair.requests.filter((path) => /map-view|maplibre/.test(path));
+  expect(mapCode()).toEqual([]);
+
+  await go(page, 'map');
+  await shown(page, 'map');
+  await installed(page);
+  expect(mapCode().length).toBeGreaterThanOrEqual(3); // code, styles, worker
+
+  const style = await page.evaluate(() => {
+    const map = window.guideMap!;
+    const layers = map.getStyle().layers;
+    return {
+      ids: layers.map((layer) => layer.id),
+      zones: layers.slice(-22).map((layer) => ({
+        type: layer.type,
+        color: map.getPaintProperty(layer.id, 'fill-color'),
+        opacity: map.getPaintProperty(layer.id, 'fill-opacity'),
+      })),
+      hits: ['main', 'detail'].map((id) => ({
+        type: map.getLayer(id)?.type,
+        source: map.getLayer(id)?.source,
+        radius: map.getPaintProperty(id, 'circle-radius'),
+        opacity: map.getPaintProperty(id, 'circle-opacity'),
+      })),
+      zoomRange: [map.getMinZoom(), map.getMaxZoom()],
+      controls: document.querySelectorAll('.maplibregl-ctrl').length,
+    };
+  });
+  expect(style.ids.slice(-24)).toEqual(['main', 'detail', ...ZONES.map((zone) => zone.id)]);
+  expect(style.ids.length).toBeGreaterThan(24); // the base map lies below
+  expect(style.zones).toEqual(
+    ZONES.map((zone) => ({ type: 'fill', color: zone.color, opacity: 1 })),
+  );
+  expect(style.hits).toEqual([
+    { type: 'circle', source: 'main', radius: 20, opacity: 0 },
+    { type: 'circle', source: 'detail', radius: 20, opacity: 0 },
+  ]);
+  // The place documents come from the content server, once each.
+  for (const path of ['/map-data-1.geojson', '/map-data-2.geojson']) {
+    expect(fair.count(path), path).toBe(1);
+  }
+  expect(style.zoomRange).toEqual([14, 21]);
+  expect(style.controls).toBe(0);
+  expect(await camera(page)).toEqual({ zoom: 15, center: [-76.8934, 42.3712] });
+
+  // The map fills the content area, which does not scroll.
+  const content = screen(page, 'map').locator('.content');
+  const [area, box] = await Promise.all([
+    page.locator('.map-area').boundingBox(),
+    content.boundingBox(),
+  ]);
+  expect(area).toEqual(box);
+  await expect(content).toHaveCSS('overflow-y', 'hidden');
+});
+
+test('labels every place of both documents, in view or not, shown by mode', async ({
+  page,
+  fair,
+}) => {
+  await openMap(page, fair, SAMPLE_PLACES);
+  await expect(labels(page, 'main')).toHaveCount(SAMPLE_COUNTS.main);
+  await expect(labels(page, 'detail')).toHaveCount(SAMPLE_COUNTS.detail);
+  expect(await mode(page)).toEqual({
+    main: 'visible',
+    detail: 'none',
+    mainLabels: SAMPLE_COUNTS.main,
+    detailLabels: 0,
+  });
+
+  const gate = labels(page, 'main').filter({ hasText: 'Gate A' });
+  await expect(gate).toHaveCSS('font-weight', '700');
+  await expect(gate).toHaveCSS('font-size', '13px');
+  await expect(gate).toHaveCSS('line-height', '14px');
+  const { box, pixel } = await page.evaluate(() => {
+    const map = window.guideMap!;
+    const label = [...document.querySelectorAll<HTMLElement>('.place-label')].find(
+      (element) => element.textContent === 'Gate A',
+    )!;
+    const area = map.getContainer().getBoundingClientRect();
+    const rect = label.getBoundingClientRect();
+    const at = map.project([-76.893583, 42.368817]);
+    return {
+      box: [rect.left, rect.top, rect.width, rect.height],
+      pixel: [area.left + at.x, area.top + at.y],
+    };
+  });
+  expect(box[2]).toBe(100);
+  expect(box[3]).toBe(25);
+  expect(Math.abs(box[0] - (pixel[0] - 5))).toBeLessThanOrEqual(1);
+  expect(Math.abs(box[1] - (pixel[1] - 10))).toBeLessThanOrEqual(1);
+});
+
+test('labels places outside the view, and a document that arrives late', async ({ page, fair }) => {
+  let release: (() => Promise<void>) | undefined;
+  await page.route('**/map-data-2.geojson', (route) => {
+    release = () => route.continue();
+  });
+  await openMap(page, fair, SMALL_PLACES);
+  await expect(labels(page, 'main')).toHaveText(['Grandstand', 'Barns']);
+  // Well past the label timer, the detail document is still held back.
+  await page.waitForTimeout(500);
+  await expect(labels(page, 'detail')).toHaveCount(0);
+  await release!();
+
+  // Label text goes in as text, including the place far outside the view.
+  await expect(labels(page, 'detail')).toHaveText(['Show <b>Ring</b>', 'Milk Bar', 'Far Field']);
+  expect(await mode(page)).toMatchObject({ mainLabels: 2, detailLabels: 0 });
+  await jump(page, { zoom: 17 });
+  expect(await mode(page)).toEqual({
+    main: 'none',
+    detail: 'visible',
+    mainLabels: 0,
+    detailLabels: 3,
+  });
+  const inView = await page.evaluate((far) => {
+    const bounds = window.guideMap!.getBounds();
+    return bounds.contains(far);
+  }, FAR);
+  expect(inView).toBe(false);
+});
+
+test('switches mode at the zoom thresholds, and only there', async ({ page, fair }) => {
+  await openMap(page, fair, SMALL_PLACES);
+  await expect(labels(page, 'detail')).toHaveCount(3);
+  const MAIN = { main: 'visible', detail: 'none', mainLabels: 2, detailLabels: 0 };
+  const DETAIL = { main: 'none', detail: 'visible', mainLabels: 0, detailLabels: 3 };
+  const steps: [number, typeof MAIN][] = [
+    [16, MAIN],
+    [16.01, MAIN],
+    [16.02, DETAIL],
+    [16.01, DETAIL],
+    [16, DETAIL],
+    [15.99, MAIN],
+    [16.005, MAIN],
+    [21, DETAIL],
+    [14, MAIN],
+  ];
+  for (const [zoom, expected] of steps) {
+    const logged = fair.consoleLines.length;
+    await jump(page, { zoom });
+    expect(await mode(page), `zoom ${zoom}`).toEqual(expected);
+    await expect.poll(() => fair.consoleLines.slice(logged)).toContain(String(zoom));
+  }
+
+  // The zoom controls fly between the close view and the overview; the mode follows.
+  const zoomIn = page.locator('button.zoom-in');
+  const zoomOut = page.locator('button.zoom-out');
+  await expect(zoomIn).toBeVisible();
+  await expect(zoomOut).toBeHidden();
+  await zoomIn.click();
+  await expect(zoomIn).toBeHidden();
+  await expect(zoomOut).toBeVisible();
+  expect((await camera(page)).zoom).toBe(18);
+  expect(await mode(page)).toEqual(DETAIL);
+  await zoomOut.click();
+  await expect(zoomOut).toBeHidden();
+  await expect(zoomIn).toBeVisible();
+  expect((await camera(page)).zoom).toBe(15);
+  expect(await mode(page)).toEqual(MAIN);
+
+  // A gesture-like zoom past 16.01 switches mode but not the control.
+  await jump(page, { zoom: 17 });
+  expect(await mode(page)).toEqual(DETAIL);
+  await expect(zoomIn).toBeVisible();
+  await zoomIn.click();
+  expect((await camera(page)).zoom).toBe(18);
+});
+
+test('starts in the mode of the zoom when the map loads zoomed in', async ({ page, fair }) => {
+  let release: (() => Promise<void>) | undefined;
+  await page.route('**/basemap/style.json', (route) => {
+    release = () => route.continue();
+  });
+  await fair.open(SMALL_PLACES);
+  await go(page, 'map');
+  await shown(page, 'map');
+  await page.waitForFunction(() => window.guideMap !== undefined);
+  await page.locator('button.zoom-in').click();
+  await expect.poll(() => fair.consoleLines.includes('18')).toBe(true);
+  await expect.poll(() => release !== undefined).toBe(true);
+  await release!();
+  await installed(page);
+  expect(await mode(page)).toMatchObject({ main: 'none', detail: 'visible' });
+  await expect(labels(page, 'detail')).toHaveCount(3);
+  expect(await mode(page)).toEqual({
+    main: 'none',
+    detail: 'visible',
+    mainLabels: 0,
+    detailLabels: 3,
+  });
+});
+
+test('a detail tap opens the overlay with the place, "X" closes it', async ({ page, fair }) => {
+  await openMap(page, fair, SMALL_PLACES);
+  const overlay = page.locator('.details-overlay');
+  const content = overlay.locator('.details-content');
+  await expect(overlay).toBeHidden();
+  await expect(content).toHaveText('Description');
+
+  await jump(page, { zoom: 18, center: [RING[0] + 0.0002, RING[1] + 0.0001] });
+  // In detail mode a tap beside a place hits nothing.
+  await tapAt(page, [RING[0] + 0.0006, RING[1]]);
+  await expect(overlay).toBeHidden();
+
+  const fade = () =>
+    overlay.evaluate((element) =>
+      element.getAnimations().map((animation) => animation.effect?.getTiming().duration),
+    );
+  await tapAt(page, RING);
+  await expect(overlay).toBeVisible();
+  expect(await fade()).toEqual([1000]);
+  const heading = content.locator('h2');
+  await expect(heading).toHaveText('Show Ring');
+  await expect(heading.locator('b')).toHaveText('Ring');
+  await expect(heading).toHaveCSS('text-transform', 'uppercase');
+  await expect(heading).toHaveCSS('font-size', '28px');
+  const picture = content.getByRole('img', { name: 'The show ring' });
+  await expect(content.locator('.details-body > .markup > img')).toHaveCount(1);
+  await expect(content.locator('.details-body > p')).toHaveText('Judging at noon.');
+  await expect(content.locator('.details-body > p em')).toHaveText('noon');
+  expect(await page.evaluate(() => 'hit' in window)).toBe(false);
+  const [pictureBox, blockBox] = await Promise.all([
+    picture.boundingBox(),
+    content.locator('.details-body').boundingBox(),
+  ]);
+  expect(pictureBox?.width).toBe(blockBox?.width);
+  // wide.png keeps its proportions.
+  const ratio = await picture.evaluate(
+    (img: HTMLImageElement) => img.naturalWidth / img.naturalHeight,
+  );
+  expect(pictureBox!.width / pictureBox!.height).toBeCloseTo(ratio, 1);
+
+  near((await camera(page)).center, RING);
+  expect(fair.consoleLines.some((line) => /^\[.*\]$|Array/.test(line))).toBe(true);
+  await expect(overlay).toHaveCSS('opacity', '1');
+
+  // The overlay covers the map from 50 px below the content's top; the directions bar stays
+  // in front.
+  const [overlayBox, areaBox] = await Promise.all([
+    overlay.boundingBox(),
+    page.locator('.map-area').boundingBox(),
+  ]);
+  expect(overlayBox).toEqual({ ...areaBox!, y: areaBox!.y + 50, height: areaBox!.height - 50 });
+  await expect(page.getByRole('link', { name: 'Get Directions' })).toBeVisible();
+
+  await overlay.getByRole('button', { name: 'X' }).click();
+  expect(await fade()).toEqual([1000]);
+  await expect(overlay).toBeHidden();
+
+  // A place without a picture: heading and paragraph only.
+  await jump(page, { zoom: 18, center: MILK });
+  await tapAt(page, MILK);
+  await expect(overlay).toBeVisible();
+  await expect(heading).toHaveText('Milk Bar');
+  await expect(content.locator('img')).toHaveCount(0);
+  await expect(content.locator('.details-body > p')).toHaveText('Cold milk.');
+
+  // Coming back closes an overlay left open, keeps the camera and adds no labels.
+  const before = await camera(page);
+  await go(page, 'about');
+  await shown(page, 'about');
+  await go(page, 'map');
+  await shown(page, 'map');
+  await expect(overlay).toBeHidden();
+  expect(await camera(page)).toEqual(before);
+  await expect(page.locator('.place-label')).toHaveCount(5);
+});
+
+test('a main tap zooms in on the place; a detail place takes no tap in main mode', async ({
+  page,
+  fair,
+}) => {
+  await openMap(page, fair, SMALL_PLACES);
+  await expect(labels(page, 'main')).toHaveCount(2);
+  await tapAt(page, RING);
+  await page.waitForTimeout(300);
+  await expect(page.locator('.details-overlay')).toBeHidden();
+  expect((await camera(page)).zoom).toBe(15);
+
+  await tapAt(page, GRANDSTAND);
+  await expect(page.locator('button.zoom-out')).toBeVisible();
+  await expect(page.locator('button.zoom-in')).toBeHidden();
+  const { zoom, center } = await camera(page);
+  expect(zoom).toBe(18);
+  near(center, GRANDSTAND);
+  expect(await mode(page)).toMatchObject({ main: 'none', detail: 'visible' });
+  // The main place's description and picture are not for the overlay.
+  await expect(page.locator('.details-overlay')).toBeHidden();
+});
+
+test('the zoom controls float outside the screens and reset on every visit', async ({
+  page,
+  fair,
+}) => {
+  await openMap(page, fair, SMALL_PLACES);
+  const zoomIn = page.getByRole('button', { name: 'Zoom in' });
+  const zoomOut = page.getByRole('button', { name: 'Zoom out' });
+  await expect(zoomIn).toBeVisible();
+  await expect(zoomOut).toBeHidden();
+  expect(await page.locator('section.screen .zoom-control').count()).toBe(0);
+  const viewport = page.viewportSize()!;
+  expect(await zoomIn.boundingBox()).toEqual({
+    x: viewport.width - 14 - 30,
+    y: viewport.height - 100 - 30,
+    width: 30,
+    height: 30,
+  });
+  // Nothing covers the control: a tap at its centre reaches it.
+  expect(
+    await page.evaluate(() => {
+      const box = document.querySelector('.zoom-in')!.getBoundingClientRect();
+      return document.elementFromPoint(box.x + 15, box.y + 15)?.closest('.zoom-in') !== null;
+    }),
+  ).toBe(true);
+
+  await zoomIn.click();
+  await expect(zoomOut).toBeVisible();
+  expect((await camera(page)).zoom).toBe(18);
+  for (const other of ['about', 'tickets', 'home', 'events']) {
+    await go(page, other);
+    await shown(page, other);
+    await expect(zoomIn, other).toBeHidden();
+    await expect(zoomOut, other).toBeHidden();
+  }
+  await go(page, 'map');
+  await shown(page, 'map');
+  await expect(zoomIn).toBeVisible();
+  await expect(zoomOut).toBeHidden();
+  expect((await camera(page)).zoom).toBe(18);
+  await expect(page.locator('.zoom-control')).toHaveCount(2);
+});
+
+test('"Get Directions" opens the venue on the web map in a new window', async ({ page, fair }) => {
+  await openMap(page, fair, SMALL_PLACES);
+  const link = page.getByRole('link', { name: 'Get Directions' });
+  await expect(link).toHaveCSS('text-transform', 'uppercase');
+  await expect(link).toHaveAttribute('target', '_blank');
+  const url = 'https://www.openstreetmap.org/?mlat=42.3712&mlon=-76.8934#map=16/42.3712/-76.8934';
+  await expect(link).toHaveAttribute('href', url);
+  const bar = await page.locator('.directions-bar').boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(bar).toMatchObject({ x: 0, width: viewport.width, y: viewport.height - 60 - bar!.height });
+
+  // The external web map cannot be reached from here: record the window it would open.
+  await page.evaluate(() => {
+    window.opened = [];
+    window.open = (...args: unknown[]) => {
+      window.opened!.push(args);
+      return null;
+    };
+  });
+  await link.click();
+  expect(await page.evaluate(() => window.opened)).toEqual([[url, '_blank', 'noopener']]);
+  expect(await page.evaluate(() => window.mobileApp?.currentScreen)).toBe('map');
+});
+
+test('a "Map It!" link flies to its position at zoom 16; one that forms none leaves the camera', async ({
+  page,
+  fair,
+}) => {
+  // First visit: from the initial view, even before the map library has arrived.
+  await openMap(page, fair, SMALL_PLACES, 'map?lat=42.372&long=-76.894');
+  let view = await camera(page);
+  expect(view.zoom).toBe(16);
+  near(view.center, [-76.894, 42.372]);
+  expect(await mode(page)).toMatchObject({ main: 'visible', detail: 'none' });
+
+  await go(page, 'about');
+  await shown(page, 'about');
+  await go(page, 'map?lat=42.3695&long=-76.8905');
+  await shown(page, 'map');
+  view = await camera(page);
+  expect(view.zoom).toBe(16);
+  near(view.center, [-76.8905, 42.3695]);
+
+  for (const query of [
+    'lat=&long=-76.894',
+    'lat=null&long=null',
+    'lat=abc&long=-76.894',
+    'lat=200&long=-76.894',
+    'lat=42.372&long=200',
+    'lat=42.372',
+    'long=-76.894',
+  ]) {
+    await go(page, 'about');
+    await shown(page, 'about');
+    await go(page, `map?${query}`);
+    await shown(page, 'map');
+    expect(await camera(page), query).toEqual(view);
+  }
+  // Arriving by the tab strip leaves the camera too.
+  await page.locator('footer.footer-bar').getByRole('link', { name: 'About' }).click();
+  await shown(page, 'about');
+  await page.locator('footer.footer-bar').getByRole('link', { name: 'Map' }).click();
+  await shown(page, 'map');
+  expect(await camera(page)).toEqual(view);
+});
+
+for (const [broken, files] of [
+  ['a missing detail document', { 'map-data-1.geojson': SAMPLE_PLACES['map-data-1.geojson'] }],
+  [
+    'a malformed detail document',
+    { 'map-data-1.geojson': SAMPLE_PLACES['map-data-1.geojson'], 'map-data-2.geojson': '{"type":' },
+  ],
+] as const) {
+  test(`${broken} leaves the zones and the main places working`, async ({ page, fair }) => {
+    await openMap(page, fair, files);
+    await expect(labels(page, 'main')).toHaveCount(SAMPLE_COUNTS.main);
+    await page.waitForTimeout(500);
+    await expect(labels(page, 'detail')).toHaveCount(0);
+    expect(
+      await page.evaluate(() =>
+        window
+          .guideMap!.getStyle()
+          .layers.slice(-22)
+          .map((l) => l.id),
+      ),
+    ).toEqual(ZONES.map((zone) => zone.id));
+    await tapAt(page, GRANDSTAND);
+    expect((await camera(page)).zoom).toBe(18);
+    expect(await mode(page)).toMatchObject({ main: 'none', detail: 'visible', mainLabels: 0 });
+  });
+}
+
+test('a broken main document leaves the detail places working', async ({ page, fair }) => {
+  await openMap(page, fair, {
+    'map-data-1.geojson': 'not json',
+    'map-data-2.geojson': SMALL_PLACES['map-data-2.geojson'],
+  });
+  await expect(labels(page, 'detail')).toHaveCount(3);
+  await expect(labels(page, 'main')).toHaveCount(0);
+  await jump(page, { zoom: 18, center: MILK });
+  await tapAt(page, MILK);
+  await expect(page.locator('.details-content h2')).toHaveText('Milk Bar');
+});
