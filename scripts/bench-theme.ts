@@ -5,14 +5,13 @@
 // hub's). For comparison, the same colours set element by element on every element of each
 // role. Prints figures; asserts nothing.
 import { chromium, type Browser, type Page } from '@playwright/test';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, sep } from 'node:path';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChrome } from '../tests/browser/chrome.ts';
+import { startPreviewServer, type PreviewServer } from '../server/server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
@@ -24,28 +23,8 @@ const PALETTES = [
 ];
 const FEEDS = ['events', 'tickets', 'rides', 'food', 'shopping', 'sponsors', 'otb', 'concerts'];
 
-interface Server {
-  url: string;
-  close(): Promise<void>;
-}
-
-interface PreviewServerModule {
-  startPreviewServer(options: {
-    contentDir: string;
-    distDir: string;
-    port: number;
-    dataKey: string;
-    log: (line: string) => void;
-  }): Promise<Server>;
-}
-
-/** The preview server when it is there; else a small static server of dist/ and the feeds. */
-async function serve(contentDir: string): Promise<{ server: Server; kind: string }> {
-  const modulePath = join(ROOT, 'server/server.ts');
-  if (!existsSync(modulePath)) {
-    return { server: await staticServer(contentDir), kind: 'local static server' };
-  }
-  const { startPreviewServer } = (await import(modulePath)) as PreviewServerModule;
+/** The preview server with the bench's content folder and the built guide. */
+async function serve(contentDir: string): Promise<{ server: PreviewServer; kind: string }> {
   const server = await startPreviewServer({
     contentDir,
     distDir: DIST,
@@ -54,49 +33,6 @@ async function serve(contentDir: string): Promise<{ server: Server; kind: string
     log: () => {},
   });
   return { server, kind: 'preview server' };
-}
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.svg': 'image/svg+xml',
-  '.jpg': 'image/jpeg',
-  '.woff2': 'font/woff2',
-};
-
-async function staticServer(contentDir: string): Promise<Server> {
-  const http = createServer((request, response) => {
-    const path = normalize(new URL(request.url ?? '/', 'http://localhost').pathname);
-    const file = path.startsWith('/zel-')
-      ? join(contentDir, `${path.slice(1)}.json`)
-      : join(DIST, path === '/' ? 'index.html' : path);
-    if (!file.startsWith(contentDir + sep) && !file.startsWith(DIST + sep)) {
-      response.writeHead(404).end();
-      return;
-    }
-    try {
-      const body = readFileSync(file);
-      response.writeHead(200, {
-        'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
-        'cache-control': 'no-store',
-      });
-      response.end(body);
-    } catch {
-      response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
-    }
-  });
-  await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
-  const { port } = http.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        http.closeAllConnections();
-        http.close(() => resolve());
-      }),
-  };
 }
 
 interface Timing {
