@@ -72,13 +72,11 @@ test.describe('home picture', () => {
   }
 
   test('a URL with quotes and parentheses stays inside its url("…")', async ({ page, fair }) => {
-    await fair.open({
-      'zel-home.json': { home: [{ field_image: { src: '/images/a") ,url(x"(y.png' } }] },
-    });
+    const src = '/images/a") ,url(x"(y.png';
+    await fair.open({ 'zel-home.json': { home: [{ field_image: { src } }] } });
     await expect.poll(() => background(page)).not.toBe('');
-    const value = await background(page);
-    expect(value.startsWith('url("')).toBe(true);
-    expect(value.match(/url\(/g)).toHaveLength(1);
+    const href = await page.evaluate((s) => new URL(s, location.origin).href, src);
+    expect(await background(page)).toBe(`url("${href}")`);
   });
 
   test('a picture set while the home screen was hidden is there on return', async ({

@@ -14,7 +14,14 @@ let loading: Promise<TemporalApi> | undefined;
 export function loadTemporal(): Promise<TemporalApi> {
   const native = (globalThis as { Temporal?: TemporalApi }).Temporal;
   if (native) return Promise.resolve(native);
-  loading ??= import('temporal-polyfill').then((module) => module.Temporal);
+  // A failed download (the phone went offline) is forgotten, so the next tap tries again.
+  loading ??= import('temporal-polyfill').then(
+    (module) => module.Temporal,
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
   return loading;
 }
 

@@ -1,16 +1,51 @@
-// The events screen: the fair's programme, one item per event of "/zel-events".
-import { html } from 'lit-html';
+// The events screen: the fair's programme, one item per event of "/zel-events", each with its
+// date banner, title, description, "Map It!" when the event has a place, and "Add to Calendar".
+import { html, nothing, type TemplateResult } from 'lit-html';
+import '../../styles/events.css';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../feed.ts';
+import { isPresent, markup, text } from '../markup.ts';
+import { bannerPieces, fieldText } from './banner.ts';
+import { calendarAction, prepareCalendar } from './calendar.ts';
 import { events } from './index.ts';
 
 export const FEED: ContentFeed = { path: '/zel-events', root: 'events' };
 
-/** Item layout of one record. */
-export const itemLayout = (_record: FeedRecord) => html``;
+/** The map screen centred on the event's place. */
+function mapIt(record: FeedRecord): void {
+  const params = new URLSearchParams({
+    lat: fieldText(record.latitude),
+    long: fieldText(record.field_longitude),
+  });
+  window.mobileApp?.navigate(`map?${params}`);
+}
+
+/** Item layout of one event record. */
+export function workshopListViewTemplate(record: FeedRecord): TemplateResult {
+  return html`<div class="date-banner">
+      ${bannerPieces(record).map((piece) =>
+        typeof piece === 'string' ? piece : markup(piece.markup),
+      )}
+    </div>
+    <h3 class="event-title">${text(record.title)}</h3>
+    <div class="body">${markup(record.body)}</div>
+    <div class="event-actions">
+      ${
+        isPresent(record.latitude)
+          ? html`<button type="button" class="button map-it" @click=${() => mapIt(record)}>
+              Map It!
+            </button>`
+          : nothing
+      }
+      <button type="button" class="button add-to-calendar" @click=${() => calendarAction(record)}>
+        Add to Calendar
+      </button>
+    </div>`;
+}
 
 export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, itemLayout);
+  prepareCalendar();
+  bindList(listIn(screen.content), FEED, workshopListViewTemplate);
 }
 
 export const eventsView: ScreenDeclaration = {
@@ -21,4 +56,5 @@ export const eventsView: ScreenDeclaration = {
   spacer: 40,
   model: events,
   init: workshopListViewTemplatesInit,
+  className: 'events-screen',
 };

@@ -1,6 +1,47 @@
-// The featured screen: the fair's photo contest.
+// The featured screen: the fair's photo contest, a fixed page of one picture from the file
+// store, the contest paragraph and two links that hand the phone a social app's URL scheme.
+import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
+import instagramIcon from '../../styles/images/instagram.svg';
+import facebookIcon from '../../styles/images/facebook.svg';
+import { CONTEST_TEXT } from './contest.ts';
 import { featured } from './index.ts';
+import '../../styles/feature.css';
+
+const PICTURE_URL = import.meta.env.GUIDE_FEATURE_PICTURE_URL;
+
+/**
+ * The social apps, opened by their URL schemes. A plain link leaves the guide where it is: the
+ * phone hands the URL to the app, or does nothing when no app answers it.
+ */
+export const SOCIAL_LINKS = [
+  { name: 'Instagram', href: 'instagram://app', icon: instagramIcon },
+  { name: 'Facebook', href: 'facebook://app', icon: facebookIcon },
+] as const;
+
+/** A picture that cannot be loaded leaves no broken frame on the page. */
+const hideBroken = (event: Event) => {
+  (event.currentTarget as HTMLElement).hidden = true;
+};
+
+const featurePage = () =>
+  html`<div class="feature-page">
+    <img
+      class="feature-picture"
+      src=${PICTURE_URL}
+      alt="Photo contest at the fair"
+      @error=${hideBroken}
+    />
+    <p class="contest-text">${CONTEST_TEXT}</p>
+    <nav class="social-links" aria-label="Post your photos">
+      ${SOCIAL_LINKS.map(
+        ({ name, href, icon }) =>
+          html`<a class="social-link" href=${href}
+            ><img src=${icon} alt=${name} width="50" height="50"
+          /></a>`,
+      )}
+    </nav>
+  </div>`;
 
 export const featureView: ScreenDeclaration = {
   id: 'feature',
@@ -9,4 +50,9 @@ export const featureView: ScreenDeclaration = {
   header: true,
   spacer: 40,
   model: featured,
+  content: ({ content }) => {
+    const page = document.createElement('div');
+    content.append(page);
+    render(featurePage(), page);
+  },
 };

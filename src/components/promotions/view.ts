@@ -1,6 +1,78 @@
-// The promotions screen: the fair's promotions, read from the hosted data service.
-import type { ScreenDeclaration } from '../../app/screen.ts';
+// The promotions screen: the fair's promotions, read from the hosted data service in one read
+// and shown as a virtual list of fixed-height items. Nothing happens on a tap.
+import { html, nothing } from 'lit-html';
+import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
+import type { FeedRecord } from '../feed.ts';
+import { text } from '../markup.ts';
+import { virtualList } from '../virtual-list.ts';
+import {
+  createClient,
+  fileUrl,
+  listSource,
+  type DataClient,
+  type SourceShape,
+} from './data-service.ts';
 import { promotions } from './index.ts';
+import '../../styles/promotions.css';
+
+const DATA_URL = import.meta.env.GUIDE_DATA_URL;
+const DATA_KEY = import.meta.env.GUIDE_DATA_KEY;
+const FILES_URL = import.meta.env.GUIDE_FILES_URL;
+
+export const PROMOTIONS_TYPE = 'Promotions';
+
+export const PROMOTION_SHAPE: SourceShape = {
+  id: 'Id',
+  fields: {
+    FeatureName: 'text',
+    FeatureDescription: 'text',
+    FeatureImage: 'file',
+    // Declared with the others; no element shows it and no tap follows it.
+    FeatureLink: 'text',
+  },
+};
+
+/** The item layout's name, carried by every item as its class. */
+export const ITEM_LAYOUT = 'mobile-promotionsview-filtering-template';
+
+/** A picture that cannot be loaded leaves no broken frame in the item. */
+const hideBroken = (event: Event) => {
+  (event.currentTarget as HTMLElement).hidden = true;
+};
+
+/** Item layout `mobile-promotionsview-filtering-template`: heading, paragraph, optional picture. */
+export const promotionItem = (item: FeedRecord) => {
+  const picture = fileUrl(FILES_URL, DATA_KEY, item.FeatureImage);
+  return html`<h2>${text(item.FeatureName)}</h2>
+    <p>${text(item.FeatureDescription)}</p>
+    ${
+      picture === undefined
+        ? nothing
+        : html`<img
+            class="promotion-picture"
+            src=${picture}
+            alt=""
+            loading="lazy"
+            decoding="async"
+            @error=${hideBroken}
+          />`
+    }`;
+};
+
+/** The one client of the run, made when the screen is first built. */
+let client: DataClient | undefined;
+
+export function mobileListViewPromotionsFiltering(screen: BuiltScreen): void {
+  if (!client) return;
+  const list = document.createElement('ul');
+  list.className = 'list promotions-list';
+  screen.content.append(list);
+  const view = virtualList(screen.content, list, promotionItem, ITEM_LAYOUT);
+  void listSource(client, PROMOTIONS_TYPE, PROMOTION_SHAPE)
+    .read()
+    .then((items) => view.show(items))
+    .catch((error: unknown) => console.error('the promotions could not be drawn', error));
+}
 
 export const promotionsView: ScreenDeclaration = {
   id: 'promotions',
@@ -8,4 +80,9 @@ export const promotionsView: ScreenDeclaration = {
   layout: 'main',
   header: true,
   model: promotions,
+  className: 'promotions-screen',
+  content: () => {
+    client ??= createClient(DATA_KEY, DATA_URL);
+  },
+  init: mobileListViewPromotionsFiltering,
 };

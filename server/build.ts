@@ -1,0 +1,61 @@
+// Whether the guide's build in dist/ still matches its sources and settings, and building it
+// with the project's own Vite configuration when it does not.
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { build, loadEnv } from 'vite';
+import { checkSettings, type GuideSettings } from '../config/settings.ts';
+
+/** The files and folders of the repository that go into the build. */
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'config'];
+/** Records which settings the last build of ours used; a dotfile, so never served. */
+const STAMP = '.settings-stamp';
+
+/** The GUIDE_ settings as the build sees them: the .env files, overridden by the environment. */
+export function readSettings(root: string): GuideSettings {
+  const fromEnvironment = Object.fromEntries(
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] => entry[0].startsWith('GUIDE_') && entry[1] !== undefined,
+    ),
+  );
+  return checkSettings({ ...loadEnv('production', root, 'GUIDE_'), ...fromEnvironment });
+}
+
+function newestChange(path: string): number {
+  if (!existsSync(path)) return 0;
+  const stats = statSync(path);
+  if (!stats.isDirectory()) return stats.mtimeMs;
+  let newest = stats.mtimeMs;
+  for (const name of readdirSync(path)) newest = Math.max(newest, newestChange(join(path, name)));
+  return newest;
+}
+
+/** What a build of ours records of the settings it used. */
+export function settingsStamp(settings: GuideSettings): string {
+  return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
+}
+
+/**
+ * Why dist/ must be built again, or undefined when it is current: index.html missing, older
+ * than a source (the .env files included), or built by us with other settings.
+ */
+export function staleReason(root: string, settings: GuideSettings): string | undefined {
+  const index = join(root, 'dist', 'index.html');
+  if (!existsSync(index)) return 'no build yet';
+  const envFiles = readdirSync(root).filter((name) => name === '.env' || name.startsWith('.env.'));
+  const newest = Math.max(
+    ...[...SOURCES, ...envFiles].map((name) => newestChange(join(root, name))),
+  );
+  if (newest > statSync(index).mtimeMs) return 'sources changed';
+  const stamp = join(root, 'dist', STAMP);
+  if (existsSync(stamp) && readFileSync(stamp, 'utf8') !== settingsStamp(settings)) {
+    return 'settings changed';
+  }
+  return undefined;
+}
+
+/** Builds the guide into dist/ with the repository's vite.config.ts. */
+export async function buildGuide(root: string, settings: GuideSettings): Promise<void> {
+  await build({ root, mode: 'production', logLevel: 'warn' });
+  writeFileSync(join(root, 'dist', STAMP), settingsStamp(settings));
+}

@@ -1,0 +1,280 @@
+// The content folder rules: which request path is answered from which file of the fair's content
+// folder (feeds, place documents, pictures, the emulated hosted data service and its file store),
+// and the path checks that keep every answer inside that folder. Used by the preview server and
+// by Vite's dev server.
+import { timingSafeEqual } from 'node:crypto';
+import { readFile, realpath, stat } from 'node:fs/promises';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join, sep } from 'node:path';
+
+export interface ContentOptions {
+  contentDir: string;
+  dataKey: string;
+  log?: (line: string) => void;
+}
+
+type Handler = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+
+const IMAGE_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  webp: 'image/webp',
+  svg: 'image/svg+xml',
+  gif: 'image/gif',
+};
+
+const SEGMENT = '[A-Za-z0-9_-]+';
+const FEED = new RegExp(`^/(${SEGMENT})$`);
+const PLACES = /^\/(map-data-[12]\.geojson)$/;
+const DATA = new RegExp(`^/data/v1/([^/]+)/types/(${SEGMENT})$`);
+const FILE = new RegExp(`^/files/v1/([^/]+)/(${SEGMENT})$`);
+// The segment after these prefixes is the service key, which must never reach a log.
+const KEYED = /^(\/(?:data|files)\/v1\/)[^/?]*/;
+
+/** What a request path asks of the content folder. */
+type Route =
+  | { kind: 'file'; path: string[]; type: string; optional: boolean }
+  | { kind: 'store'; key: string; id: string }
+  | { kind: 'data'; key: string; type: string }
+  | { kind: 'none' };
+
+/**
+ * The request's path, decoded once, or undefined when it must be refused: not origin-form, a
+ * malformed escape, an encoded slash or backslash, a backslash or NUL, or a "." or ".." segment.
+ * The query is dropped.
+ */
+export function requestPath(url: string | undefined): string | undefined {
+  if (!url || !url.startsWith('/') || url.startsWith('//')) return undefined;
+  const raw = url.split(/[?#]/, 1)[0] ?? '';
+  if (/%(2f|5c|00)/i.test(raw)) return undefined;
+  let path: string;
+  try {
+    path = decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+  if (/[\\\0]/.test(path)) return undefined;
+  if (path.split('/').some((segment) => segment === '.' || segment === '..')) return undefined;
+  return path;
+}
+
+function route(path: string): Route | undefined {
+  let match = PLACES.exec(path);
+  if (match?.[1]) {
+    return { kind: 'file', path: [match[1]], type: 'application/geo+json', optional: true };
+  }
+  match = FEED.exec(path);
+  if (match?.[1]) {
+    return { kind: 'file', path: [`${match[1]}.json`], type: 'application/json', optional: true };
+  }
+  if (path.startsWith('/images/')) {
+    const parts = path.slice('/images/'.length).split('/');
+    const extension = /\.([a-z]+)$/i.exec(parts.at(-1) ?? '')?.[1]?.toLowerCase() ?? '';
+    const type = IMAGE_TYPES[extension];
+    // Hidden files and names without a picture extension are not pictures of the fair.
+    if (!type || parts.some((part) => part === '' || part.startsWith('.'))) return { kind: 'none' };
+    return { kind: 'file', path: ['images', ...parts], type, optional: false };
+  }
+  if (path.startsWith('/data/v1/')) {
+    match = DATA.exec(path);
+    return match?.[1] && match[2]
+      ? { kind: 'data', key: match[1], type: match[2] }
+      : { kind: 'none' };
+  }
+  if (path.startsWith('/files/v1/')) {
+    match = FILE.exec(path);
+    return match?.[1] && match[2]
+      ? { kind: 'store', key: match[1], id: match[2] }
+      : { kind: 'none' };
+  }
+  return undefined;
+}
+
+/** The path as it may be logged: no query, and the data service key replaced by "***". */
+export function loggablePath(url: string | undefined, dataKey: string): string {
+  const path = (url ?? '').split(/[?#]/, 1)[0] ?? '';
+  const masked = path.replace(KEYED, '$1***');
+  return dataKey ? masked.split(dataKey).join('***') : masked;
+}
+
+const logged = new WeakSet<IncomingMessage>();
+
+/** Logs one line when the answer ends: method, path, status, milliseconds. Once per request. */
+export function logRequest(
+  req: IncomingMessage,
+  res: ServerResponse,
+  log: (line: string) => void,
+  dataKey: string,
+): void {
+  if (logged.has(req)) return;
+  logged.add(req);
+  const start = performance.now();
+  const path = loggablePath(req.url, dataKey);
+  let done = false;
+  const end = () => {
+    if (done) return;
+    done = true;
+    const ms = Math.round(performance.now() - start);
+    log(
+      `${req.method ?? '?'} ${path} ${res.statusCode}${res.writableFinished ? '' : ' aborted'} ${ms}ms`,
+    );
+  };
+  res.on('finish', end);
+  res.on('close', end);
+}
+
+/** Headers of every answer: a real content server is another origin than the app. */
+export function setCors(res: ServerResponse): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+}
+
+/** Answers a preflight: only simple reads are offered. */
+export function answerPreflight(res: ServerResponse): void {
+  setCors(res);
+  res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
+  res.setHeader('Access-Control-Allow-Headers', '*');
+  res.setHeader('Access-Control-Max-Age', '600');
+  res.writeHead(204).end();
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  const data = Buffer.from(JSON.stringify(body));
+  setCors(res);
+  res.writeHead(status, {
+    'Content-Type': 'application/json',
+    'Content-Length': data.length,
+    'Cache-Control': 'no-cache',
+  });
+  res.end(data);
+}
+
+export function sendNotFound(res: ServerResponse): void {
+  sendJson(res, 404, { error: 'not found' });
+}
+
+export function sendMethodNotAllowed(res: ServerResponse): void {
+  res.setHeader('Allow', 'GET, HEAD, OPTIONS');
+  sendJson(res, 405, { error: 'method not allowed' });
+}
+
+export function sendBadPath(res: ServerResponse): void {
+  sendJson(res, 400, { error: 'bad path' });
+}
+
+interface FoundFile {
+  data: Buffer;
+  etag: string;
+  modified: Date;
+}
+
+/**
+ * Reads `parts` under `root`, or undefined when there is no such regular file or its real path
+ * (symbolic links followed) lies outside the real root.
+ */
+async function readInside(root: string, parts: string[]): Promise<FoundFile | undefined> {
+  try {
+    const realRoot = await realpath(root);
+    const real = await realpath(join(realRoot, ...parts));
+    if (!real.startsWith(realRoot + sep)) return undefined;
+    const stats = await stat(real);
+    if (!stats.isFile()) return undefined;
+    const data = await readFile(real);
+    return { data, etag: `W/"${data.length}-${stats.mtimeMs}"`, modified: stats.mtime };
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP' || code === 'EISDIR') {
+      return undefined;
+    }
+    throw error;
+  }
+}
+
+function sendFile(req: IncomingMessage, res: ServerResponse, file: FoundFile, type: string): void {
+  setCors(res);
+  res.setHeader('Cache-Control', 'no-cache');
+  res.setHeader('ETag', file.etag);
+  res.setHeader('Last-Modified', file.modified.toUTCString());
+  if (req.headers['if-none-match'] === file.etag) {
+    res.writeHead(304).end();
+    return;
+  }
+  res.writeHead(200, { 'Content-Type': type, 'Content-Length': file.data.length });
+  res.end(req.method === 'HEAD' ? undefined : file.data);
+}
+
+/** The store keeps pictures without a file name extension: their first bytes tell the type. */
+export function sniffPicture(data: Buffer): string {
+  const starts = (bytes: number[], at = 0) => bytes.every((byte, i) => data[at + i] === byte);
+  if (starts([0xff, 0xd8, 0xff])) return 'image/jpeg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'image/png';
+  if (starts([0x47, 0x49, 0x46, 0x38]) && (data[4] === 0x37 || data[4] === 0x39)) {
+    return 'image/gif';
+  }
+  if (starts([0x52, 0x49, 0x46, 0x46]) && starts([0x57, 0x45, 0x42, 0x50], 8)) return 'image/webp';
+  return 'application/octet-stream';
+}
+
+function sameKey(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/**
+ * Connect-style middleware answering the content folder's routes. Paths it does not own (and
+ * feeds or place documents whose file is missing) go to `next`; refused paths get a 400.
+ */
+export function createContentHandler(opts: ContentOptions): Handler {
+  const { contentDir, dataKey } = opts;
+  const log = opts.log ?? console.log;
+
+  async function answer(req: IncomingMessage, res: ServerResponse, next: () => void) {
+    const path = requestPath(req.url);
+    if (path === undefined) return sendBadPath(res);
+    const target = route(path);
+    if (!target) return next();
+    if (req.method === 'OPTIONS') return answerPreflight(res);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return sendMethodNotAllowed(res);
+
+    switch (target.kind) {
+      case 'none':
+        return sendNotFound(res);
+      case 'file': {
+        const file = await readInside(contentDir, target.path);
+        if (file) return sendFile(req, res, file, target.type);
+        return target.optional ? next() : sendNotFound(res);
+      }
+      case 'store': {
+        if (!sameKey(target.key, dataKey)) return sendJson(res, 401, { error: 'unknown key' });
+        const file = await readInside(contentDir, ['files', target.id]);
+        if (!file) return sendNotFound(res);
+        return sendFile(req, res, file, sniffPicture(file.data));
+      }
+      case 'data': {
+        if (!sameKey(target.key, dataKey)) return sendJson(res, 401, { error: 'unknown key' });
+        const file = await readInside(contentDir, ['data', `${target.type}.json`]);
+        if (!file) return sendNotFound(res);
+        let items: unknown;
+        try {
+          items = JSON.parse(file.data.toString('utf8'));
+        } catch {
+          items = undefined;
+        }
+        if (!Array.isArray(items)) {
+          return sendJson(res, 500, { error: `data/${target.type}.json is not a JSON array` });
+        }
+        return sendJson(res, 200, { items });
+      }
+    }
+  }
+
+  return (req, res, next) => {
+    logRequest(req, res, log, dataKey);
+    answer(req, res, next).catch((error: unknown) => {
+      log(`content folder: ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+      else res.destroy();
+    });
+  };
+}

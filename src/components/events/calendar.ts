@@ -1,0 +1,75 @@
+// "Add to Calendar": an event of the feed handed to the phone as an iCalendar file download, and
+// the message box that tells the visitor so. Feed times are the fair's wall-clock times.
+import type { FeedRecord } from '../feed.ts';
+import { showMessage } from '../message-box.ts';
+import { fieldText } from './banner.ts';
+import { loadTemporal, readFairTime } from './fair-time.ts';
+import { CALENDAR_TYPE, calendarFileName, plainText, writeICalendar } from './ical.ts';
+
+const FAIR_ZONE = import.meta.env.GUIDE_TIME_ZONE;
+const VENUE_NAME = import.meta.env.GUIDE_VENUE_NAME;
+// The phone has long read the file by then; revoking at once can cut a slow hand-over short.
+const KEEP_FILE_MS = 60_000;
+
+/** Starts fetching what reading fair times needs, so that the first tap does not wait for it. */
+export function prepareCalendar(): void {
+  loadTemporal().catch((error: unknown) => console.error('Temporal could not be loaded', error));
+}
+
+/** The tap on "Add to Calendar" of one event record. */
+export function calendarAction(record: FeedRecord): void {
+  addEventDate(
+    fieldText(record.title),
+    plainText(fieldText(record.body)),
+    VENUE_NAME,
+    fieldText(record.field_eventdate_2),
+    fieldText(record.field_eventdateend_2),
+  ).catch((error: unknown) => {
+    console.error('the calendar entry could not be made', error);
+    showMessage(`${fieldText(record.title)} could not be added to your calendar; please try again`);
+  });
+}
+
+/**
+ * Hands the phone one calendar entry, from `eventDate` to `eventEndDate` (feed times of the
+ * fair's zone), then confirms it. Without a readable start nothing is handed over and the visitor
+ * is told the event has no date; an end that is missing, unreadable or not after the start gives
+ * an entry of the start alone.
+ */
+export async function addEventDate(
+  title: string,
+  notes: string,
+  location: string,
+  eventDate: string,
+  eventEndDate: string,
+): Promise<void> {
+  if (eventDate === '') return noDate(title);
+  const temporal = await loadTemporal();
+  const start = readFairTime(temporal, eventDate, FAIR_ZONE);
+  if (!start) return noDate(title);
+  const end = readFairTime(temporal, eventEndDate, FAIR_ZONE);
+  download(calendarFileName(title), writeICalendar({ title, location, notes, start, end }));
+  successCallback(title);
+}
+
+/** The confirmation for `title`, shown as text. */
+export function successCallback(title: string): void {
+  showMessage(`${title} has been added to your calendar`);
+}
+
+function noDate(title: string): void {
+  showMessage(`${title} has no date to add to your calendar`);
+}
+
+// A download is how a web page hands a phone a calendar file: the phone offers to add it.
+function download(name: string, file: string): void {
+  const url = URL.createObjectURL(new Blob([file], { type: CALENDAR_TYPE }));
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), KEEP_FILE_MS);
+}

@@ -1,0 +1,98 @@
+// Our client of the hosted data service that holds the fair's promotions: one GET reads every
+// item of a content type, and a list source keeps of each item only its identity field and the
+// fields the app declares. The file store's URLs are built here too. Failures are silent: a
+// service that cannot be reached, refuses the key or answers something unreadable gives no items.
+
+/** How the app declares a field of a content type: plain text, or a file store identifier. */
+export type FieldType = 'text' | 'file';
+
+/** The identity field and the declared fields of a content type, as the app reads them. */
+export interface SourceShape {
+  readonly id: string;
+  readonly fields: Readonly<Record<string, FieldType>>;
+}
+
+/** One item as delivered to a list: only present fields, each of its declared type. */
+export type DataItem = Readonly<Record<string, string | number>>;
+
+export interface DataClient {
+  /** Every item of `typeName` in one read: the parsed answer, or undefined on any failure. */
+  readType(typeName: string): Promise<unknown>;
+}
+
+export interface ListSource {
+  /** The content type's items in the service's order; empty when the read failed. */
+  read(): Promise<DataItem[]>;
+}
+
+/**
+ * A client for the service at `baseUrl` (scheme included, no trailing slash; a root-relative
+ * base is the app's own origin). The key selects the fair's data and travels in the path.
+ */
+export function createClient(apiKey: string, baseUrl: string): DataClient {
+  const base = baseUrl.replace(/\/+$/, '');
+  return {
+    async readType(typeName) {
+      const url = `${base}/v1/${encodeURIComponent(apiKey)}/types/${encodeURIComponent(typeName)}`;
+      try {
+        const response = await fetch(url, { credentials: 'omit' });
+        if (!response.ok) return undefined;
+        return JSON.parse(await response.text()) as unknown;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+}
+
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A value as its declared type, or undefined when it is absent or of another kind. */
+function fieldValue(value: unknown, type: FieldType): string | undefined {
+  if (typeof value === 'string') return type === 'file' && value === '' ? undefined : value;
+  if (type === 'text' && (typeof value === 'number' || typeof value === 'boolean')) {
+    return String(value);
+  }
+  return undefined;
+}
+
+function identity(value: unknown): string | number | undefined {
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+/** The items of an answer `{"items": [...]}`: non-objects skipped, undeclared fields dropped. */
+export function parseItems(answer: unknown, shape: SourceShape): DataItem[] {
+  if (!isObject(answer) || !Array.isArray(answer.items)) return [];
+  return answer.items.filter(isObject).map((raw) => {
+    const item: Record<string, string | number> = {};
+    const id = identity(raw[shape.id]);
+    if (id !== undefined) item[shape.id] = id;
+    for (const [name, type] of Object.entries(shape.fields)) {
+      const value = fieldValue(raw[name], type);
+      if (value !== undefined) item[name] = value;
+    }
+    return item;
+  });
+}
+
+/** The list source of one content type: no filter, no sort order, no paging. */
+export function listSource(client: DataClient, typeName: string, shape: SourceShape): ListSource {
+  return {
+    read: async () => parseItems(await client.readType(typeName), shape),
+  };
+}
+
+/**
+ * The file store URL of a file: base, "/v1/", key, "/", identifier, each a path segment of its
+ * own. An identifier that would not stay one segment ("." or "..") names no file.
+ */
+export function fileUrl(filesBase: string, apiKey: string, fileId: unknown): string | undefined {
+  if (typeof fileId !== 'string' || fileId === '' || fileId === '.' || fileId === '..') {
+    return undefined;
+  }
+  const base = filesBase.replace(/\/+$/, '');
+  return `${base}/v1/${encodeURIComponent(apiKey)}/${encodeURIComponent(fileId)}`;
+}

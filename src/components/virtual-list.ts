@@ -1,0 +1,99 @@
+// A virtual list of fixed-height rows: the `ul` is a spacer as tall as all rows together, and
+// only a window of at most VIEW_SIZE rows around the visible ones exists as `li` elements, each
+// placed at its row by a transform. Scrolling moves the window on the next animation frame, so
+// every row can be reached however long the list is.
+import { html, render } from 'lit-html';
+import { repeat } from 'lit-html/directives/repeat.js';
+import type { FeedRecord, ItemLayout } from './feed.ts';
+
+export const ROW_HEIGHT = 230;
+export const VIEW_SIZE = 100;
+
+/** The rows that exist as elements: `count` rows from index `first`. */
+export interface ListWindow {
+  readonly first: number;
+  readonly count: number;
+}
+
+/**
+ * The window for a scroll position (`scrollTop` from the list's top) and viewport height: as
+ * many rows as the view size allows, with the visible ones in the middle, never past either end.
+ */
+export function listWindow(
+  scrollTop: number,
+  viewport: number,
+  total: number,
+  rowHeight = ROW_HEIGHT,
+  viewSize = VIEW_SIZE,
+): ListWindow {
+  const count = Math.max(0, Math.min(viewSize, total));
+  const top = Math.min(Math.max(0, scrollTop), total * rowHeight);
+  const firstVisible = Math.floor(top / rowHeight);
+  // Rows that can be in view at once; the same at every position, so the window moves evenly.
+  const visible = Math.ceil(Math.max(0, viewport) / rowHeight) + 1;
+  const lead = Math.max(0, Math.floor((count - visible) / 2));
+  return { first: Math.max(0, Math.min(firstVisible - lead, total - count)), count };
+}
+
+export interface VirtualList {
+  /** Replaces the rows and draws the window at the current scroll position. */
+  show(records: readonly FeedRecord[]): void;
+}
+
+/** Makes `list`, inside the scrolling element `scroller`, a virtual list drawn by `layout`. */
+export function virtualList(
+  scroller: HTMLElement,
+  list: HTMLElement,
+  layout: ItemLayout,
+  itemClass = '',
+): VirtualList {
+  let records: readonly FeedRecord[] = [];
+  let drawn: ListWindow | undefined;
+  let frame = 0;
+
+  const draw = () => {
+    frame = 0;
+    const next = listWindow(
+      scroller.scrollTop - list.offsetTop,
+      scroller.clientHeight,
+      records.length,
+    );
+    if (drawn && drawn.first === next.first && drawn.count === next.count) return;
+    drawn = next;
+    const rows = Array.from({ length: next.count }, (_, i) => next.first + i);
+    render(
+      repeat(
+        rows,
+        (index) => index,
+        (index) =>
+          html`<li
+            class=${itemClass}
+            aria-posinset=${index + 1}
+            aria-setsize=${records.length}
+            style="height: ${ROW_HEIGHT}px; transform: translateY(${index * ROW_HEIGHT}px)"
+          >
+            ${layout(records[index])}
+          </li>`,
+      ),
+      list,
+    );
+  };
+  const schedule = () => {
+    if (frame === 0) frame = requestAnimationFrame(draw);
+  };
+  list.classList.add('virtual-list');
+  scroller.addEventListener('scroll', schedule, { passive: true });
+  // A screen hidden when its rows arrive has no height yet; its first showing redraws.
+  new ResizeObserver(schedule).observe(scroller);
+
+  return {
+    show(next) {
+      records = next;
+      list.style.height = `${next.length * ROW_HEIGHT}px`;
+      // New rows under old keys must be drawn afresh.
+      render(null, list);
+      drawn = undefined;
+      draw();
+    },
+  };
+}

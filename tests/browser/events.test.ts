@@ -1,0 +1,253 @@
+// The events screen as a visitor meets it: the programme with its date banners, "Map It!" to the
+// map with the event's position, and "Add to Calendar" handing over an iCalendar file that a
+// calendar reads back at the fair's own times, whatever zone the phone is set to.
+import { readFileSync } from 'node:fs';
+import ICAL from 'ical.js';
+import type { Download, Page } from '@playwright/test';
+import { test, expect, go, screen, shown, type Fair } from './fixtures.ts';
+
+const VENUE = 'Bramblewood Fairgrounds, 400 Orchard Hill Road, Bramblewood';
+const PIE = `<b>Jack's "Big" Pie & Ice-Cream</b>`;
+
+const RECORDS = [
+  {
+    title: PIE,
+    body: '<p>Judging at <strong>noon</strong>;<br>tasting after.</p>',
+    field_eventdate: 'Friday, August 21',
+    field_eventdateend: 'Sunday, <em>August</em> 23',
+    field_eventdate_1: '<strong>10:00 AM</strong>',
+    field_eventdateend_1: '<strong>8:30 PM</strong>',
+    field_eventdate_2: '2026-08-21T19:00',
+    field_eventdateend_2: '2026-08-21 20:30:45',
+    latitude: '42.370283',
+    field_longitude: '-76.896139',
+  },
+  {
+    title: 'Strolling Fiddlers',
+    body: '<p>All over the grounds.</p>',
+    field_eventdate: 'Thursday, August 20',
+    field_eventdateend: 'Thursday, August 20',
+    field_eventdate_1: 'All day',
+  },
+  {
+    title: 'Fireworks',
+    body: null,
+    field_eventdate: 'Saturday, August 22',
+    field_eventdate_1: '<strong>9:30 PM</strong>',
+    field_eventdate_2: '2026-08-22T21:30:00',
+    latitude: '42.372306',
+  },
+  {
+    title: 'Pig Races',
+    body: 'Heats all day',
+    field_eventdate: 'Sunday, August 23',
+    field_eventdateend: null,
+    field_eventdate_1: '11:00 AM',
+    field_eventdateend_1: null,
+    field_eventdate_2: 'to be announced',
+    field_eventdateend_2: '2026-08-23T12:00',
+    latitude: null,
+  },
+];
+
+async function openEvents(page: Page, fair: Fair) {
+  await fair.open({ 'zel-events.json': { events: RECORDS } });
+  await go(page, 'events');
+  await shown(page, 'events');
+  const items = screen(page, 'events').locator('ul.list > li');
+  await expect(items).toHaveCount(RECORDS.length);
+  return items;
+}
+
+function calendarButton(item: ReturnType<Page['locator']>) {
+  return item.getByRole('button', { name: 'Add to Calendar' });
+}
+
+/** The one event of a downloaded calendar file. */
+async function readEvent(download: Download): Promise<ICAL.Event> {
+  const path = await download.path();
+  const calendar = new ICAL.Component(ICAL.parse(readFileSync(path, 'utf8')));
+  const event = calendar.getFirstSubcomponent('vevent');
+  if (!event) throw new Error('no VEVENT in the file');
+  return new ICAL.Event(event);
+}
+
+async function dismiss(page: Page, message: string): Promise<void> {
+  const box = page.locator('dialog[open]');
+  await expect(box.locator('.message-text')).toHaveText(message);
+  await box.getByRole('button', { name: 'OK' }).click();
+  await expect(box).toHaveCount(0);
+}
+
+test.describe('events list', () => {
+  test('banners, titles, bodies and buttons as the records give them', async ({ page, fair }) => {
+    const items = await openEvents(page, fair);
+    const banners = items.locator('.date-banner');
+    await expect(banners).toHaveText([
+      'Friday, August 21 to Sunday, August 23 , 8:30 PM',
+      'Thursday, August 20 , All day',
+      'Saturday, August 22 , 9:30 PM',
+      'Sunday, August 23 , 11:00 AM',
+    ]);
+    // Banner pieces are markup; the title is text, its tags shown as written.
+    await expect(banners.nth(0).locator('strong')).toHaveText('8:30 PM');
+    await expect(banners.nth(0).locator('em')).toHaveText('August');
+    await expect(items.locator('h3')).toHaveText([
+      PIE,
+      'Strolling Fiddlers',
+      'Fireworks',
+      'Pig Races',
+    ]);
+    await expect(items.nth(0).locator('h3 b')).toHaveCount(0);
+    await expect(items.nth(0).locator('.body strong')).toHaveText('noon');
+    await expect(items.nth(2).locator('.body')).toHaveText('');
+
+    const look = await banners.nth(0).evaluate((el) => {
+      const s = getComputedStyle(el);
+      return [s.fontSize, s.borderBottom, s.borderTopWidth, s.borderLeftWidth, s.color];
+    });
+    expect(look).toEqual(['24px', '2px solid rgb(51, 51, 51)', '0px', '0px', 'rgb(51, 51, 51)']);
+
+    const mapIt = (n: number) => items.nth(n).getByRole('button', { name: 'Map It!' });
+    for (const [n, count] of [0, 1, 2, 3].map((n) => [n, n === 0 || n === 2 ? 1 : 0])) {
+      await expect(mapIt(n), `item ${n}`).toHaveCount(count);
+      await expect(calendarButton(items.nth(n)), `item ${n}`).toHaveCount(1);
+    }
+    // The two buttons share a row.
+    const [map, add] = await Promise.all([
+      mapIt(0).boundingBox(),
+      calendarButton(items.nth(0)).boundingBox(),
+    ]);
+    expect(map?.y).toBe(add?.y);
+    expect((map?.x ?? 0) + (map?.width ?? 0)).toBeLessThan(add?.x ?? 0);
+
+    await expect(page.locator('footer.footer-bar')).toBeHidden();
+  });
+});
+
+test.describe('Map It!', () => {
+  test('goes to the map with the record’s position, long empty without a longitude', async ({
+    page,
+    fair,
+  }) => {
+    const items = await openEvents(page, fair);
+    await page.evaluate(() => {
+      const app = window.mobileApp;
+      if (!app) throw new Error('no guide');
+      const seen: string[] = [];
+      const navigate = app.navigate.bind(app);
+      Object.assign(window, { navigations: seen });
+      app.navigate = (target: string) => {
+        seen.push(target);
+        navigate(target);
+      };
+    });
+    const navigations = () =>
+      page.evaluate(() => (window as unknown as { navigations: string[] }).navigations);
+
+    for (const [n, lat, long] of [
+      [0, '42.370283', '-76.896139'],
+      [2, '42.372306', ''],
+    ] as const) {
+      await items.nth(n).getByRole('button', { name: 'Map It!' }).click();
+      await shown(page, 'map');
+      expect(await page.evaluate(() => window.mobileApp?.currentScreen)).toBe('map');
+      await expect(screen(page, 'map')).toBeVisible();
+      const target = (await navigations()).at(-1) ?? '';
+      expect(target.startsWith('map?')).toBe(true);
+      expect(Object.fromEntries(new URLSearchParams(target.slice(4)))).toEqual({ lat, long });
+      await screen(page, 'map').getByRole('link', { name: 'Back' }).click();
+      await shown(page, 'events');
+    }
+  });
+});
+
+test.describe('Add to Calendar', () => {
+  // A phone set to a zone far from the fair's still gets the fair's times.
+  test.use({ timezoneId: 'Asia/Kolkata' });
+
+  test('hands over a calendar file at the fair’s times, then confirms', async ({ page, fair }) => {
+    const items = await openEvents(page, fair);
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      calendarButton(items.nth(0)).click(),
+    ]);
+    expect(download.suggestedFilename()).toMatch(/^[^/\\]*Jacks Big Pie[^/\\]*\.ics$/);
+    const event = await readEvent(download);
+    expect(event.summary).toBe(PIE);
+    // 7:00 PM to 8:30 PM in New York in summer (UTC-4), seconds dropped.
+    expect(event.startDate.toJSDate().toISOString()).toBe('2026-08-21T23:00:00.000Z');
+    expect(event.endDate.toJSDate().toISOString()).toBe('2026-08-22T00:30:00.000Z');
+    expect(event.location).toBe(VENUE);
+    expect(event.description).toBe('Judging at noon; tasting after.');
+    await dismiss(page, `${PIE} has been added to your calendar`);
+
+    // Without an end: an entry of the start alone.
+    const [startOnly] = await Promise.all([
+      page.waitForEvent('download'),
+      calendarButton(items.nth(2)).click(),
+    ]);
+    expect(startOnly.suggestedFilename()).toBe('Fireworks.ics');
+    const fireworks = await readEvent(startOnly);
+    expect(fireworks.startDate.toJSDate().toISOString()).toBe('2026-08-23T01:30:00.000Z');
+    expect(fireworks.duration.toSeconds()).toBe(0);
+    expect(fireworks.description).toBeNull();
+    await dismiss(page, 'Fireworks has been added to your calendar');
+  });
+
+  test('an event without a readable start hands nothing over and says so', async ({
+    page,
+    fair,
+  }) => {
+    const items = await openEvents(page, fair);
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await calendarButton(items.nth(1)).click();
+    await dismiss(page, 'Strolling Fiddlers has no date to add to your calendar');
+    await calendarButton(items.nth(3)).click();
+    await dismiss(page, 'Pig Races has no date to add to your calendar');
+    // A dated event's file comes after, and is the only one.
+    await Promise.all([page.waitForEvent('download'), calendarButton(items.nth(2)).click()]);
+    await dismiss(page, 'Fireworks has been added to your calendar');
+    expect(downloads).toEqual(['Fireworks.ics']);
+  });
+
+  test('a browser without Temporal gets the polyfill with the events screen, not at start-up', async ({
+    page,
+    fair,
+  }) => {
+    await page.addInitScript(() => {
+      delete (globalThis as { Temporal?: unknown }).Temporal;
+    });
+    await fair.open({ 'zel-events.json': { events: RECORDS } });
+    await page.waitForLoadState('networkidle');
+    const polyfill = () => fair.requests.filter((path) => /temporal-polyfill/.test(path)).length;
+    expect(polyfill()).toBe(0);
+    await go(page, 'events');
+    await expect.poll(polyfill).toBe(1);
+    const item = screen(page, 'events').locator('ul.list > li').first();
+    const [download] = await Promise.all([
+      page.waitForEvent('download'),
+      calendarButton(item).click(),
+    ]);
+    const event = await readEvent(download);
+    expect(event.startDate.toJSDate().toISOString()).toBe('2026-08-21T23:00:00.000Z');
+    expect(event.endDate.toJSDate().toISOString()).toBe('2026-08-22T00:30:00.000Z');
+    await dismiss(page, `${PIE} has been added to your calendar`);
+    expect(polyfill()).toBe(1);
+  });
+
+  test('two taps hand over two files', async ({ page, fair }) => {
+    const items = await openEvents(page, fair);
+    const uids: unknown[] = [];
+    for (let tap = 0; tap < 2; tap++) {
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        calendarButton(items.nth(0)).click(),
+      ]);
+      uids.push((await readEvent(download)).uid);
+      await dismiss(page, `${PIE} has been added to your calendar`);
+    }
+    expect(new Set(uids).size).toBe(2);
+  });
+});
