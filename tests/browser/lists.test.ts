@@ -405,7 +405,7 @@ test.describe('open-link elements', () => {
       const opened = await popup;
       await expect.poll(() => requests).toEqual([url]);
       expect(page.context().pages()).toHaveLength(2);
-      expect(await opened.evaluate(() => window.opener).catch(() => null)).toBeNull();
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
       await opened.close();
 
       expect(await page.evaluate(() => window.mobileApp?.currentScreen)).toBe(id);
