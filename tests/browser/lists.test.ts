@@ -415,3 +415,52 @@ test.describe('open-link elements', () => {
     });
   }
 });
+
+test('the globals colours reach the list buttons, headings and links', async ({ page, fair }) => {
+  const colours = { Button: '#1f6f5c', Header: '#0d3b30' };
+  const link = 'https://example.org/x';
+  let release: () => void = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/zel-globals', async (route) => {
+    await held;
+    await route.continue();
+  });
+  await fair.open({
+    'zel-globals.json': { events: [colours] },
+    'zel-tickets.json': { events: [{ body: 'Day', field_link: link }] },
+    'zel-shopping.json': { events: [{ title: 'Quilts', field_link: link }] },
+    'zel-sponsors.json': {
+      events: [{ title: 'Grange', sponsor_logo: { src: '/images/wide.png' }, link }],
+    },
+  });
+  const look = (id: string, selector: string) =>
+    screen(page, id)
+      .locator(`.list ${selector}`)
+      .first()
+      .evaluate((el) => {
+        const s = getComputedStyle(el);
+        return [s.backgroundColor, s.borderTopStyle, s.color];
+      });
+  // Until the answer arrives: white text on the default button colour, with a border.
+  await go(page, 'shopping');
+  await shown(page, 'shopping');
+  await expect(screen(page, 'shopping').locator('.list li')).toHaveCount(1);
+  expect(await look('shopping', 'a.button')).toEqual([
+    'rgb(115, 38, 20)',
+    'solid',
+    'rgb(255, 255, 255)',
+  ]);
+  release();
+
+  const button = ['rgb(31, 111, 92)', 'none', 'rgb(13, 59, 48)'];
+  await expect.poll(() => look('shopping', 'a.button')).toEqual(button);
+  for (const [id, selector] of [
+    ['tickets', 'h3'],
+    ['sponsors', 'a.picture-link'],
+  ] as const) {
+    await go(page, id);
+    await shown(page, id);
+    expect((await look(id, selector))[2], id).toBe('rgb(13, 59, 48)');
+  }
+  expect(await look('tickets', 'a.button')).toEqual(button);
+});
