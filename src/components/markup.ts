@@ -41,6 +41,7 @@ const CONFIG: Config = {
   ],
   FORBID_ATTR: ['srcset', 'action', 'formaction'],
   ALLOW_DATA_ATTR: false,
+  RETURN_DOM_FRAGMENT: true,
 };
 
 let purifier: ReturnType<typeof createDOMPurify> | undefined;
@@ -48,6 +49,8 @@ let purifier: ReturnType<typeof createDOMPurify> | undefined;
 function getPurifier(): ReturnType<typeof createDOMPurify> {
   if (purifier) return purifier;
   const instance = createDOMPurify(window);
+  // Set once: DOMPurify would otherwise read a per-call configuration again for every body.
+  instance.setConfig(CONFIG);
   // Links and pictures point at the content server; anything that is not web after resolving
   // loses its URL, and links open outside the app without handing it a window reference.
   instance.addHook('afterSanitizeAttributes', (node) => {
@@ -76,8 +79,9 @@ export function markup(value: unknown): HTMLElement | typeof nothing {
   if (source === nothing) return nothing;
   const holder = document.createElement('span');
   holder.className = 'markup';
-  const fragment = getPurifier().sanitize(source, { ...CONFIG, RETURN_DOM_FRAGMENT: true });
-  if (fragment) holder.append(fragment);
+  // The configuration set above makes DOMPurify return nodes, never a string to parse again.
+  const fragment: unknown = getPurifier().sanitize(source);
+  if (fragment instanceof DocumentFragment) holder.append(fragment);
   return holder;
 }
 

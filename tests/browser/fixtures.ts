@@ -45,14 +45,7 @@ export class Fair {
     const dir = mkdtempSync(join(tmpdir(), 'fair-'));
     this.dir = dir;
     cpSync(join(ROOT, 'tests/browser/fixtures/images'), join(dir, 'images'), { recursive: true });
-    for (const [path, value] of Object.entries(files)) {
-      const target = join(dir, path);
-      mkdirSync(dirname(target), { recursive: true });
-      writeFileSync(
-        target,
-        typeof value === 'string' || Buffer.isBuffer(value) ? value : JSON.stringify(value),
-      );
-    }
+    this.write(files);
     this.server = await startPreviewServer({
       contentDir: dir,
       distDir: join(ROOT, 'dist'),
@@ -65,6 +58,23 @@ export class Fair {
       await this.page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
     }
     return this.server.url;
+  }
+
+  /** Writes or replaces files of the open content folder; `undefined` deletes a file. */
+  write(files: ContentFiles): void {
+    if (!this.dir) throw new Error('no content folder is open');
+    for (const [path, value] of Object.entries(files)) {
+      const target = join(this.dir, path);
+      if (value === undefined) {
+        rmSync(target, { force: true });
+        continue;
+      }
+      mkdirSync(dirname(target), { recursive: true });
+      writeFileSync(
+        target,
+        typeof value === 'string' || Buffer.isBuffer(value) ? value : JSON.stringify(value),
+      );
+    }
   }
 
   /** How many requests went to `path` so far. */

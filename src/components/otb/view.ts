@@ -1,16 +1,24 @@
-// The otb screen: one list bound to "/zel-otb".
+// The off-track betting screen: one list bound to "/zel-otb": a full-width picture and a body
+// per record.
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../feed.ts';
+import { markup } from '../markup.ts';
+import { picture, titleOf } from '../list-items.ts';
 import { otb } from './index.ts';
 
 export const FEED: ContentFeed = { path: '/zel-otb', root: 'events' };
 
-/** Item layout of one record. */
-export const itemLayout = (_record: FeedRecord) => html``;
+/**
+ * Item layout `mobile-otbview-filtering-template`: the picture stretched to the item's full
+ * width (none when `field_otb_image` has none), then the body as markup.
+ */
+export const otbItemLayout = (record: FeedRecord) =>
+  html`${picture(record.field_otb_image, titleOf(record), 'item-picture full-width')}
+    <p class="item-body">${markup(record.body)}</p>`;
 
 export function mobileListViewOTBFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, itemLayout);
+  bindList(listIn(screen.content), FEED, otbItemLayout);
 }
 
 export const otbView: ScreenDeclaration = {
@@ -20,5 +28,6 @@ export const otbView: ScreenDeclaration = {
   header: true,
   spacer: 40,
   model: otb,
+  className: 'feed-list',
   init: mobileListViewOTBFiltering,
 };

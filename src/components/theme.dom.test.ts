@@ -1,0 +1,108 @@
+// The globals answer turned into custom properties: which are set, removed or kept, with the
+// browser's own reading of colour texts.
+import { afterEach, describe, expect, test } from 'vitest';
+import { applyTheme, isColour, themeChanges, type ThemeChange } from './theme.ts';
+
+const FULL = { Button: '#b55946', Footer: '#2a1d18', Header: '#35120b', Background: '#fbf6ee' };
+const SET_ALL: ThemeChange[] = [
+  ['--guide-button-border', 'none'],
+  ['--guide-button', '#b55946'],
+  ['--guide-footer', '#2a1d18'],
+  ['--guide-header', '#35120b'],
+  ['--guide-background', '#fbf6ee'],
+];
+
+describe('colour texts', () => {
+  test.each([
+    ['#666', true],
+    ['#b55946', true],
+    ['rebeccapurple', true],
+    ['rgb(0 0 0 / 50%)', true],
+    ['transparent', true],
+    ['#ff', false],
+    ['twelve', false],
+    ['red; background: url(x)', false],
+    ['red !important', false],
+    // These pass CSS.supports('color', …) yet are no colour of their own.
+    ['var(--x, url(https://elsewhere.example/pixel.png))', false],
+    ['env(safe-area-inset-top, red)', false],
+    ['attr(data-c type(<color>))', false],
+    ['inherit', false],
+    ['unset', false],
+  ])('%j is a colour: %s', (text, expected) => {
+    expect(isColour(text)).toBe(expected);
+  });
+});
+
+describe('what a globals answer changes', () => {
+  test.each<[string, unknown, ThemeChange[]]>([
+    ['all four colours', { events: [FULL] }, SET_ALL],
+    ['the first record only', { events: [FULL, { Button: '#000', Header: '#000' }] }, SET_ALL],
+    ['other keys ignored', { events: [{ ...FULL, title: 'Globals', Text: '#000' }] }, SET_ALL],
+    [
+      'spaces around a colour',
+      { events: [{ Footer: '  #2a1d18 ' }] },
+      [
+        ['--guide-button-border', 'none'],
+        ['--guide-footer', '#2a1d18'],
+      ],
+    ],
+    [
+      'no Button: its property kept, the border still removed',
+      { events: [{ ...FULL, Button: undefined }] },
+      SET_ALL.filter(([p]) => p !== '--guide-button'),
+    ],
+    [
+      'a null colour counts as absent',
+      { events: [{ Header: null, Footer: '#2a1d18' }] },
+      [
+        ['--guide-button-border', 'none'],
+        ['--guide-footer', '#2a1d18'],
+      ],
+    ],
+    [
+      'empty texts remove their properties',
+      { events: [{ Button: '', Footer: '#2a1d18', Header: ' ', Background: '' }] },
+      [
+        ['--guide-button-border', 'none'],
+        ['--guide-button', null],
+        ['--guide-footer', '#2a1d18'],
+        ['--guide-header', null],
+        ['--guide-background', null],
+      ],
+    ],
+    [
+      'texts that are no colour, and non-texts, are kept',
+      { events: [{ Button: 'burnt', Footer: 7, Header: { hex: '#000' }, Background: ['#fff'] }] },
+      [['--guide-button-border', 'none']],
+    ],
+    ['a record with no colours removes the border only', { events: [{}] }, [SET_ALL[0]]],
+    ['events empty', { events: [] }, []],
+    ['events absent', { globals: [FULL] }, []],
+    ['events not an array', { events: FULL }, []],
+    ['first element not a record', { events: ['#b55946', FULL] }, []],
+    ['null first element', { events: [null, FULL] }, []],
+    ['answer an array', [FULL], []],
+    ['answer a text', '#b55946', []],
+    ['answer null', null, []],
+  ])('%s', (_name, answer, expected) => {
+    expect(themeChanges(answer)).toEqual(expected);
+  });
+});
+
+describe('applying', () => {
+  const root = document.documentElement.style;
+  afterEach(() => (root.cssText = ''));
+
+  test('sets and removes properties on the root element, leaving the others alone', () => {
+    root.setProperty('--guide-footer', '#123456');
+    root.setProperty('--guide-header', '#654321');
+    applyTheme([
+      ['--guide-button', '#b55946'],
+      ['--guide-header', null],
+    ]);
+    expect(root.getPropertyValue('--guide-button')).toBe('#b55946');
+    expect(root.getPropertyValue('--guide-header')).toBe('');
+    expect(root.getPropertyValue('--guide-footer')).toBe('#123456');
+  });
+});
