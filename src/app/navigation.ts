@@ -109,7 +109,15 @@ export class GuideApp {
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const state: unknown = event.state;
-    if (!isHistoryState(state) || state.guideRun !== this.run) return;
+    if (!isHistoryState(state) || state.guideRun !== this.run) {
+      // An entry of an earlier run (left behind by a reload): this run goes back no further
+      // than its start. The entry becomes that start, so later Backs land on it again.
+      const start = this.entries[0];
+      this.position = 0;
+      history.replaceState(this.state(), '');
+      if (start && start.target !== this.current?.id) this.show(start, 'back');
+      return;
+    }
     const entry = this.entries[state.position];
     if (!entry || state.position === this.position) return;
     const direction = state.position < this.position ? 'back' : 'forward';

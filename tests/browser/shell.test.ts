@@ -108,9 +108,20 @@ test('a reload starts a new run on the home screen', async ({ page, fair }) => {
   await fair.open();
   await go(page, 'about');
   await shown(page, 'about');
+  await go(page, 'tickets');
+  await shown(page, 'tickets');
   await page.reload();
   await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
   await expect(page.locator('section.screen')).toHaveCount(1);
+
+  // The phone's back key into the earlier run's entries goes no further than this run's start,
+  // and Back keeps working afterwards.
+  await page.goBack();
+  await shown(page, 'home');
+  await go(page, 'about');
+  await shown(page, 'about');
+  await screen(page, 'about').getByRole('link', { name: 'Back' }).click();
+  await shown(page, 'home');
 });
 
 test('the page is at device width and scale 1, and not zoomable', async ({ page, fair }) => {
