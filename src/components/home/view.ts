@@ -10,12 +10,15 @@ import { home } from './index.ts';
 
 export const HOME_FEED: ContentFeed = { path: '/zel-home', root: 'home' };
 
+/** The packaged picture ships with the guide, not the content server: the page's own address. */
+const DEFAULT_PICTURE = new URL(defaultPicture, document.baseURI).href;
+
 /** The picture reference of a home record: its `field_image.src`, else the packaged picture. */
 export function pictureReference(record: FeedRecord): string {
   const image = record.field_image;
   const src =
     isPresent(image) && typeof image === 'object' ? (image as { src?: unknown }).src : null;
-  return isPresent(src) && typeof src === 'string' ? src.trim() : defaultPicture;
+  return isPresent(src) && typeof src === 'string' ? src.trim() : DEFAULT_PICTURE;
 }
 
 const homeItem = (record: FeedRecord) =>
