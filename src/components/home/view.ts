@@ -1,7 +1,7 @@
 // The home screen: one picture, chosen by the first record of the home feed, covering the whole
 // area above the tab strip. The list items draw nothing; each only holds a picture reference.
 import { html } from 'lit-html';
-import type { ScreenDeclaration } from '../../app/screen.ts';
+import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, type ContentFeed, type FeedRecord } from '../feed.ts';
 import { isPresent } from '../markup.ts';
 import { safeUrl } from '../urls.ts';
@@ -29,7 +29,11 @@ export function cssUrl(url: string): string {
   return `url("${url.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
-function homeListViewTemplatesInit(area: HTMLElement, list: HTMLElement): void {
+/** Binds the home feed to the home area; the first item's picture becomes its background. */
+export function homeListViewTemplatesInit({ content }: BuiltScreen): void {
+  const area = content.querySelector<HTMLElement>('.home-area');
+  const list = area?.querySelector<HTMLElement>('ul');
+  if (!area || !list) return;
   bindList(list, HOME_FEED, homeItem, (items) => {
     const reference = items[0]?.querySelector<HTMLElement>('[data-picture]')?.dataset.picture;
     const url = reference === undefined ? undefined : safeUrl(reference);
@@ -52,9 +56,5 @@ export const homeView: ScreenDeclaration = {
     area.append(list);
     content.append(area);
   },
-  init: ({ content }) => {
-    const area = content.querySelector<HTMLElement>('.home-area');
-    const list = area?.querySelector<HTMLElement>('ul');
-    if (area && list) homeListViewTemplatesInit(area, list);
-  },
+  init: homeListViewTemplatesInit,
 };
