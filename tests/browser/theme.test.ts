@@ -224,6 +224,8 @@ test('the colours reach every role, on screens built before and after, and items
   await drawItems(page, 'about');
   expect(await look(page, 'about')).toEqual(themedLook(FAIR, 0));
   expect(await look(page, 'concerts')).toEqual(themedLook(FAIR, 0));
+  // The home area is the home screen's content area, built before any answer too.
+  await expect(page.locator('.home-area')).toHaveCSS('background-color', rgb(FAIR.Background));
 
   // Built after the answer, by a screen that asks for nothing: themed at once.
   const requests = fair.count('/zel-globals');
