@@ -1,5 +1,6 @@
 // Moving about the guide as a visitor does: tabs, the About hub, header strips and the phone's
 // own back key, with every screen built once.
+import { readFileSync } from 'node:fs';
 import { test, expect, go, screen, shown } from './fixtures.ts';
 
 const HUB = [
@@ -130,4 +131,57 @@ test('the page is at device width and scale 1, and not zoomable', async ({ page,
   expect(viewport).toContain('width=device-width');
   expect(viewport).toContain('initial-scale=1');
   expect(viewport).toContain('user-scalable=no');
+});
+
+test('the page’s security policy blocks nothing the guide uses', async ({ page, fair }) => {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Object.assign(window, { violations: seen });
+    document.addEventListener('securitypolicyviolation', (event) =>
+      seen.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+  const url = await fair.open();
+  // Opened under another host name, so the feeds' pictures come from another origin.
+  const elsewhere = `${url}/images`;
+  const sample = (name: string) =>
+    readFileSync(new URL(`../../content/${name}`, import.meta.url), 'utf8');
+  fair.write({
+    'zel-home.json': { home: [{ field_image: { src: `${elsewhere}/wide.png` } }] },
+    'zel-events.json': {
+      events: [
+        {
+          title: 'Pie',
+          body: `<img src="${elsewhere}/square.png">`,
+          field_eventdate_2: '2026-08-21T19:00',
+        },
+      ],
+    },
+    'map-data-1.geojson': sample('map-data-1.geojson'),
+    'map-data-2.geojson': sample('map-data-2.geojson'),
+  });
+  await page.goto(url.replace('127.0.0.1', 'localhost'));
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await expect(page.locator('.home-area')).toHaveCSS('background-image', /127\.0\.0\.1.*wide/);
+  const icons = await page.evaluate(async () => {
+    const faces = await document.fonts.load('22px guide-icons', '\ue802');
+    return faces.map((face) => face.status);
+  });
+  expect(icons).toEqual(['loaded']);
+
+  await go(page, 'events');
+  await shown(page, 'events');
+  await expect(screen(page, 'events').locator('.body img')).toHaveJSProperty('naturalWidth', 20);
+  await Promise.all([
+    page.waitForEvent('download'),
+    screen(page, 'events').getByRole('button', { name: 'Add to Calendar' }).click(),
+  ]);
+
+  // The map chunk, its styles and its worker.
+  await go(page, 'map');
+  await shown(page, 'map');
+  await page.waitForFunction(() => window.guideMap?.getLayer('twentytwo') !== undefined);
+  expect(
+    await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
+  ).toEqual([]);
 });
