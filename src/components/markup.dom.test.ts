@@ -46,6 +46,14 @@ describe('markup insertion', () => {
       '<a href="https://fair.example/tickets">buy</a>',
       '<a href="https://fair.example/tickets" target="_blank" rel="noopener noreferrer">buy</a>',
     ],
+    [
+      '<map name="m"><area href="/map" target="_top"></map>',
+      `<map name="m"><area href="${location.origin}/map" target="_blank" rel="noopener noreferrer"></map>`,
+    ],
+    [
+      '<svg><a href="/s"><text>s</text></a><a xlink:href="javascript:alert(1)">x</a></svg>',
+      `<svg><a href="${location.origin}/s" target="_blank" rel="noopener noreferrer"><text>s</text></a><a>x</a></svg>`,
+    ],
     ['<form action="/x"><input name="q"></form>after', 'after'],
     ['<iframe src="https://x.example"></iframe><em>kept</em>', '<em>kept</em>'],
     ['<style>body{display:none}</style><i>i</i>', '<i>i</i>'],

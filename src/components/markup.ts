@@ -55,13 +55,15 @@ function getPurifier(): ReturnType<typeof createDOMPurify> {
   // loses its URL, and links open outside the app without handing it a window reference.
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
-    for (const attribute of ['href', 'src'] as const) {
+    for (const attribute of ['href', 'xlink:href', 'src'] as const) {
       if (!node.hasAttribute(attribute)) continue;
       const url = safeUrl(node.getAttribute(attribute));
       if (url) node.setAttribute(attribute, url);
       else node.removeAttribute(attribute);
     }
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
+    // Image-map areas and SVG links are links too: none may take the guide's own window.
+    const link = node.localName === 'a' || node.localName === 'area';
+    if (link && (node.hasAttribute('href') || node.hasAttribute('xlink:href'))) {
       node.setAttribute('target', '_blank');
       node.setAttribute('rel', 'noopener noreferrer');
     }
