@@ -2,7 +2,8 @@
 // own lazily loaded chunk, and the sample fair served by `npm run dev`.
 import { defineConfig, loadEnv, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
-import { checkSettings } from './config/settings.ts';
+import { checkSettings, type GuideSettings } from './config/settings.ts';
+import { SETTINGS_STAMP, settingsStamp } from './server/build.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -32,6 +33,17 @@ function contentUrlInPage(contentUrl: string): Plugin {
   };
 }
 
+/** Records in the build which settings it was made with, so `npm start` knows a stale one. */
+function settingsRecord(settings: GuideSettings): Plugin {
+  return {
+    name: 'guide-settings-stamp',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: SETTINGS_STAMP, source: settingsStamp(settings) });
+    },
+  };
+}
+
 export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
   const settings = checkSettings({ ...loadEnv(mode, root, 'GUIDE_'), ...pickGuideEnv() });
   return {
@@ -42,7 +54,11 @@ export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
         JSON.stringify(value),
       ]),
     ),
-    plugins: [contentUrlInPage(settings.GUIDE_CONTENT_URL), sampleContent(settings.GUIDE_DATA_KEY)],
+    plugins: [
+      contentUrlInPage(settings.GUIDE_CONTENT_URL),
+      sampleContent(settings.GUIDE_DATA_KEY),
+      settingsRecord(settings),
+    ],
     build: {
       target: 'es2022',
       // The map library and its worker are large; they must stay out of the start-up download.

@@ -1,5 +1,5 @@
-// When `npm start` must build again: a missing build, a newer source or .env file, or a build of
-// ours made with other settings.
+// When `npm start` must build again: a missing build, a newer source or .env file, or a build
+// made with other settings or with none recorded.
 import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -38,6 +38,7 @@ beforeEach(() => {
   write('.env', 3 * HOUR);
   write('vite.config.ts', 3 * HOUR);
   write('dist/index.html', 2 * HOUR);
+  stamp(settings);
   // Folders count too (a deleted source changes its folder): age them with their files.
   for (const folder of ['src/app', 'src']) utimesSync(join(root, folder), old, old);
 });
@@ -45,7 +46,7 @@ beforeEach(() => {
 afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 test.each([
-  ['the build is newer than every source', () => {}, undefined],
+  ['the build is newer than every source, made with the same settings', () => {}, undefined],
   ['there is no build', () => rmSync(join(root, 'dist'), { recursive: true }), 'no build yet'],
   [
     'a source deep in src/ changed',
@@ -56,7 +57,11 @@ test.each([
   ['a public file changed', () => write('public/basemap/style.json', HOUR), 'sources changed'],
   ['.env.local was added', () => write('.env.local', HOUR), 'sources changed'],
   ['a file outside the sources changed', () => write('README.md', HOUR), undefined],
-  ['our last build used the same settings', () => stamp(settings), undefined],
+  [
+    'a build that recorded no settings (made by another version)',
+    () => rmSync(join(root, 'dist/.settings-stamp')),
+    'settings of the last build unknown',
+  ],
   [
     'our last build used other settings',
     () => stamp({ ...settings, GUIDE_CONTENT_URL: 'https://content.example.org' }),
@@ -68,6 +73,6 @@ test.each([
 });
 
 function stamp(used: GuideSettings): void {
-  // What buildGuide leaves after a build, without running Vite here.
+  // What every build leaves in dist/, without running Vite here.
   write('dist/.settings-stamp', 2 * HOUR, settingsStamp(used));
 }

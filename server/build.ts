@@ -1,15 +1,15 @@
 // Whether the guide's build in dist/ still matches its sources and settings, and building it
 // with the project's own Vite configuration when it does not.
 import { createHash } from 'node:crypto';
-import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { build, loadEnv } from 'vite';
 import { checkSettings, type GuideSettings } from '../config/settings.ts';
 
 /** The files and folders of the repository that go into the build. */
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'config'];
-/** Records which settings the last build of ours used; a dotfile, so never served. */
-const STAMP = '.settings-stamp';
+/** Where every build records the settings it used (vite.config.ts); a dotfile, so never served. */
+export const SETTINGS_STAMP = '.settings-stamp';
 
 /** The GUIDE_ settings as the build sees them: the .env files, overridden by the environment. */
 export function readSettings(root: string): GuideSettings {
@@ -30,14 +30,14 @@ function newestChange(path: string): number {
   return newest;
 }
 
-/** What a build of ours records of the settings it used. */
+/** What a build records of the settings it used. */
 export function settingsStamp(settings: GuideSettings): string {
   return createHash('sha256').update(JSON.stringify(settings)).digest('hex');
 }
 
 /**
  * Why dist/ must be built again, or undefined when it is current: index.html missing, older
- * than a source (the .env files included), or built by us with other settings.
+ * than a source (the .env files included), or built with other settings or none recorded.
  */
 export function staleReason(root: string, settings: GuideSettings): string | undefined {
   const index = join(root, 'dist', 'index.html');
@@ -47,15 +47,13 @@ export function staleReason(root: string, settings: GuideSettings): string | und
     ...[...SOURCES, ...envFiles].map((name) => newestChange(join(root, name))),
   );
   if (newest > statSync(index).mtimeMs) return 'sources changed';
-  const stamp = join(root, 'dist', STAMP);
-  if (existsSync(stamp) && readFileSync(stamp, 'utf8') !== settingsStamp(settings)) {
-    return 'settings changed';
-  }
+  const stamp = join(root, 'dist', SETTINGS_STAMP);
+  if (!existsSync(stamp)) return 'settings of the last build unknown';
+  if (readFileSync(stamp, 'utf8') !== settingsStamp(settings)) return 'settings changed';
   return undefined;
 }
 
-/** Builds the guide into dist/ with the repository's vite.config.ts. */
-export async function buildGuide(root: string, settings: GuideSettings): Promise<void> {
+/** Builds the guide into dist/ with the repository's vite.config.ts, which records its settings. */
+export async function buildGuide(root: string): Promise<void> {
   await build({ root, mode: 'production', logLevel: 'warn' });
-  writeFileSync(join(root, 'dist', STAMP), settingsStamp(settings));
 }

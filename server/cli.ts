@@ -77,7 +77,7 @@ async function main(): Promise<void> {
   if (reason) {
     console.log(`Building the guide (${reason})…`);
     try {
-      await buildGuide(ROOT, settings);
+      await buildGuide(ROOT);
     } catch (error) {
       fail(`the build failed: ${error instanceof Error ? error.message : String(error)}`, 1);
     }
