@@ -1,16 +1,16 @@
 // `npm run size`: what a phone must download before the home screen shows (the start page and
 // the code, styles and fonts it loads at once; not the feed or the pictures), gzipped, against
 // the 40 KB budget, with a check that no map library code is in it. Lazily loaded chunks are
-// listed after it. Builds first when dist/ is missing.
-import { existsSync, readFileSync, readdirSync } from 'node:fs';
+// listed after it. Builds first when dist/ is missing or out of date, as `npm start` does.
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { build } from 'vite';
+import { buildGuide, readSettings, staleReason } from '../server/build.ts';
 
 const DIST = 'dist';
 const BUDGET = 40 * 1024;
 
-if (!existsSync(join(DIST, 'index.html'))) await build({ logLevel: 'warn' });
+if (staleReason('.', readSettings('.'))) await buildGuide('.');
 
 const gz = (bytes: Buffer) => gzipSync(bytes, { level: 9 }).length;
 const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
