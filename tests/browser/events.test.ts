@@ -194,7 +194,7 @@ test.describe('Add to Calendar', () => {
     expect(event.startDate.toJSDate().toISOString()).toBe('2026-08-21T23:00:00.000Z');
     expect(event.endDate.toJSDate().toISOString()).toBe('2026-08-22T00:30:00.000Z');
     expect(event.location).toBe(VENUE);
-    expect(event.description).toBe('Judging at noon; tasting after.');
+    expect(event.description).toBe('Judging at noon;\ntasting after.');
     await dismiss(page, `${PIE} has been added to your calendar`);
 
     // Without an end: an entry of the start alone.
