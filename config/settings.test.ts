@@ -31,7 +31,7 @@ describe('build settings', () => {
     ['GUIDE_CONTENT_URL', 'ftp://content.fair.example'],
     ['GUIDE_CONTENT_URL', 'https://content.fair.example/?x=1'],
     ['GUIDE_MAP_STYLE', ''],
-    ['GUIDE_MAP_STYLE', 'mapbox-ish:style'],
+    ['GUIDE_MAP_STYLE', 'provider:style'],
     ['GUIDE_MAP_TOKEN', 'short'],
     ['GUIDE_DIRECTIONS_URL', '/directions'],
     ['GUIDE_DATA_URL', 'http://data.example'],

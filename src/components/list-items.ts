@@ -25,8 +25,20 @@ export function picture(
 ): TemplateResult | typeof nothing {
   const src = pictureUrl(ref);
   if (src === undefined) return nothing;
-  return html`<img class=${className} src=${src} alt=${alt} decoding="async" />`;
+  return html`<img
+    class=${className}
+    src=${src}
+    alt=${alt}
+    decoding="async"
+    @error=${hideBroken}
+  />`;
 }
+
+// A picture that cannot be loaded is not shown at all: no broken frame, and no alternative text
+// standing in for it (on a tickets item that would be the title, which the item never shows).
+const hideBroken = (event: Event) => {
+  (event.currentTarget as HTMLElement).hidden = true;
+};
 
 export interface OpenLinkOptions {
   readonly className?: string;

@@ -83,11 +83,24 @@ test.describe('events list', () => {
   test('banners, titles, bodies and buttons as the records give them', async ({ page, fair }) => {
     const items = await openEvents(page, fair);
     const banners = items.locator('.date-banner');
-    await expect(banners).toHaveText([
+    const lines = [
       'Friday, August 21 to Sunday, August 23 , 8:30 PM',
       'Thursday, August 20 , All day',
       'Saturday, August 22 , 9:30 PM',
       'Sunday, August 23 , 11:00 AM',
+    ];
+    await expect(banners).toHaveText(lines);
+    // Exactly these texts, with no white space of the layout's own around them.
+    const texts = (selector: string) =>
+      items.locator(selector).evaluateAll((els) => els.map((el) => el.textContent));
+    expect(await texts('.date-banner')).toEqual(lines);
+    expect(await texts('button')).toEqual([
+      'Map It!',
+      'Add to Calendar',
+      'Add to Calendar',
+      'Map It!',
+      'Add to Calendar',
+      'Add to Calendar',
     ]);
     // Banner pieces are markup; the title is text, its tags shown as written.
     await expect(banners.nth(0).locator('strong')).toHaveText('8:30 PM');
@@ -100,6 +113,8 @@ test.describe('events list', () => {
     ]);
     await expect(items.nth(0).locator('h3 b')).toHaveCount(0);
     await expect(items.nth(0).locator('.body strong')).toHaveText('noon');
+    // The description is a paragraph, also when the record has none.
+    await expect(items.locator('p.body')).toHaveCount(RECORDS.length);
     await expect(items.nth(2).locator('.body')).toHaveText('');
 
     const look = await banners.nth(0).evaluate((el) => {
@@ -179,7 +194,7 @@ test.describe('Add to Calendar', () => {
     expect(event.startDate.toJSDate().toISOString()).toBe('2026-08-21T23:00:00.000Z');
     expect(event.endDate.toJSDate().toISOString()).toBe('2026-08-22T00:30:00.000Z');
     expect(event.location).toBe(VENUE);
-    expect(event.description).toBe('Judging at noon; tasting after.');
+    expect(event.description).toBe('Judging at noon;\ntasting after.');
     await dismiss(page, `${PIE} has been added to your calendar`);
 
     // Without an end: an entry of the start alone.

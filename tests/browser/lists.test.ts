@@ -297,6 +297,30 @@ test('pictures keep their natural size within the item; OTB is full width; centr
   }
 });
 
+test('a picture that cannot be loaded leaves no frame and no text in its place', async ({
+  page,
+  fair,
+}) => {
+  const gone = { src: '/images/missing.png' };
+  const feeds: Record<string, Records> = {
+    tickets: [{ title: 'Day Pass', field_ticket_image: gone, body: 'Day' }],
+    concerts: [{ title: 'Lanterns', concert_image: gone, link: 'https://example.org/c' }],
+    rides: [{ title: 'Wheel', field_ride_image: gone }],
+    food: [{ title: 'Pie', field_image: gone, body: 'Warm' }],
+    sponsors: [{ title: 'Grange', sponsor_logo: gone, link: 'https://example.org/s' }],
+    otb: [{ title: 'Pavilion', field_otb_image: gone, body: 'Racing' }],
+  };
+  await openList(page, fair, 'tickets', feeds);
+  for (const id of Object.keys(feeds)) {
+    await go(page, id);
+    await shown(page, id);
+    const img = screen(page, id).locator('.list img');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete), id).toBe(true);
+    await expect(img, id).toBeHidden();
+    if (id === 'tickets') await expect(screen(page, id).locator('.list h3')).toBeVisible();
+  }
+});
+
 test('a list whose answer comes after the visitor left is there on return, read once', async ({
   page,
   fair,

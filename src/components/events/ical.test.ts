@@ -232,9 +232,14 @@ describe.each([
   });
 
   it.each([
-    ['<p>Gates open at <b>9</b>.</p><p>Bring a hat.</p>', 'Gates open at 9. Bring a hat.'],
-    ['Line one<br>Line two<br/>three', 'Line one Line two three'],
-    ['<ul><li>Corn</li><li>Pie</li></ul>', 'Corn Pie'],
+    ['<p>Gates open at <b>9</b>.</p><p>Bring a hat.</p>', 'Gates open at 9.\nBring a hat.'],
+    ['Line one<br>Line two<br/>three', 'Line one\nLine two\nthree'],
+    [
+      '<p>Judged:</p><ul><li>Corn</li><li>Pie</li></ul>Then lunch',
+      'Judged:\nCorn\nPie\nThen lunch',
+    ],
+    ['<div><p> Nested </p></div><br><br><p></p>End', 'Nested\nEnd'],
+    ['A <b>line</b>\nthat wraps\n  in the source', 'A line that wraps in the source'],
     ['Ice-<em>cream</em>', 'Ice-cream'],
     [
       'Fish &amp; chips &lt;hot&gt; &quot;fresh&quot; &#39;daily&#39;&nbsp;now',
@@ -248,6 +253,7 @@ describe.each([
     ['<!-- draft --><p>Kept</p>', 'Kept'],
     ['3 < 5 and 6 > 2', '3 < 5 and 6 > 2'],
     ['  lots   of\n\tspace \r\n ', 'lots of space'],
+    ['a\u0000b<p>c</p>', 'ab\nc'],
     ['', ''],
   ])('reads %j as %j', (html, text) => {
     expect(plainText(html)).toBe(text);

@@ -136,7 +136,8 @@ function shorten(text: string, limit: number): string {
 const WORD_END = /[\p{L}\p{M}\p{N}]$/u;
 const WORD_START = /^[\p{L}\p{M}\p{N}]/u;
 
-// Elements whose edges separate words: "<p>Gates</p><p>open</p>" reads "Gates open".
+// Elements whose edges end a line: "<p>Gates</p><p>open</p>" reads "Gates" and "open" on lines of
+// their own, so that paragraphs and list items do not run together in the calendar's notes.
 const BLOCKS = new Set([
   'address',
   'article',
@@ -178,18 +179,24 @@ const BLOCKS = new Set([
 const UNREAD = new Set(['script', 'style', 'template', 'noscript', 'iframe']);
 
 /**
- * The text a reader sees in a fragment of feed markup, whitespace collapsed to single spaces.
- * Parsed by the browser's DOMParser where there is one (an inert document: nothing in it runs or
+ * The text a reader sees in a fragment of feed markup: one line per paragraph, list item or line
+ * break, white space within a line collapsed to single spaces, no empty lines. Parsed by the browser's DOMParser where there is one (an inert document: nothing in it runs or
  * loads); elsewhere tags are stripped and the common entities decoded.
  */
 export function plainText(html: string): string {
   const text = typeof DOMParser === 'function' ? parsedText(html) : strippedText(html);
-  return text.replace(/\s+/g, ' ').trim();
+  return text
+    .split(BREAK)
+    .map((line) => line.replace(/\s+/g, ' ').trim())
+    .filter((line) => line !== '')
+    .join('\n');
 }
 
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 const LEAVE = Symbol('leave');
+// Marks a block's edge until lines are split; white space of the source is never a line end.
+const BREAK = '\u0000';
 
 function parsedText(html: string): string {
   const body = new DOMParser().parseFromString(html, 'text/html').body;
@@ -199,14 +206,14 @@ function parsedText(html: string): string {
   while (stack.length > 0) {
     const node = stack.pop();
     if (node === LEAVE) {
-      parts.push(' ');
+      parts.push(BREAK);
     } else if (node?.nodeType === TEXT_NODE) {
-      parts.push(node.nodeValue ?? '');
+      parts.push((node.nodeValue ?? '').replaceAll(BREAK, ''));
     } else if (node?.nodeType === ELEMENT_NODE) {
       const name = (node as Element).localName;
       if (UNREAD.has(name)) continue;
       if (BLOCKS.has(name)) {
-        parts.push(' ');
+        parts.push(BREAK);
         stack.push(LEAVE);
       }
       for (let child = node.lastChild; child; child = child.previousSibling) stack.push(child);
@@ -217,10 +224,11 @@ function parsedText(html: string): string {
 
 function strippedText(html: string): string {
   const stripped = html
+    .replaceAll(BREAK, '')
     .replace(/<!--[\s\S]*?(?:-->|$)/g, '')
     .replace(/<(script|style|template|noscript|iframe)\b[\s\S]*?(?:<\/\1\s*>|$)/gi, '')
     .replace(/<\/?([a-z][a-z0-9-]*)(?:[^>"']|"[^"]*"|'[^']*')*>/gi, (_tag, name: string) =>
-      BLOCKS.has(name.toLowerCase()) ? ' ' : '',
+      BLOCKS.has(name.toLowerCase()) ? BREAK : '',
     );
   return decodeEntities(stripped);
 }

@@ -22,25 +22,21 @@ function mapIt(record: FeedRecord): void {
 
 /** Item layout of one event record. */
 export function workshopListViewTemplate(record: FeedRecord): TemplateResult {
-  return html`<div class="date-banner">
-      ${bannerPieces(record).map((piece) =>
-        typeof piece === 'string' ? piece : markup(piece.markup),
-      )}
-    </div>
+  const banner = bannerPieces(record).map((piece) =>
+    typeof piece === 'string' ? piece : markup(piece.markup),
+  );
+  // No white space around the banner's pieces or the buttons' words: each reads exactly its text.
+  return html`<div class="date-banner">${banner}</div>
     <h3 class="event-title">${text(record.title)}</h3>
-    <div class="body">${markup(record.body)}</div>
+    <p class="body">${markup(record.body)}</p>
     <div class="event-actions">
-      ${
-        isPresent(record.latitude)
-          ? html`<button type="button" class="button map-it" @click=${() => mapIt(record)}>
-              Map It!
-            </button>`
-          : nothing
-      }
-      <button type="button" class="button add-to-calendar" @click=${() => calendarAction(record)}>
-        Add to Calendar
-      </button>
+      ${isPresent(record.latitude) ? button('map-it', 'Map It!', () => mapIt(record)) : nothing}
+      ${button('add-to-calendar', 'Add to Calendar', () => calendarAction(record))}
     </div>`;
+}
+
+function button(kind: string, label: string, onClick: () => void): TemplateResult {
+  return html`<button type="button" class="button ${kind}" @click=${onClick}>${label}</button>`;
 }
 
 export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
