@@ -52,18 +52,21 @@ export interface Place {
   readonly properties: Readonly<Record<string, unknown>>;
 }
 
+/** A longitude and a latitude on the globe: the map view throws on a latitude past a pole. */
 function isPosition(value: unknown): value is [number, number] {
   return (
     Array.isArray(value) &&
     value.length >= 2 &&
     Number.isFinite(value[0]) &&
-    Number.isFinite(value[1])
+    typeof value[1] === 'number' &&
+    Math.abs(value[1]) <= 90
   );
 }
 
 /**
  * The point features of a place document (a feature collection, or a single feature), in
- * document order. Features without a point position cannot be anchored and are left out.
+ * document order. Features without a point position on the globe cannot be anchored and are
+ * left out.
  */
 export function pointPlaces(document: unknown): Place[] {
   const record = (value: unknown): Record<string, unknown> =>
