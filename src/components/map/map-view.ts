@@ -12,7 +12,7 @@ import {
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
-import { firstMode, modeAfterZoom, pointPlaces, type MapMode, type Place } from './rules.ts';
+import { firstMode, modeAfterZoom, pointPlaces, type MapMode, type PlaceFeature } from './rules.ts';
 import {
   PLACE_SOURCES,
   applyInstallStep,
@@ -78,7 +78,7 @@ export function createVenueMap(area: HTMLElement, hooks: MapScreenHooks): VenueM
   /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
   let mode: MapMode | undefined;
   /** Place documents that have arrived and are waiting for their labels. */
-  const arrived = new Map<PlaceSourceId, Place[]>();
+  const arrived = new Map<PlaceSourceId, PlaceFeature[]>();
   let labelTimerFired = false;
 
   function applyMode(next: MapMode): void {
