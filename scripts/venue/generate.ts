@@ -330,17 +330,17 @@ const MAIN_PLACES: { at: Metres; properties: Record<string, string> }[] = [
       Image: picture('stage', 'The midway at dusk'),
     },
   },
-  { at: [245, 480], properties: { name: 'Kiddieland' } },
-  { at: [367, 480], properties: { name: 'Food Court' } },
+  { at: [205, 510], properties: { name: 'Kiddieland' } },
+  { at: [320, 450], properties: { name: 'Food Court' } },
   { at: [95, 280], properties: { name: 'Exhibition Hall' } },
-  { at: [60, 460], properties: { name: 'First Aid' } },
-  { at: [145, 470], properties: { name: 'Heritage Village' } },
+  { at: [25, 495], properties: { name: 'First Aid' } },
+  { at: [118, 440], properties: { name: 'Heritage Village' } },
   { at: [95, 588], properties: { name: 'Bramble Pond' } },
   { at: [250, 580], properties: { name: 'Bandshell' } },
-  { at: [520, 350], properties: { name: 'Livestock Barns' } },
+  { at: [445, 345], properties: { name: 'Livestock Barns' } },
   { at: [260, 670], properties: { name: 'Grandstand' } },
   { at: [270, 775], properties: { name: 'Half-Mile Track' } },
-  { at: [510, 95], properties: { name: 'Parking Lot A' } },
+  { at: [415, 95], properties: { name: 'Parking Lot A' } },
 ];
 
 interface DetailPlace {
@@ -356,7 +356,7 @@ const NO_PICTURE = 'null';
 // stands on Orchard Hill Road, south of the grounds and so outside every zone.
 const DETAIL_PLACES: DetailPlace[] = [
   {
-    at: [270, 200],
+    at: [270, 212],
     name: 'Ticket Windows',
     description:
       'Day passes and ride wristbands. <b>Cash and cards</b> accepted; buy ahead at <a href="' +
@@ -365,7 +365,7 @@ const DETAIL_PLACES: DetailPlace[] = [
     Image: NO_PICTURE,
   },
   {
-    at: [315, 200],
+    at: [315, 190],
     name: 'Will Call & Lost and Found',
     description:
       'Collect tickets bought online, or ask after a lost scarf. Found children wait here with staff.',
@@ -424,13 +424,13 @@ const DETAIL_PLACES: DetailPlace[] = [
     Image: NO_PICTURE,
   },
   {
-    at: [400, 500],
+    at: [380, 516],
     name: 'Corn Dog Row',
     description: 'Corn dogs, fried dough and lemonade, open until the last ride closes.',
     Image: NO_PICTURE,
   },
   {
-    at: [360, 505],
+    at: [330, 495],
     name: 'Maple Creamery',
     description:
       'Soft-serve made with local milk and syrup. Try the <b>maple twist</b>, a fair favourite.',
@@ -474,7 +474,7 @@ const DETAIL_PLACES: DetailPlace[] = [
     Image: NO_PICTURE,
   },
   {
-    at: [80, 480],
+    at: [70, 470],
     name: 'Nursing & Quiet Room',
     description:
       'A calm room for feeding, changing or a break from the crowds, with seating and water.',

@@ -556,3 +556,14 @@ test('a broken main document leaves the detail places working', async ({ page, f
   await tapAt(page, MILK);
   await expect(page.locator('.details-content h2')).toHaveText('Milk Bar');
 });
+
+test('a place off the globe costs only its own label', async ({ page, fair }) => {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  const { features } = SMALL_PLACES['map-data-2.geojson'] as { features: unknown[] };
+  const detail = collection(point([-76.8934, 95], { name: 'Past the pole' }), ...features);
+  await openMap(page, fair, { ...SMALL_PLACES, 'map-data-2.geojson': detail });
+  await expect(labels(page, 'detail')).toHaveText(['Show <b>Ring</b>', 'Milk Bar', 'Far Field']);
+  await expect(labels(page, 'main')).toHaveCount(2);
+  expect(errors).toEqual([]);
+});

@@ -1,7 +1,7 @@
 // The place labels: one plain element per place, attached to the map as a marker so it follows
 // its place as the camera moves. Only the labels of the current mode are shown.
 import { Marker, type Map as MapView } from 'maplibre-gl';
-import type { MapMode, Place } from './rules.ts';
+import type { MapMode, PlaceFeature } from './rules.ts';
 
 interface PlaceLabel {
   readonly kind: MapMode;
@@ -17,7 +17,7 @@ export class PlaceLabels {
    * Adds the label of `place` as a 100 x 25 box whose top-left corner sits 5 px left of and
    * 10 px above the place; a single element, since hundreds of them move on every frame.
    */
-  add(kind: MapMode, place: Place, shown: boolean): void {
+  add(kind: MapMode, place: PlaceFeature, shown: boolean): void {
     const element = document.createElement('div');
     element.className = 'place-label';
     element.dataset.kind = kind;

@@ -12,15 +12,12 @@ import {
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
-import { firstMode, modeAfterZoom, pointPlaces, type MapMode, type Place } from './rules.ts';
+import { firstMode, modeAfterZoom, pointPlaces, type MapMode, type PlaceFeature } from './rules.ts';
 import {
   PLACE_SOURCES,
-  VENUE_CENTRE,
-  VENUE_MAX_ZOOM,
-  VENUE_MIN_ZOOM,
-  VENUE_ZOOM,
   applyInstallStep,
   placeSteps,
+  venueMapSettings,
   zoneSteps,
   type PlaceSourceId,
 } from './venue.ts';
@@ -58,24 +55,16 @@ export interface VenueMap {
   resize(): void;
 }
 
-/** The base-map style: the packaged one unless a provider's is configured. */
-function styleUrl(): string {
-  const { GUIDE_MAP_STYLE, GUIDE_MAP_TOKEN } = import.meta.env;
-  return GUIDE_MAP_STYLE.replaceAll('{token}', encodeURIComponent(GUIDE_MAP_TOKEN));
-}
-
 function pointOf(feature: MapGeoJSONFeature): [number, number] | undefined {
   return pointPlaces(feature)[0]?.position;
 }
 
 export function createVenueMap(area: HTMLElement, hooks: MapScreenHooks): VenueMap {
+  // The packaged base map unless a provider's style is configured; no controls of the library's.
+  const { GUIDE_MAP_STYLE, GUIDE_MAP_TOKEN } = import.meta.env;
   const map = new MapView({
     container: area,
-    style: styleUrl(),
-    center: VENUE_CENTRE,
-    zoom: VENUE_ZOOM,
-    minZoom: VENUE_MIN_ZOOM,
-    maxZoom: VENUE_MAX_ZOOM,
+    ...venueMapSettings(GUIDE_MAP_STYLE, GUIDE_MAP_TOKEN),
     attributionControl: false,
   });
   window.guideMap = map;
@@ -89,7 +78,7 @@ export function createVenueMap(area: HTMLElement, hooks: MapScreenHooks): VenueM
   /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
   let mode: MapMode | undefined;
   /** Place documents that have arrived and are waiting for their labels. */
-  const arrived = new Map<PlaceSourceId, Place[]>();
+  const arrived = new Map<PlaceSourceId, PlaceFeature[]>();
   let labelTimerFired = false;
 
   function applyMode(next: MapMode): void {

@@ -75,6 +75,8 @@ describe('the places of a place document', () => {
     ['no geometry', { type: 'Feature', properties: { name: 'x' }, geometry: null }],
     ['text coordinates', point(['-76.89', '42.37'])],
     ['one coordinate', point([-76.89])],
+    ['a latitude past the pole', point([-76.89, 95])],
+    ['a latitude of NaN', point([-76.89, NaN])],
     ['null', null],
   ])('leaves out %s', (_case, feature) => {
     expect(pointPlaces({ type: 'FeatureCollection', features: [feature] })).toEqual([]);

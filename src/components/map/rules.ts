@@ -46,31 +46,37 @@ export function deepLinkPosition(params: NavigationParams): [number, number] | u
   return lat === undefined || long === undefined ? undefined : [long, lat];
 }
 
-/** One place of a place document that a label can be anchored to. */
-export interface Place {
+/**
+ * One point feature of a place document as the map screen reads it: its position, longitude
+ * first, and its properties (`name`; for a detail place also `description` and `Image`).
+ */
+export interface PlaceFeature {
   readonly position: [number, number];
   readonly properties: Readonly<Record<string, unknown>>;
 }
 
+/** A longitude and a latitude on the globe: the map view throws on a latitude past a pole. */
 function isPosition(value: unknown): value is [number, number] {
   return (
     Array.isArray(value) &&
     value.length >= 2 &&
     Number.isFinite(value[0]) &&
-    Number.isFinite(value[1])
+    typeof value[1] === 'number' &&
+    Math.abs(value[1]) <= 90
   );
 }
 
 /**
  * The point features of a place document (a feature collection, or a single feature), in
- * document order. Features without a point position cannot be anchored and are left out.
+ * document order. Features without a point position on the globe cannot be anchored and are
+ * left out.
  */
-export function pointPlaces(document: unknown): Place[] {
+export function pointPlaces(document: unknown): PlaceFeature[] {
   const record = (value: unknown): Record<string, unknown> =>
     typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
   const root = record(document);
   const features = Array.isArray(root.features) ? root.features : [root];
-  return features.flatMap((feature): Place[] => {
+  return features.flatMap((feature): PlaceFeature[] => {
     const { geometry, properties } = record(feature);
     const { type, coordinates } = record(geometry);
     if (type !== 'Point' || !isPosition(coordinates)) return [];

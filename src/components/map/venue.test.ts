@@ -9,6 +9,7 @@ import {
   applyInstallStep,
   installSteps,
   placeSteps,
+  venueMapSettings,
   zoneLayerSpec,
   zoneSteps,
   type InstallStep,
@@ -183,6 +184,29 @@ describe('zones', () => {
         },
       },
       paint: { 'fill-color': '#fdd51c', 'fill-opacity': 1 },
+    });
+  });
+});
+
+describe('the settings of the map view', () => {
+  const TOKEN = 'pk.' + 'a'.repeat(42) + '.' + 'b-_'.repeat(7) + 'c';
+  it.each([
+    ['/basemap/style.json', '/basemap/style.json'],
+    [
+      'https://maps.example/styles/fair/style.json?key={token}',
+      `https://maps.example/styles/fair/style.json?key=${TOKEN}`,
+    ],
+    [
+      'https://maps.example/{token}/style.json?t={token}',
+      `https://maps.example/${TOKEN}/style.json?t=${TOKEN}`,
+    ],
+  ])('fetch the style %s with the token where it asks for one', (style, url) => {
+    expect(venueMapSettings(style, TOKEN)).toEqual({
+      style: url,
+      center: VENUE_CENTRE,
+      zoom: 15,
+      minZoom: 14,
+      maxZoom: 21,
     });
   });
 });

@@ -24,6 +24,30 @@ export const VENUE_ZOOM = 15;
 export const VENUE_MIN_ZOOM = 14;
 export const VENUE_MAX_ZOOM = 21;
 
+/** What the map view is created with, besides its container (the map screen's map area). */
+export interface VenueMapSettings {
+  /** URL of the base-map style, carrying the provider's access token where it asks for one. */
+  readonly style: string;
+  readonly center: [number, number];
+  readonly zoom: number;
+  readonly minZoom: number;
+  readonly maxZoom: number;
+}
+
+/**
+ * The settings from the build's style URL and access token: each `{token}` in the URL becomes
+ * the token, so a provider's style is fetched with it; the packaged base map needs none.
+ */
+export function venueMapSettings(style: string, token: string): VenueMapSettings {
+  return {
+    style: style.replaceAll('{token}', encodeURIComponent(token)),
+    center: VENUE_CENTRE,
+    zoom: VENUE_ZOOM,
+    minZoom: VENUE_MIN_ZOOM,
+    maxZoom: VENUE_MAX_ZOOM,
+  };
+}
+
 /** The id of a place source, which is also the id of the hit layer drawn over it. */
 export type PlaceSourceId = 'main' | 'detail';
 
