@@ -91,7 +91,7 @@ export function checkSettings(env: Record<string, string | undefined>): GuideSet
 
   const style = get('GUIDE_MAP_STYLE');
   if (style === '') throw new SettingError('GUIDE_MAP_STYLE', 'must name the base map style');
-  checkUrl('GUIDE_MAP_STYLE', style.replace('{token}', 'x'), 'a style URL');
+  checkUrl('GUIDE_MAP_STYLE', style.replaceAll('{token}', 'x'), 'a style URL');
 
   const token = get('GUIDE_MAP_TOKEN');
   if (token !== '' && !TOKEN.test(token)) {
