@@ -567,3 +567,31 @@ test('a place off the globe costs only its own label', async ({ page, fair }) =>
   await expect(labels(page, 'main')).toHaveCount(2);
   expect(errors).toEqual([]);
 });
+
+test('a map whose code failed to arrive is asked for again on the next visit', async ({
+  page,
+  fair,
+}) => {
+  let refuse = true;
+  let refused = 0;
+  await page.route('**/assets/map-view-*.js', async (route) => {
+    if (!refuse) return route.continue();
+    refused += 1;
+    await route.abort('connectionfailed');
+  });
+  await fair.open(SMALL_PLACES);
+  await go(page, 'map');
+  await shown(page, 'map');
+  await expect
+    .poll(() => fair.consoleLines.some((l) => l.includes('could not be loaded')))
+    .toBe(true);
+  expect(refused).toBeGreaterThan(0);
+  expect(await page.evaluate(() => window.guideMap === undefined)).toBe(true);
+  refuse = false;
+  await go(page, 'about');
+  await shown(page, 'about');
+  await go(page, 'map');
+  await shown(page, 'map');
+  await installed(page);
+  await expect(labels(page, 'main')).toHaveCount(2);
+});

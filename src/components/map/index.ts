@@ -21,10 +21,18 @@ let venueMap: VenueMap | undefined;
 let zoomButtons: ZoomButtons | undefined;
 let pendingPosition: [number, number] | undefined;
 let appeared = false;
+let loading = false;
 
 /** Starts loading the map into the screen's map area; called once, when the screen is built. */
 export function buildMapScreen(screenParts: MapScreenParts): void {
   parts = screenParts;
+  loadMap(screenParts);
+}
+
+// On a crowded network the map's code may fail to arrive; the next appearance asks again.
+function loadMap(screenParts: MapScreenParts): void {
+  if (venueMap || loading) return;
+  loading = true;
   import('./map-view.ts')
     .then(({ createVenueMap }) => {
       venueMap = createVenueMap(screenParts.area, {
@@ -35,7 +43,8 @@ export function buildMapScreen(screenParts: MapScreenParts): void {
       pendingPosition = undefined;
       if (appeared) venueMap.start();
     })
-    .catch((error: unknown) => console.error('the map could not be loaded', error));
+    .catch((error: unknown) => console.error('the map could not be loaded', error))
+    .finally(() => (loading = false));
 }
 
 export const map: ScreenModel = {
@@ -57,5 +66,6 @@ export const map: ScreenModel = {
     }
     parts?.details.hideAtOnce();
     venueMap?.resize();
+    if (parts && !venueMap) loadMap(parts);
   },
 };
