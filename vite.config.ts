@@ -2,6 +2,9 @@
 // own lazily loaded chunk, and the sample fair served by `npm run dev`.
 import { defineConfig, loadEnv, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { checkSettings, type GuideSettings } from './config/settings.ts';
 import { SETTINGS_STAMP, settingsStamp } from './server/build.ts';
 
@@ -33,6 +36,29 @@ function contentUrlInPage(contentUrl: string): Plugin {
   };
 }
 
+/**
+ * Writes a gzipped copy beside every text file of the build (`app.js.gz`), so the preview server,
+ * and any host that serves precompressed files, sends phones a third of the bytes.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'guide-precompress',
+    apply: 'build',
+    configResolved: (config) => {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: () => {
+      for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
+        if (!entry.isFile() || !/\.(?:html|m?js|css|svg|json|geojson)$/.test(entry.name)) continue;
+        const file = join(entry.parentPath, entry.name);
+        const bytes = readFileSync(file);
+        if (bytes.length >= 1024) writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+      }
+    },
+  };
+}
+
 /** Records in the build which settings it was made with, so `npm start` knows a stale one. */
 function settingsRecord(settings: GuideSettings): Plugin {
   return {
@@ -58,6 +84,7 @@ export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
       contentUrlInPage(settings.GUIDE_CONTENT_URL),
       sampleContent(settings.GUIDE_DATA_KEY),
       settingsRecord(settings),
+      precompress(),
     ],
     build: {
       target: 'es2022',

@@ -4,12 +4,10 @@
 // frame times of a two-second pan with 300 place labels on the map. Builds first when dist/ is
 // missing.
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer, request, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createGzip, gzipSync } from 'node:zlib';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
 import { startPreviewServer } from '../server/server.ts';
@@ -49,32 +47,6 @@ function chunkSizes(): void {
     console.log(`  ${name.padEnd(40)} ${kb(gz(name))}`);
   }
   console.log(`  ${'total'.padEnd(40)} ${kb(total)}`);
-}
-
-/**
- * A content host in front of the preview server that compresses text as a web host or CDN
- * would; the preview server itself sends files as they are.
- */
-function gzipHost(upstream: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const headers = { ...req.headers };
-    delete headers['accept-encoding'];
-    const forward = request(upstream + req.url, { method: req.method, headers }, (answer) => {
-      const type = String(answer.headers['content-type'] ?? '');
-      const compress =
-        /gzip/.test(String(req.headers['accept-encoding'] ?? '')) &&
-        /javascript|json|css|html|svg/.test(type);
-      const out = { ...answer.headers };
-      if (compress) {
-        delete out['content-length'];
-        out['content-encoding'] = 'gzip';
-      }
-      res.writeHead(answer.statusCode ?? 502, out);
-      (compress ? answer.pipe(createGzip()) : answer).pipe(res);
-    });
-    req.pipe(forward);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
 }
 
 /** Opens the guide on home; with `slow`, the link is throttled once home has shown. */
@@ -226,19 +198,15 @@ await withContent(
     'map-data-2.geojson': sample('map-data-2.geojson'),
   },
   async (url) => {
-    const host = await gzipHost(url);
-    const gzipUrl = `http://127.0.0.1:${(host.address() as AddressInfo).port}`;
     console.log(`\ntap on "Map" to the zones drawn (median of ${RUNS}, cold cache):`);
     for (const [label, target, slow] of [
       ['loopback', url, false],
-      ['400 kbit/s, 400 ms RTT, compressed as a web host sends', gzipUrl, true],
-      ['400 kbit/s, 400 ms RTT, uncompressed as the preview server sends', url, true],
+      ['400 kbit/s, 400 ms RTT (the build precompressed, as served)', url, true],
     ] as const) {
       const times: number[] = [];
       for (let run = 0; run < RUNS; run++) times.push(await tapToZones(browser, target, slow));
       console.log(`  ${label.padEnd(66)} ${ms(median(times))}  (${times.map(ms).join(', ')})`);
     }
-    host.close();
   },
 );
 

@@ -4,6 +4,7 @@ import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
+import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { startPreviewServer, type PreviewServer } from './server.ts';
 
@@ -34,6 +35,7 @@ beforeAll(async () => {
   write('secret.json', `{"events":["${SECRET}"]}`);
   write('dist/index.html', '<!doctype html><title>guide</title>');
   write('dist/assets/main-3f2a1b.js', 'console.log(1)');
+  write('dist/assets/main-3f2a1b.js.gz', gzipSync('console.log(1)'));
   write('dist/.hidden', SECRET);
   write('content/zel-events.json', events);
   write('content/map-data-1.geojson', '{"type":"FeatureCollection","features":[]}');
@@ -167,6 +169,15 @@ describe('routes', () => {
     }
     if (method === 'OPTIONS') expect(answer.headers['access-control-allow-methods']).toMatch('GET');
   });
+});
+
+test('the build’s precompressed copy goes to a client that takes gzip, the plain file otherwise', async () => {
+  const zipped = await get('/assets/main-3f2a1b.js', 'GET', { 'accept-encoding': 'gzip, br' });
+  expect(zipped.headers['content-encoding']).toBe('gzip');
+  expect(gunzipSync(zipped.body).toString()).toBe('console.log(1)');
+  const plain = await get('/assets/main-3f2a1b.js');
+  expect(plain.headers['content-encoding']).toBeUndefined();
+  expect(plain.body.toString()).toBe('console.log(1)');
 });
 
 describe('nothing outside the content folder and the build', () => {

@@ -49,7 +49,7 @@ function staticBuild(distDir: string): Static {
     const built = existsSync(index) ? statSync(index).mtimeMs : 0;
     if (!serve || built !== stamp) {
       stamp = built;
-      serve = sirv(distDir, { etag: true, gzip: false, brotli: false, single: false });
+      serve = sirv(distDir, { etag: true, gzip: true, brotli: false, single: false });
     }
     // Vite puts a content hash in every file name under assets/: those never change.
     const path = requestPath(req.url) ?? '';
