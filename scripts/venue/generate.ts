@@ -389,7 +389,7 @@ const DETAIL_PLACES: DetailPlace[] = [
     name: 'Carousel',
     description:
       'Hand-painted horses on a restored 1920s frame, with a band organ that still plays <em>on the hour</em>.',
-    Image: picture('stage', 'The carousel under its striped canopy'),
+    Image: NO_PICTURE,
   },
   {
     at: [390, 270],
@@ -414,7 +414,7 @@ const DETAIL_PLACES: DetailPlace[] = [
     at: [270, 500],
     name: 'Teacup Twirl',
     description: 'Gentle spinning cups for the youngest fairgoers, <em>ages 2 and up</em>.',
-    Image: picture('petting', 'Children waving from a teacup ride'),
+    Image: NO_PICTURE,
   },
   {
     at: [335, 460],
@@ -434,7 +434,7 @@ const DETAIL_PLACES: DetailPlace[] = [
     name: 'Maple Creamery',
     description:
       'Soft-serve made with local milk and syrup. Try the <b>maple twist</b>, a fair favourite.',
-    Image: picture('barn', 'The creamery counter in a red barn'),
+    Image: NO_PICTURE,
   },
   {
     at: [60, 370],
@@ -448,7 +448,7 @@ const DETAIL_PLACES: DetailPlace[] = [
     name: "Woodcarvers' Corner",
     description:
       'Watch carvers at work on birds, bowls and walking sticks, and try a chisel yourself.',
-    Image: picture('barn', 'Carved birds on a workbench'),
+    Image: NO_PICTURE,
   },
   {
     at: [60, 260],
@@ -464,7 +464,7 @@ const DETAIL_PLACES: DetailPlace[] = [
     name: 'Giant Pumpkin Weigh-In',
     description:
       'The heaviest pumpkin of the county is crowned here on <b>Sunday at 2 pm</b>. Last year&rsquo;s winner topped 900 pounds.',
-    Image: picture('barn', 'A giant pumpkin on a pallet scale'),
+    Image: NO_PICTURE,
   },
   {
     at: [45, 440],
@@ -485,14 +485,14 @@ const DETAIL_PLACES: DetailPlace[] = [
     name: 'Blacksmith Shop',
     description:
       'The smith works the forge from 10 am; hooks and hinges made on the day are for sale.',
-    Image: picture('barn', 'Sparks at the forge of the blacksmith shop'),
+    Image: NO_PICTURE,
   },
   {
     at: [140, 500],
     name: 'Old Schoolhouse',
     description:
       'A one-room school of 1880, moved here board by board. Slate lessons for children <em>every hour</em>.',
-    Image: picture('barn', 'The white clapboard schoolhouse'),
+    Image: NO_PICTURE,
   },
   {
     at: [250, 600],
