@@ -4,7 +4,8 @@ import type { FeedRecord } from '../feed.ts';
 import { showMessage } from '../message-box.ts';
 import { fieldText } from './banner.ts';
 import { loadTemporal, readFairTime } from './fair-time.ts';
-import { CALENDAR_TYPE, calendarFileName, plainText, writeICalendar } from './ical.ts';
+import { CALENDAR_TYPE, calendarFileName, writeICalendar } from './ical.ts';
+import { plainText } from './plain-text.ts';
 
 const FAIR_ZONE = import.meta.env.GUIDE_TIME_ZONE;
 const VENUE_NAME = import.meta.env.GUIDE_VENUE_NAME;
