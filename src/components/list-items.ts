@@ -4,7 +4,7 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
 import type { FeedRecord } from './feed.ts';
-import { pictureUrl, text } from './markup.ts';
+import { hideBrokenPicture, pictureUrl, text } from './markup.ts';
 import { linkTarget } from './open-link.ts';
 import '../styles/lists.css';
 
@@ -30,15 +30,9 @@ export function picture(
     src=${src}
     alt=${alt}
     decoding="async"
-    @error=${hideBroken}
+    @error=${hideBrokenPicture}
   />`;
 }
-
-// A picture that cannot be loaded is not shown at all: no broken frame, and no alternative text
-// standing in for it (on a tickets item that would be the title, which the item never shows).
-const hideBroken = (event: Event) => {
-  (event.currentTarget as HTMLElement).hidden = true;
-};
 
 export interface OpenLinkOptions {
   readonly className?: string;

@@ -92,3 +92,11 @@ export function pictureUrl(ref: unknown): string | undefined {
   if (typeof ref !== 'object' || ref === null) return undefined;
   return safeUrl((ref as { src?: unknown }).src);
 }
+
+/**
+ * `@error` handler of a feed picture: one that cannot be loaded takes no room, showing neither a
+ * broken frame nor its alternative text (on a tickets item that is the title it never shows).
+ */
+export const hideBrokenPicture = (event: Event): void => {
+  (event.currentTarget as HTMLElement).hidden = true;
+};

@@ -4,6 +4,7 @@ import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
 import instagramIcon from '../../styles/images/instagram.svg';
 import facebookIcon from '../../styles/images/facebook.svg';
+import { hideBrokenPicture } from '../markup.ts';
 import { CONTEST_TEXT } from './contest.ts';
 import { featured } from './index.ts';
 import '../../styles/feature.css';
@@ -19,18 +20,13 @@ export const SOCIAL_LINKS = [
   { name: 'Facebook', href: 'facebook://app', icon: facebookIcon },
 ] as const;
 
-/** A picture that cannot be loaded leaves no broken frame on the page. */
-const hideBroken = (event: Event) => {
-  (event.currentTarget as HTMLElement).hidden = true;
-};
-
 const featurePage = () =>
   html`<div class="feature-page">
     <img
       class="feature-picture"
       src=${PICTURE_URL}
       alt="Photo contest at the fair"
-      @error=${hideBroken}
+      @error=${hideBrokenPicture}
     />
     <p class="contest-text">${CONTEST_TEXT}</p>
     <nav class="social-links" aria-label="Post your photos">

@@ -3,7 +3,7 @@
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import type { FeedRecord } from '../feed.ts';
-import { text } from '../markup.ts';
+import { hideBrokenPicture, text } from '../markup.ts';
 import { virtualList } from '../virtual-list.ts';
 import {
   createClient,
@@ -35,11 +35,6 @@ export const PROMOTION_SHAPE: SourceShape = {
 /** The item layout's name, carried by every item as its class. */
 export const ITEM_LAYOUT = 'mobile-promotionsview-filtering-template';
 
-/** A picture that cannot be loaded leaves no broken frame in the item. */
-const hideBroken = (event: Event) => {
-  (event.currentTarget as HTMLElement).hidden = true;
-};
-
 /** Item layout `mobile-promotionsview-filtering-template`: heading, paragraph, optional picture. */
 export const promotionItem = (item: FeedRecord) => {
   const picture = fileUrl(FILES_URL, DATA_KEY, item.FeatureImage);
@@ -54,7 +49,7 @@ export const promotionItem = (item: FeedRecord) => {
             alt=""
             loading="lazy"
             decoding="async"
-            @error=${hideBroken}
+            @error=${hideBrokenPicture}
           />`
     }`;
 };
