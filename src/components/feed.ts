@@ -31,17 +31,22 @@ export function feedRecords(answer: unknown, root: string): FeedRecord[] {
 }
 
 /**
- * Reads a feed: resolves with its parsed body, or undefined for no answer, an HTTP error status
- * or a body that is not JSON (whatever content type the server declared).
+ * Reads JSON from `url`: resolves with the parsed body, or undefined for no answer, an HTTP error
+ * status or a body that is not JSON (whatever content type the server declared).
  */
-export async function readFeed(path: string): Promise<unknown> {
+export async function readJson(url: string, init?: RequestInit): Promise<unknown> {
   try {
-    const response = await fetch(contentUrl(path));
+    const response = await fetch(url, init);
     if (!response.ok) return undefined;
     return JSON.parse(await response.text()) as unknown;
   } catch {
     return undefined;
   }
+}
+
+/** Reads a feed of the content server, as `readJson` does. */
+export function readFeed(path: string): Promise<unknown> {
+  return readJson(contentUrl(path));
 }
 
 /** The list of a screen's content area, made on first use: one `ul` per list screen. */

@@ -3,6 +3,8 @@
 // fields the app declares. The file store's URLs are built here too. Failures are silent: a
 // service that cannot be reached, refuses the key or answers something unreadable gives no items.
 
+import { readJson } from '../feed.ts';
+
 /** How the app declares a field of a content type: plain text, or a file store identifier. */
 export type FieldType = 'text' | 'file';
 
@@ -32,16 +34,10 @@ export interface ListSource {
 export function createClient(apiKey: string, baseUrl: string): DataClient {
   const base = baseUrl.replace(/\/+$/, '');
   return {
-    async readType(typeName) {
-      const url = `${base}/v1/${encodeURIComponent(apiKey)}/types/${encodeURIComponent(typeName)}`;
-      try {
-        const response = await fetch(url, { credentials: 'omit' });
-        if (!response.ok) return undefined;
-        return JSON.parse(await response.text()) as unknown;
-      } catch {
-        return undefined;
-      }
-    },
+    readType: (typeName) =>
+      readJson(`${base}/v1/${encodeURIComponent(apiKey)}/types/${encodeURIComponent(typeName)}`, {
+        credentials: 'omit',
+      }),
   };
 }
 
