@@ -37,5 +37,8 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     trace: 'off',
+    // The guide's service worker answers its own files before any route of a test could, and
+    // fetches the map ahead; tests of the offline copy allow it (offline.test.ts).
+    serviceWorkers: 'block',
   },
 });

@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { checkSettings, type GuideSettings } from './config/settings.ts';
 import { SETTINGS_STAMP, settingsStamp } from './server/build.ts';
+import { serviceWorker } from './config/service-worker.ts';
+import { earlyScript } from './config/early-script.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -84,6 +86,8 @@ export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
       contentUrlInPage(settings.GUIDE_CONTENT_URL),
       sampleContent(settings.GUIDE_DATA_KEY),
       settingsRecord(settings),
+      earlyScript(),
+      serviceWorker(),
       precompress(),
     ],
     build: {

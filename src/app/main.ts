@@ -1,8 +1,11 @@
 // Start-up: the screen models and declarations load with this module; once the page is ready,
-// `bootstrap` creates the application, which builds and shows the home screen.
+// `bootstrap` creates the application, which builds and shows the home screen. What home does
+// not need waits until its picture has painted (later.ts).
 import '../styles/main.css';
 import { createRegistry } from './registry.ts';
 import { GuideApp } from './navigation.ts';
+import { homePictureSettled } from './boot.ts';
+import { afterHomePicture } from './later.ts';
 
 declare global {
   interface Window {
@@ -15,6 +18,7 @@ function bootstrap(): void {
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
   window.mobileApp = new GuideApp(root, createRegistry(), 'home');
+  afterHomePicture(homePictureSettled);
 }
 
 if (document.readyState === 'loading') {

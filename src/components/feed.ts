@@ -2,7 +2,11 @@
 // array drawn as one `li` per record, in feed order, by the screen's item layout. Failures are
 // silent: the list stays empty and the rest of the guide goes on working.
 import { html, render, type TemplateResult } from 'lit-html';
+import { takeEarlyRead } from './early-reads.ts';
+import { feedRecords, readJson, type FeedRecord } from './feed-answer.ts';
 import { contentUrl } from './urls.ts';
+
+export { feedRecords, readJson, type FeedRecord };
 
 /** A JSON document on the content server: its path and the key of its root array. */
 export interface ContentFeed {
@@ -10,43 +14,15 @@ export interface ContentFeed {
   readonly root: string;
 }
 
-/** One object of a feed's root array; any field may be missing or null. */
-export type FeedRecord = Readonly<Record<string, unknown>>;
-
 /** Draws the contents of one list item from one record. */
 export type ItemLayout = (record: FeedRecord) => TemplateResult;
 
 /** Runs after the items are drawn, with the drawn `li` elements. */
 export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
-function isRecord(value: unknown): value is FeedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** The records under `root` of a parsed answer: non-objects skipped, anything else empty. */
-export function feedRecords(answer: unknown, root: string): FeedRecord[] {
-  if (!isRecord(answer)) return [];
-  const list = answer[root];
-  return Array.isArray(list) ? list.filter(isRecord) : [];
-}
-
-/**
- * Reads JSON from `url`: resolves with the parsed body, or undefined for no answer, an HTTP error
- * status or a body that is not JSON (whatever content type the server declared).
- */
-export async function readJson(url: string, init?: RequestInit): Promise<unknown> {
-  try {
-    const response = await fetch(url, init);
-    if (!response.ok) return undefined;
-    return JSON.parse(await response.text()) as unknown;
-  } catch {
-    return undefined;
-  }
-}
-
-/** Reads a feed of the content server, as `readJson` does. */
+/** Reads a feed of the content server, as `readJson` does, or takes over its early read. */
 export function readFeed(path: string): Promise<unknown> {
-  return readJson(contentUrl(path));
+  return takeEarlyRead(path) ?? readJson(contentUrl(path));
 }
 
 /** The list of a screen's content area, made on first use: one `ul` per list screen. */

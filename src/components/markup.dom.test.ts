@@ -1,7 +1,10 @@
-import { describe, expect, test } from 'vitest';
+import { beforeAll, describe, expect, test } from 'vitest';
 import { html, nothing, render } from 'lit-html';
-import { isPresent, markup, pictureUrl, text } from './markup.ts';
+import { isPresent, loadSanitiser, markup, pictureUrl, text } from './markup.ts';
 import { feedRecords } from './feed.ts';
+
+// The sanitiser loads on first use or after start-up; these cases draw with it in place.
+beforeAll(() => loadSanitiser());
 
 function draw(value: unknown): HTMLElement {
   const host = document.createElement('div');

@@ -1,7 +1,8 @@
 // Text and markup insertion for item layouts. Text from a feed goes in as text (lit-html escapes
 // it); markup goes in only through `markup()`, which sanitises with the one shared DOMPurify
-// configuration below and hands lit-html the resulting nodes, never a string.
-import createDOMPurify, { type Config } from 'dompurify';
+// configuration below and hands lit-html the resulting nodes, never a string. The sanitiser is
+// not part of the start-up download: it loads once home has shown, or on first use.
+import type { Config, DOMPurify } from 'dompurify';
 import { nothing } from 'lit-html';
 import { safeUrl } from './urls.ts';
 
@@ -44,11 +45,12 @@ const CONFIG: Config = {
   RETURN_DOM_FRAGMENT: true,
 };
 
-let purifier: ReturnType<typeof createDOMPurify> | undefined;
+let purifier: DOMPurify | undefined;
+let loading: Promise<void> | undefined;
+/** Markup drawn before the sanitiser had arrived: each holder with the source it will show. */
+const waiting = new Map<HTMLElement, string>();
 
-function getPurifier(): ReturnType<typeof createDOMPurify> {
-  if (purifier) return purifier;
-  const instance = createDOMPurify(window);
+function configure(instance: DOMPurify): DOMPurify {
   // Set once: DOMPurify would otherwise read a per-call configuration again for every body.
   instance.setConfig(CONFIG);
   // Links and pictures point at the content server; anything that is not web after resolving
@@ -68,22 +70,51 @@ function getPurifier(): ReturnType<typeof createDOMPurify> {
       node.setAttribute('rel', 'noopener noreferrer');
     }
   });
-  purifier = instance;
   return instance;
+}
+
+function fill(holder: HTMLElement, source: string, instance: DOMPurify): void {
+  // The configuration set above makes DOMPurify return nodes, never a string to parse again.
+  const fragment: unknown = instance.sanitize(source);
+  if (fragment instanceof DocumentFragment) holder.append(fragment);
+}
+
+/**
+ * Loads the sanitiser, once; markup drawn while it was on its way is filled in when it arrives.
+ * On a crowded network it may fail to come: the next use asks again.
+ */
+export function loadSanitiser(): Promise<void> {
+  loading ??= import('dompurify').then(
+    ({ default: createDOMPurify }) => {
+      const instance = configure(createDOMPurify(window));
+      purifier = instance;
+      for (const [holder, source] of waiting) fill(holder, source, instance);
+      waiting.clear();
+    },
+    (error: unknown) => {
+      loading = undefined;
+      console.error('the sanitiser could not be loaded', error);
+    },
+  );
+  return loading;
 }
 
 /**
  * A feed's HTML fragment as sanitised nodes in a `span.markup` (laid out with
- * `display: contents`), ready for a lit-html child position. Absent values give nothing.
+ * `display: contents`), ready for a lit-html child position. Absent values give nothing. Before
+ * the sanitiser has arrived the holder stays empty, and is filled as soon as it is there.
  */
 export function markup(value: unknown): HTMLElement | typeof nothing {
   const source = text(value);
   if (source === nothing) return nothing;
   const holder = document.createElement('span');
   holder.className = 'markup';
-  // The configuration set above makes DOMPurify return nodes, never a string to parse again.
-  const fragment: unknown = getPurifier().sanitize(source);
-  if (fragment instanceof DocumentFragment) holder.append(fragment);
+  if (purifier) {
+    fill(holder, source, purifier);
+  } else {
+    waiting.set(holder, source);
+    void loadSanitiser();
+  }
   return holder;
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
 import packaged from '../../styles/images/homepage.jpg';
-import { cssUrl, pictureReference } from './view.ts';
+import { cssUrl, pictureReference } from './picture.ts';
 
 describe('picture reference of a home record', () => {
   // The packaged picture is on the guide's own origin, whatever content server feed URLs

@@ -2,32 +2,13 @@
 // area above the tab strip. The list items draw nothing; each only holds a picture reference.
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, type ContentFeed, type FeedRecord } from '../feed.ts';
-import { isPresent } from '../markup.ts';
+import { bindList, type FeedRecord } from '../feed.ts';
 import { safeUrl } from '../urls.ts';
-import defaultPicture from '../../styles/images/homepage.jpg';
 import { home } from './index.ts';
-
-export const HOME_FEED: ContentFeed = { path: '/zel-home', root: 'home' };
-
-/** The packaged picture ships with the guide, not the content server: the page's own address. */
-const DEFAULT_PICTURE = new URL(defaultPicture, document.baseURI).href;
-
-/** The picture reference of a home record: its `field_image.src`, else the packaged picture. */
-export function pictureReference(record: FeedRecord): string {
-  const image = record.field_image;
-  const src =
-    isPresent(image) && typeof image === 'object' ? (image as { src?: unknown }).src : null;
-  return isPresent(src) && typeof src === 'string' ? src.trim() : DEFAULT_PICTURE;
-}
+import { HOME_FEED, cssUrl, pictureReference } from './picture.ts';
 
 const homeItem = (record: FeedRecord) =>
   html`<span class="picture-reference" data-picture=${pictureReference(record)}></span>`;
-
-/** A URL as a quoted CSS string, so no character of it can end the `url(...)`. */
-export function cssUrl(url: string): string {
-  return `url("${url.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
-}
 
 /** Binds the home feed to the home area; the first item's picture becomes its background. */
 export function homeListViewTemplatesInit({ content }: BuiltScreen): void {

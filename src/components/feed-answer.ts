@@ -1,0 +1,30 @@
+// Reading a feed's answer: the JSON reader and the records under a feed's root key. Free of any
+// drawing, so the start page's first script (app/boot.ts) reads with it too.
+
+/** One object of a feed's root array; any field may be missing or null. */
+export type FeedRecord = Readonly<Record<string, unknown>>;
+
+function isRecord(value: unknown): value is FeedRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The records under `root` of a parsed answer: non-objects skipped, anything else empty. */
+export function feedRecords(answer: unknown, root: string): FeedRecord[] {
+  if (!isRecord(answer)) return [];
+  const list = answer[root];
+  return Array.isArray(list) ? list.filter(isRecord) : [];
+}
+
+/**
+ * Reads JSON from `url`: resolves with the parsed body, or undefined for no answer, an HTTP error
+ * status or a body that is not JSON (whatever content type the server declared).
+ */
+export async function readJson(url: string, init?: RequestInit): Promise<unknown> {
+  try {
+    const response = await fetch(url, init);
+    if (!response.ok) return undefined;
+    return JSON.parse(await response.text()) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,101 @@
+// The guide's service worker (built to /sw.js): keeps this build's own files in a cache of its
+// own, so that a start without network still shows home, the tabs and every screen's frame.
+// It answers only the requests that BuildFiles names; feeds, place documents, the data service
+// and feed pictures always go to the network, as if there were no worker. A new build installs
+// in the background while the running pages keep the old one, and takes over when the guide is
+// next started with none of its pages open.
+import { BuildFiles, type BuildListing } from './build-files.ts';
+
+// The DOM library types `self` as a window; these are the parts of a worker's scope used here.
+interface ExtendableEvent extends Event {
+  waitUntil(work: Promise<unknown>): void;
+}
+interface FetchEvent extends ExtendableEvent {
+  readonly request: Request;
+  respondWith(answer: Promise<Response>): void;
+}
+interface MessageEventOfWorker extends ExtendableEvent {
+  readonly data: unknown;
+}
+interface WorkerScope {
+  readonly registration: { readonly scope: string };
+  readonly clients: { claim(): Promise<void> };
+  addEventListener(type: 'install' | 'activate', listener: (event: ExtendableEvent) => void): void;
+  addEventListener(type: 'fetch', listener: (event: FetchEvent) => void): void;
+  addEventListener(type: 'message', listener: (event: MessageEventOfWorker) => void): void;
+}
+
+const worker = self as unknown as WorkerScope;
+/** Replaced by the build with this build's listing, as JSON. */
+const LISTING = '__GUIDE_BUILD_LISTING__';
+const files = new BuildFiles(
+  JSON.parse(LISTING) as BuildListing,
+  new URL(worker.registration.scope),
+);
+const CACHE = `guide-${files.listing.version}`;
+/** The page's request to fetch the map's files ahead (offline/register.ts sends it). */
+const FETCH_MAP_AHEAD = 'fetch-map-ahead';
+
+/** Files without a content hash in their name are asked of the server, never of the HTTP cache. */
+function request(path: string, init: RequestInit = {}): Request {
+  return new Request(path, path.includes('/assets/') ? init : { ...init, cache: 'no-cache' });
+}
+
+worker.addEventListener('install', (event) => {
+  event.waitUntil(
+    caches
+      .open(CACHE)
+      .then((cache) => cache.addAll(files.listing.precache.map((path) => request(path)))),
+  );
+});
+
+worker.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((names) =>
+        Promise.all(
+          names
+            .filter((name) => name.startsWith('guide-') && name !== CACHE)
+            .map((name) => caches.delete(name)),
+        ),
+      )
+      .then(() => worker.clients.claim()),
+  );
+});
+
+/** The cached copy, else the network's answer, kept when it is a whole, good one. */
+async function answer(key: string, event: FetchEvent): Promise<Response> {
+  const cache = await caches.open(CACHE);
+  const kept = await cache.match(key);
+  if (kept) return kept;
+  const fresh = await fetch(event.request);
+  if (fresh.ok && fresh.status === 200 && event.request.mode !== 'navigate') {
+    event.waitUntil(cache.put(key, fresh.clone()));
+  }
+  return fresh;
+}
+
+worker.addEventListener('fetch', (event) => {
+  if (event.request.method !== 'GET') return;
+  const key = files.cacheKey(new URL(event.request.url), event.request.mode === 'navigate');
+  if (key !== undefined) event.respondWith(answer(key, event));
+});
+
+/** The map's files not kept yet, one after another at low priority, so the page's own go first. */
+async function fetchAhead(): Promise<void> {
+  const cache = await caches.open(CACHE);
+  for (const path of files.listing.later) {
+    if (await cache.match(path)) continue;
+    try {
+      const fresh = await fetch(request(path, { priority: 'low' }));
+      if (fresh.ok && fresh.status === 200) await cache.put(path, fresh);
+    } catch {
+      return;
+    }
+  }
+}
+
+worker.addEventListener('message', (event) => {
+  if (event.data === FETCH_MAP_AHEAD) event.waitUntil(fetchAhead());
+});

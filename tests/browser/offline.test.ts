@@ -1,0 +1,151 @@
+// Installable and a second start without network: the web app manifest with its icons, and the
+// service worker that keeps the guide's own files but never the fair's content.
+import type { Page } from '@playwright/test';
+import { test, expect, go, screen, shown, type ContentFiles } from './fixtures.ts';
+
+test.use({ serviceWorkers: 'allow' });
+
+const SCREENS = [
+  'about',
+  'events',
+  'tickets',
+  'concerts',
+  'rides',
+  'food',
+  'map',
+  'shopping',
+  'sponsors',
+  'otb',
+  'promotions',
+  'feature',
+];
+
+const CONTENT: ContentFiles = {
+  'zel-home.json': { home: [{ field_image: { src: '/images/wide.png' } }] },
+  'zel-tickets.json': { events: [{ title: 'Gate pass', field_link: 'https://tickets.example/' }] },
+  'zel-food.json': { events: [{ title: 'Pie', body: '<p>Warm</p>' }] },
+  'zel-globals.json': { events: [{ Button: '#b55946' }] },
+  'map-data-1.geojson': { type: 'FeatureCollection', features: [] },
+  'map-data-2.geojson': { type: 'FeatureCollection', features: [] },
+};
+
+/** Waits until the guide's worker controls the page and has kept the build's start-up files. */
+async function offlineCopyKept(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          if (!navigator.serviceWorker.controller) return false;
+          const names = await caches.keys();
+          if (names.length !== 1) return false;
+          const cache = await caches.open(names[0]!);
+          return (await cache.match('/index.html')) !== undefined;
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
+
+/** Every URL kept in the guide's caches. */
+function keptUrls(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+}
+
+test('the page links a manifest: standalone on home, with colours and 192 and 512 px icons', async ({
+  page,
+  fair,
+}) => {
+  const url = await fair.open();
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = (await (await page.request.get(new URL(href!, url).href)).json()) as {
+    name: string;
+    short_name: string;
+    start_url: string;
+    display: string;
+    theme_color: string;
+    background_color: string;
+    icons: { src: string; sizes: string; type: string }[];
+  };
+  expect(manifest).toMatchObject({
+    name: 'Bramblewood State Fair',
+    short_name: 'Bramblewood',
+    start_url: '/',
+    display: 'standalone',
+  });
+  expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
+  expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
+  for (const size of [192, 512]) {
+    const icon = manifest.icons.find((i) => i.sizes === `${size}x${size}`);
+    expect(icon?.type).toBe('image/png');
+    const png = await (await page.request.get(new URL(icon!.src, url).href)).body();
+    // A PNG's width and height are the two big-endian words after its IHDR tag.
+    expect(png.subarray(1, 4).toString()).toBe('PNG');
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
+  }
+});
+
+test('a second start with no network shows home, the tabs and every screen’s frame', async ({
+  page,
+  context,
+  fair,
+}) => {
+  await fair.open(CONTENT);
+  await offlineCopyKept(page);
+  await context.setOffline(true);
+  await page.reload();
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await expect(page.locator('footer.footer-bar nav a')).toHaveText(['About', 'Tickets', 'Map']);
+  for (const id of SCREENS) {
+    await go(page, id);
+    await shown(page, id);
+    await expect(screen(page, id).locator('.content')).toBeVisible();
+    await expect(screen(page, id).locator('header.header-strip')).toBeVisible();
+  }
+  await go(page, 'about');
+  await shown(page, 'about');
+  await expect(screen(page, 'about').locator('button.button')).toHaveCount(9);
+});
+
+test('feeds, place documents, the data service and feed pictures are never kept or answered from the cache', async ({
+  page,
+  fair,
+}) => {
+  await fair.open(CONTENT);
+  await offlineCopyKept(page);
+  // A second, controlled run visits every screen, so every kind of content is asked for.
+  await page.reload();
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  for (const id of SCREENS) {
+    await go(page, id);
+    await shown(page, id);
+  }
+  await expect(screen(page, 'tickets').locator('li')).toHaveCount(1);
+  const kept = await keptUrls(page);
+  expect(kept.length).toBeGreaterThan(3);
+  const content = kept.filter((url) =>
+    /\/(zel-[a-z]+|map-data-\d\.geojson)$|\/data\/|\/files\/|\/images\//.test(
+      new URL(url).pathname,
+    ),
+  );
+  expect(content).toEqual([]);
+
+  // New content on the server is what the next start shows, and a feed gone is gone.
+  fair.write({
+    'zel-tickets.json': { events: [{ title: 'Season pass' }, { title: 'Day pass' }] },
+    'zel-food.json': undefined,
+  });
+  await page.reload();
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await go(page, 'tickets');
+  await shown(page, 'tickets');
+  await expect(screen(page, 'tickets').locator('li')).toHaveCount(2);
+  await go(page, 'food');
+  await shown(page, 'food');
+  await expect(screen(page, 'food').locator('li')).toHaveCount(0);
+});
