@@ -1,46 +1,36 @@
-// `npx tsx scripts/bench-map.ts`: figures of the map screen, printed, never asserted. The size of
-// the lazily loaded map chunk; the time from a tap on "Map" to the zones drawn, in headless
-// Chromium against the preview server, on loopback and over an emulated congested link; and the
-// frame times of a two-second pan with 300 place labels on the map. Builds first when dist/ is
-// missing.
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// `npx tsx scripts/bench-map.ts [--runs N] [--dist DIR]`: figures of the map screen on the phone
+// model (scripts/phone.ts), printed, never asserted.
+//  - The size of the lazily loaded map files.
+//  - A tap on "Map" from a freshly shown home screen, cold cache: to the zones drawn and to the
+//    first place label, beside the time the same files take when a blank page asks for all of
+//    them at once over the same link; when each file's request started; the long tasks between
+//    the tap and the first label.
+//  - The same tap after 20 s on the home screen, when the guide has had time to fetch ahead.
+//  - A list screen's first read (tap on "Tickets" to its items drawn) while the guide fetches
+//    the map's files ahead, and with fetching ahead off (the browser asking to save data).
+//  - The frame rate of a two-second pan with 0 and with 300 place labels in view.
+import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from '@playwright/test';
-import { build } from 'vite';
-import { startPreviewServer } from '../server/server.ts';
-import { findChrome } from '../tests/browser/chrome.ts';
+import type { Browser, Page } from '@playwright/test';
+import { DIST, ROOT, kb, launch, median, ms, phonePage, withContent } from './phone.ts';
 import { VENUE_CENTRE } from '../src/components/map/venue.ts';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DIST = join(ROOT, 'dist');
-const DATA_KEY = 'k3v9q2m8x4w7t1fz';
-const RUNS = 3;
-/** The congested link of a crowd: 400 kbit/s each way, 400 ms round trips. */
-const SLOW_LINK = {
-  offline: false,
-  latency: 400,
-  downloadThroughput: 50_000,
-  uploadThroughput: 50_000,
-};
-
-if (!existsSync(join(DIST, 'index.html'))) await build({ root: ROOT, logLevel: 'warn' });
-
-const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
-const ms = (n: number) => `${Math.round(n)} ms`;
-const median = (values: number[]) =>
-  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+const at = process.argv.indexOf('--runs');
+const RUNS = at < 0 ? 3 : Number(process.argv[at + 1]);
+/** What counts as one of the map's files among the requests that follow the tap. */
+const MAP_FILE = /\/assets\/(map-view|maplibre)|\/basemap\/|\/map-data-\d\.geojson$/;
+/** Makes the page's browser ask to save data, which turns fetching ahead off. */
+const SAVE_DATA =
+  "Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true }) });";
 
 function chunkSizes(): void {
-  const assets = readdirSync(join(DIST, 'assets'));
   const gz = (name: string) =>
     gzipSync(readFileSync(join(DIST, 'assets', name)), { level: 9 }).length;
-  const parts = assets.filter((name) =>
+  const parts = readdirSync(join(DIST, 'assets')).filter((name) =>
     /^map-view-.*\.(js|css)$|^maplibre-gl-worker-.*\.mjs$/.test(name),
   );
-  console.log('map chunk, gzipped (loaded on the first visit to the map):');
+  console.log('map files, gzipped (loaded on the first visit to the map):');
   let total = 0;
   for (const name of parts) {
     total += gz(name);
@@ -49,185 +39,230 @@ function chunkSizes(): void {
   console.log(`  ${'total'.padEnd(40)} ${kb(total)}`);
 }
 
-/** Opens the guide on home; with `slow`, the link is throttled once home has shown. */
-async function openHome(browser: Browser, url: string, slow: boolean): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-  });
-  // tsx names the functions handed to page.evaluate through a helper the page lacks.
-  await context.addInitScript('window.__name = (f) => f;');
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
-  if (slow) {
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', SLOW_LINK);
-  }
-  return page;
+interface TapRun {
+  zones: number;
+  label: number;
+  /** Request start of each map file, from the tap. */
+  files: { path: string; start: number; end: number }[];
+  longTasks: number[];
 }
 
-/** From the tap on the "Map" tab to the map's first rest with the zones installed. */
-async function tapToZones(browser: Browser, url: string, slow: boolean): Promise<number> {
-  const page = await openHome(browser, url, slow);
-  const zonesDrawn = page.evaluate(
-    () =>
-      new Promise<number>((resolve) => {
-        let tapped = 0;
-        document.querySelector('.tab[data-target="map"]')?.addEventListener(
-          'click',
-          () => {
-            tapped = performance.now();
-          },
-          { capture: true },
-        );
-        const watch = (): void => {
-          const map = window.guideMap;
-          if (!map) {
-            requestAnimationFrame(watch);
-            return;
-          }
-          map.on('idle', () => {
-            if (map.getLayer('twentytwo')) resolve(performance.now() - tapped);
-          });
-        };
-        watch();
-      }),
-  );
+/** Runs in the page: notes the tap, the zones drawn, the first label and the long tasks. */
+function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
+  const longTasks: PerformanceEntry[] = [];
+  new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
+    type: 'longtask',
+  });
+  return new Promise((resolve) => {
+    let tapped = 0;
+    let zones = 0;
+    document.querySelector('.tab[data-target="map"]')?.addEventListener(
+      'click',
+      () => {
+        tapped = performance.now();
+      },
+      { capture: true },
+    );
+    const watch = (): void => {
+      const now = performance.now();
+      if (!zones && window.guideMap?.getLayer('twentytwo') && window.guideMap.loaded()) {
+        zones = now - tapped;
+      }
+      if (tapped && document.querySelector('.place-label:not([hidden])')) {
+        resolve({
+          tapped,
+          zones: zones || now - tapped,
+          label: now - tapped,
+          longTasks: longTasks.filter((t) => t.startTime >= tapped).map((t) => t.duration),
+        });
+        return;
+      }
+      requestAnimationFrame(watch);
+    };
+    watch();
+  });
+}
+
+async function tapMap(browser: Browser, url: string, waitOnHome: number): Promise<TapRun> {
+  const { context, page } = await phonePage(browser);
+  await page.goto(url);
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await page.waitForTimeout(waitOnHome);
+  const watched = page.evaluate(watchTap);
   await page.locator('.tab[data-target="map"]').click();
-  const time = await zonesDrawn;
-  await page.context().close();
+  const run = await watched;
+  const files = await page.evaluate(
+    ({ tapped, pattern }) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((entry) => new RegExp(pattern).test(entry.name))
+        .map((entry) => ({
+          path: new URL(entry.name).pathname,
+          start: entry.startTime - tapped,
+          end: (entry as PerformanceResourceTiming).responseEnd - tapped,
+        })),
+    { tapped: run.tapped, pattern: MAP_FILE.source },
+  );
+  await context.close();
+  return { ...run, files };
+}
+
+/** The same files asked for all at once by a page that does nothing else, cold cache. */
+async function downloadAtOnce(browser: Browser, url: string, paths: string[]): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  await page.goto(`${url}/basemap/style.json`);
+  const time = await page.evaluate(async (paths) => {
+    const start = performance.now();
+    await Promise.all(paths.map((path) => fetch(path).then((r) => r.arrayBuffer())));
+    return performance.now() - start;
+  }, paths);
+  await context.close();
+  return time;
+}
+
+function printTaps(label: string, runs: TapRun[], atOnce?: number): void {
+  const zones = median(runs.map((r) => r.zones));
+  const first = median(runs.map((r) => r.label));
+  console.log(`\n${label} (median of ${runs.length}):`);
+  console.log(`  to the zones drawn ${ms(zones)}, to the first place label ${ms(first)}`);
+  if (atOnce !== undefined) {
+    console.log(
+      `  the same files at once: ${ms(atOnce)}; zones ÷ that ${(zones / atOnce).toFixed(2)}x, ` +
+        `first label ÷ that ${(first / atOnce).toFixed(2)}x`,
+    );
+  }
+  console.log('  requests after the tap (last run): start → end');
+  for (const file of runs.at(-1)!.files) {
+    console.log(`    ${file.path.padEnd(44)} ${ms(file.start).padStart(8)} → ${ms(file.end)}`);
+  }
+  const tasks = runs.at(-1)!.longTasks;
+  const blocking = tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
+  console.log(
+    `  long tasks after the tap (last run): ${tasks.map(ms).join(', ') || 'none'}; ` +
+      `blocking ${ms(blocking)}`,
+  );
+}
+
+/** Tap on "Tickets" 1.5 s after home has shown, to the first item of its list. */
+async function listRead(browser: Browser, url: string, saveData: boolean): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  if (saveData) await context.addInitScript(SAVE_DATA);
+  await page.goto(url);
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await page.waitForTimeout(1500);
+  const start = Date.now();
+  await page.locator('.tab[data-target="tickets"]').click();
+  await page.locator('[data-screen="tickets"] .content li').first().waitFor({ timeout: 60_000 });
+  const time = Date.now() - start;
+  await context.close();
   return time;
 }
 
 /** A main place document of `count` places spread over the view of the initial camera. */
 function manyPlaces(count: number): string {
-  const features = Array.from({ length: count }, (_, i) => {
-    const column = i % 12;
-    const row = Math.floor(i / 12);
-    return {
-      type: 'Feature',
-      properties: { name: `Stand ${i + 1}` },
-      geometry: {
-        type: 'Point',
-        coordinates: [
-          VENUE_CENTRE[0] - 0.007 + column * 0.0011,
-          VENUE_CENTRE[1] - 0.011 + row * 0.0009,
-        ],
-      },
-    };
-  });
+  const features = Array.from({ length: count }, (_, i) => ({
+    type: 'Feature',
+    properties: { name: `Stand ${i + 1}` },
+    geometry: {
+      type: 'Point',
+      coordinates: [
+        VENUE_CENTRE[0] - 0.007 + (i % 12) * 0.0011,
+        VENUE_CENTRE[1] - 0.011 + Math.floor(i / 12) * 0.0009,
+      ],
+    },
+  }));
   return JSON.stringify({ type: 'FeatureCollection', features });
 }
 
-/** rAF intervals during a two-second pan, with `labels` main places labelled. */
-async function panFrames(browser: Browser, url: string, labels: number): Promise<number[]> {
-  const page = await openHome(browser, url, false);
-  await page.evaluate(() => window.mobileApp?.navigate('map'));
+/** Frames per second of a two-second pan with `labels` main places labelled. */
+async function panRate(page: Page, labels: number): Promise<number> {
   await page.waitForFunction(
     (count) =>
-      window.guideMap?.getLayer('twentytwo') !== undefined &&
+      window.guideMap?.loaded() &&
       document.querySelectorAll('.place-label[data-kind="main"]:not([hidden])').length === count,
     labels,
     { timeout: 60_000 },
   );
-  await page.waitForFunction(() => window.guideMap?.loaded());
   const frames = await page.evaluate(
     () =>
-      new Promise<number[]>((resolve) => {
+      new Promise<number>((resolve) => {
         const map = window.guideMap!;
-        const times: number[] = [];
+        let count = 0;
         let panning = true;
-        const frame = (now: number) => {
-          times.push(now);
+        const start = performance.now();
+        const frame = () => {
+          count += 1;
           if (panning) requestAnimationFrame(frame);
-          else resolve(times.slice(1).map((t, i) => t - times[i]!));
+          else resolve((count * 1000) / (performance.now() - start));
         };
-        map.once('moveend', () => {
-          panning = false;
-        });
+        map.once('moveend', () => (panning = false));
         requestAnimationFrame(frame);
         map.panBy([160, 320], { duration: 2000, easing: (t) => t });
       }),
   );
-  await page.context().close();
+  // Back again, so the next pan starts where this one did.
+  await page.evaluate(() => window.guideMap?.panBy([-160, -320], { duration: 0 }));
   return frames;
 }
 
-async function withContent(
-  files: Record<string, string>,
-  use: (url: string) => Promise<void>,
-): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'bench-map-'));
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dir, name), text);
-  const preview = await startPreviewServer({
-    contentDir: dir,
-    distDir: DIST,
-    port: 0,
-    dataKey: DATA_KEY,
-    log: () => {},
-  });
-  try {
-    await use(preview.url);
-  } finally {
-    await preview.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-}
-
-const executablePath = findChrome();
-if (!executablePath) throw new Error('No Chromium found: install "chromium" or set CHROME_PATH.');
-const browser = await chromium.launch({
-  executablePath,
-  args: [
-    '--use-angle=swiftshader',
-    '--enable-unsafe-swiftshader',
-    '--disable-background-networking',
-  ],
-});
-
-chunkSizes();
-
-const sample = (name: string) => readFileSync(join(ROOT, 'content', name), 'utf8');
-await withContent(
-  {
-    'zel-home.json': sample('zel-home.json'),
-    'map-data-1.geojson': sample('map-data-1.geojson'),
-    'map-data-2.geojson': sample('map-data-2.geojson'),
-  },
-  async (url) => {
-    console.log(`\ntap on "Map" to the zones drawn (median of ${RUNS}, cold cache):`);
-    for (const [label, target, slow] of [
-      ['loopback', url, false],
-      ['400 kbit/s, 400 ms RTT (the build precompressed, as served)', url, true],
-    ] as const) {
-      const times: number[] = [];
-      for (let run = 0; run < RUNS; run++) times.push(await tapToZones(browser, target, slow));
-      console.log(`  ${label.padEnd(66)} ${ms(median(times))}  (${times.map(ms).join(', ')})`);
-    }
-  },
-);
-
-console.log('\npan of 2 s (rAF intervals; software WebGL, so absolute times are pessimistic):');
-for (const count of [0, 300]) {
+async function panRates(browser: Browser, count: number): Promise<number[]> {
+  const rates: number[] = [];
   await withContent(
     {
       'map-data-1.geojson': manyPlaces(count),
       'map-data-2.geojson': JSON.stringify({ type: 'FeatureCollection', features: [] }),
     },
     async (url) => {
-      const frames = await panFrames(browser, url, count);
-      const sorted = [...frames].sort((a, b) => a - b);
-      const mean = frames.reduce((sum, f) => sum + f, 0) / frames.length;
-      const p95 = sorted[Math.floor(sorted.length * 0.95)] ?? 0;
-      console.log(
-        `  ${String(count).padStart(3)} labels: ${frames.length} frames, mean ${mean.toFixed(1)} ms ` +
-          `(${(1000 / mean).toFixed(0)} fps), p95 ${p95.toFixed(1)} ms`,
-      );
+      const { context, page } = await phonePage(browser, { slowLink: false });
+      await page.goto(url);
+      await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+      await page.evaluate(() => window.mobileApp?.navigate('map'));
+      for (let run = 0; run < RUNS + 1; run++) rates.push(await panRate(page, count));
+      await context.close();
     },
   );
+  return rates.slice(1);
 }
 
-await browser.close();
+chunkSizes();
+const browser = await launch();
+const sample = (name: string) => readFileSync(join(ROOT, 'content', name), 'utf8');
+try {
+  await withContent(
+    {
+      'zel-home.json': '{"home":[]}',
+      'zel-tickets.json': sample('zel-tickets.json'),
+      'map-data-1.geojson': sample('map-data-1.geojson'),
+      'map-data-2.geojson': sample('map-data-2.geojson'),
+    },
+    async (url) => {
+      const cold: TapRun[] = [];
+      for (let run = 0; run < RUNS; run++) cold.push(await tapMap(browser, url, 0));
+      const paths = cold.at(-1)!.files.map((file) => file.path);
+      const atOnce: number[] = [];
+      for (let run = 0; run < RUNS; run++) atOnce.push(await downloadAtOnce(browser, url, paths));
+      printTaps('tap on "Map" as soon as home shows, cold cache', cold, median(atOnce));
+      const later: TapRun[] = [];
+      for (let run = 0; run < RUNS; run++) later.push(await tapMap(browser, url, 20_000));
+      printTaps('the same tap after 20 s on the home screen', later);
+
+      const withAhead: number[] = [];
+      const without: number[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        withAhead.push(await listRead(browser, url, false));
+        without.push(await listRead(browser, url, true));
+      }
+      console.log(`\ntap on "Tickets" 1.5 s after home shows, to its first item (median):`);
+      console.log(`  while the map's files are fetched ahead   ${ms(median(withAhead))}`);
+      console.log(`  with fetching ahead off (save data)       ${ms(median(without))}`);
+    },
+  );
+
+  console.log('\npan of 2 s on the phone model (4x CPU; software WebGL):');
+  const none = median(await panRates(browser, 0));
+  const many = median(await panRates(browser, 300));
+  console.log(`    0 labels: ${none.toFixed(1)} fps`);
+  console.log(`  300 labels: ${many.toFixed(1)} fps (${(many / none).toFixed(2)}x)`);
+} finally {
+  await browser.close();
+}

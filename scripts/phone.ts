@@ -1,0 +1,109 @@
+// The phone model of the benchmarks: a 390 x 844 screen at 2x density with touch, a CPU four
+// times slower than this machine's, and the fair's congested link (400 kbit/s each way, 400 ms
+// round trips), all set through the DevTools protocol before the page is opened. Also the
+// preview server over a content folder of the bench's own, and `--dist DIR` to measure another
+// build (an earlier commit's) with the same script.
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { startPreviewServer } from '../server/server.ts';
+import { findChrome } from '../tests/browser/chrome.ts';
+
+export const ROOT = fileURLToPath(new URL('..', import.meta.url));
+export const DATA_KEY = 'k3v9q2m8x4w7t1fz';
+
+const at = process.argv.indexOf('--dist');
+/** The build measured: dist/, or the folder after `--dist`. */
+export const DIST = at < 0 ? join(ROOT, 'dist') : process.argv[at + 1]!;
+
+/** The congested link of a crowd, in the units of Network.emulateNetworkConditions. */
+export const FAIR_LINK = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 50_000,
+  uploadThroughput: 50_000,
+};
+export const CPU_SLOWDOWN = 4;
+
+export const ms = (n: number) => `${Math.round(n)} ms`;
+export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
+export const median = (values: readonly number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+
+export async function launch(): Promise<Browser> {
+  const executablePath = findChrome();
+  if (!executablePath) throw new Error('No Chromium found: install "chromium" or set CHROME_PATH.');
+  return chromium.launch({
+    executablePath,
+    args: [
+      '--use-angle=swiftshader',
+      '--enable-unsafe-swiftshader',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-quic',
+    ],
+  });
+}
+
+export interface PhoneOptions {
+  /** Throttle the link (default true). */
+  slowLink?: boolean;
+  /** Slow the CPU down (default true). */
+  slowCpu?: boolean;
+}
+
+/** A fresh context (cold cache) with one page, on the phone model. */
+export async function phonePage(
+  browser: Browser,
+  { slowLink = true, slowCpu = true }: PhoneOptions = {},
+): Promise<{ context: BrowserContext; page: Page; setLink(on: boolean): Promise<void> }> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+  });
+  // tsx names the functions handed to page.evaluate through a helper the page lacks.
+  await context.addInitScript('window.__name = (f) => f;');
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  const setLink = async (on: boolean) => {
+    await cdp.send(
+      'Network.emulateNetworkConditions',
+      on ? FAIR_LINK : { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 },
+    );
+  };
+  if (slowLink) await setLink(true);
+  if (slowCpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { context, page, setLink };
+}
+
+/** Serves `files` (path → text or bytes) as a content folder, with the build, while `use` runs. */
+export async function withContent(
+  files: Record<string, string | Buffer>,
+  use: (url: string, dir: string) => Promise<void>,
+  distDir = DIST,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'bench-'));
+  for (const [name, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(dir, name)), { recursive: true });
+    writeFileSync(join(dir, name), text);
+  }
+  const preview = await startPreviewServer({
+    contentDir: dir,
+    distDir,
+    port: 0,
+    dataKey: DATA_KEY,
+    log: () => {},
+  });
+  try {
+    await use(preview.url, dir);
+  } finally {
+    await preview.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
