@@ -1,8 +1,8 @@
 // The shell's vocabulary: screen ids, the lifecycle every screen model follows, and the
 // declaration from which the shell builds a screen the first time it is shown.
-import type { ScreenModel } from '../components/screen-model.ts';
+import type { ScreenModel } from '../components/shared/screen-model.ts';
 
-export type { ScreenModel, ShowEvent, NavigationParams } from '../components/screen-model.ts';
+export type { ScreenModel, ShowEvent, NavigationParams } from '../components/shared/screen-model.ts';
 
 export const SCREEN_IDS = [
   'home',

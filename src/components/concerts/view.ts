@@ -2,9 +2,9 @@
 // "/zel-concerts", whose items are concert pictures that open the concert's ticket page.
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../feed.ts';
-import { pictureUrl } from '../markup.ts';
-import { openLinkElement, picture, titleOf } from '../list-items.ts';
+import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { pictureUrl } from '../shared/markup.ts';
+import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
 import { concerts } from './index.ts';
 
 export const FEED: ContentFeed = { path: '/zel-concerts', root: 'events' };

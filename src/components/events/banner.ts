@@ -1,7 +1,7 @@
 // The event date banner's rule: which record fields make up the line, in which order, and the
 // literal words between them. Pure, so the rule can be read and tested apart from the page.
-import type { FeedRecord } from '../feed.ts';
-import { isPresent } from '../markup.ts';
+import type { FeedRecord } from '../shared/feed.ts';
+import { isPresent } from '../shared/markup.ts';
 
 /** A piece of the banner: a literal text, or a record field to insert as markup. */
 export type BannerPiece = string | { readonly markup: unknown };

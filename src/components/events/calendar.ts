@@ -1,7 +1,7 @@
 // "Add to Calendar": an event of the feed handed to the phone as an iCalendar file download, and
 // the message box that tells the visitor so. Feed times are the fair's wall-clock times.
-import type { FeedRecord } from '../feed.ts';
-import { showMessage } from '../message-box.ts';
+import type { FeedRecord } from '../shared/feed.ts';
+import { showMessage } from '../shared/message-box.ts';
 import { fieldText } from './banner.ts';
 import { loadTemporal, readFairTime } from './fair-time.ts';
 import { CALENDAR_TYPE, calendarFileName, writeICalendar } from './ical.ts';

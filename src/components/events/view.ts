@@ -3,8 +3,8 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import '../../styles/events.css';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../feed.ts';
-import { isPresent, markup, text } from '../markup.ts';
+import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { isPresent, markup, text } from '../shared/markup.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
 import { events } from './index.ts';

@@ -4,7 +4,7 @@ import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
 import instagramIcon from '../../styles/images/instagram.svg';
 import facebookIcon from '../../styles/images/facebook.svg';
-import { hideBrokenPicture } from '../markup.ts';
+import { hideBrokenPicture } from '../shared/markup.ts';
 import { CONTEST_TEXT } from './contest.ts';
 import { featured } from './index.ts';
 import '../../styles/feature.css';

@@ -1,9 +1,9 @@
 // The food screen: one list bound to "/zel-food": picture, name and description of each stand.
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../feed.ts';
-import { markup, text } from '../markup.ts';
-import { picture, titleOf } from '../list-items.ts';
+import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { markup, text } from '../shared/markup.ts';
+import { picture, titleOf } from '../shared/list-items.ts';
 import { food } from './index.ts';
 
 export const FEED: ContentFeed = { path: '/zel-food', root: 'events' };

@@ -2,9 +2,9 @@
 // area above the tab strip. The list items draw nothing; each only holds a picture reference.
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, type ContentFeed, type FeedRecord } from '../feed.ts';
-import { isPresent } from '../markup.ts';
-import { safeUrl } from '../urls.ts';
+import { bindList, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { isPresent } from '../shared/markup.ts';
+import { safeUrl } from '../shared/urls.ts';
 import defaultPicture from '../../styles/images/homepage.jpg';
 import { home } from './index.ts';
 

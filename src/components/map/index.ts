@@ -1,7 +1,7 @@
 // Model of the map screen. The map itself, and the library behind it, load when the screen is
 // first built, never at start-up; a deep link or a first appearance that comes before the map
 // is kept and applied once it is there. The zoom controls work with or without the map.
-import type { ScreenModel } from '../screen-model.ts';
+import type { ScreenModel } from '../shared/screen-model.ts';
 import type { DetailsOverlay } from './details.ts';
 import type { VenueMap } from './map-view.ts';
 import { deepLinkPosition } from './rules.ts';

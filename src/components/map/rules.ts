@@ -1,7 +1,7 @@
 // The map screen's rules that need no map: which places the zoom calls for, whether a "Map It!"
 // link's `lat` and `long` form a position to fly to, and which features of a place document can
 // carry a label.
-import type { NavigationParams } from '../screen-model.ts';
+import type { NavigationParams } from '../shared/screen-model.ts';
 
 /** Main mode labels and lets visitors tap the main places; detail mode the detail places. */
 export type MapMode = 'main' | 'detail';

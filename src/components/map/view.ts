@@ -2,7 +2,7 @@
 // the directions bar in front of both.
 import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
-import { linkTarget } from '../open-link.ts';
+import { linkTarget } from '../shared/open-link.ts';
 import { DetailsOverlay } from './details.ts';
 import { buildMapScreen, map } from './index.ts';
 import '../../styles/map.css';

@@ -2,9 +2,9 @@
 // per record.
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../feed.ts';
-import { markup } from '../markup.ts';
-import { picture, titleOf } from '../list-items.ts';
+import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { markup } from '../shared/markup.ts';
+import { picture, titleOf } from '../shared/list-items.ts';
 import { otb } from './index.ts';
 
 export const FEED: ContentFeed = { path: '/zel-otb', root: 'events' };

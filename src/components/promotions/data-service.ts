@@ -3,7 +3,7 @@
 // fields the app declares. The file store's URLs are built here too. Failures are silent: a
 // service that cannot be reached, refuses the key or answers something unreadable gives no items.
 
-import { readJson } from '../feed.ts';
+import { readJson } from '../shared/feed.ts';
 
 /** How the app declares a field of a content type: plain text, or a file store identifier. */
 export type FieldType = 'text' | 'file';

@@ -1,7 +1,7 @@
 // Model of the promotions screen.
-import type { ScreenModel } from '../screen-model.ts';
-import { hideZoomControls } from '../zoom-controls.ts';
-import { showMessage } from '../message-box.ts';
+import type { ScreenModel } from '../shared/screen-model.ts';
+import { hideZoomControls } from '../shared/zoom-controls.ts';
+import { showMessage } from '../shared/message-box.ts';
 
 export const promotions: ScreenModel = {
   onShow: () => hideZoomControls(),

@@ -2,9 +2,9 @@
 // and shown as a virtual list of fixed-height items. Nothing happens on a tap.
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import type { FeedRecord } from '../feed.ts';
-import { hideBrokenPicture, text } from '../markup.ts';
-import { virtualList } from '../virtual-list.ts';
+import type { FeedRecord } from '../shared/feed.ts';
+import { hideBrokenPicture, text } from '../shared/markup.ts';
+import { virtualList } from '../shared/virtual-list.ts';
 import {
   createClient,
   fileUrl,

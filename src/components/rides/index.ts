@@ -1,7 +1,7 @@
 // Model of the rides screen.
-import type { ScreenModel } from '../screen-model.ts';
-import { hideZoomControls } from '../zoom-controls.ts';
-import { refreshTheme } from '../theme.ts';
+import type { ScreenModel } from '../shared/screen-model.ts';
+import { hideZoomControls } from '../shared/zoom-controls.ts';
+import { refreshTheme } from '../shared/theme.ts';
 
 export const rides: ScreenModel = {
   onShow: () => hideZoomControls(),

@@ -1,9 +1,9 @@
 // The rides screen: one list bound to "/zel-rides": picture, name and description of each ride.
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../feed.ts';
-import { isPresent, markup, text } from '../markup.ts';
-import { picture, titleOf } from '../list-items.ts';
+import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { isPresent, markup, text } from '../shared/markup.ts';
+import { picture, titleOf } from '../shared/list-items.ts';
 import { rides } from './index.ts';
 
 export const FEED: ContentFeed = { path: '/zel-rides', root: 'events' };

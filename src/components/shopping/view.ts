@@ -2,9 +2,9 @@
 // the shops with a page to open.
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../feed.ts';
-import { isPresent, text } from '../markup.ts';
-import { openLinkElement } from '../list-items.ts';
+import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { isPresent, text } from '../shared/markup.ts';
+import { openLinkElement } from '../shared/list-items.ts';
 import { shopping } from './index.ts';
 
 export const FEED: ContentFeed = { path: '/zel-shopping', root: 'events' };

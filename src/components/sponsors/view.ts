@@ -2,9 +2,9 @@
 // sponsor's page, or its name for a sponsor without a logo.
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../feed.ts';
-import { isPresent, pictureUrl, text } from '../markup.ts';
-import { openLinkElement, picture, titleOf } from '../list-items.ts';
+import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { isPresent, pictureUrl, text } from '../shared/markup.ts';
+import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
 import { sponsor } from './index.ts';
 
 export const FEED: ContentFeed = { path: '/zel-sponsors', root: 'events' };

@@ -2,9 +2,9 @@
 // "Get Tickets", which opens the record's ticket page outside the guide.
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../feed.ts';
-import { markup } from '../markup.ts';
-import { openLinkElement, picture, titleOf } from '../list-items.ts';
+import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { markup } from '../shared/markup.ts';
+import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
 import { tickets } from './index.ts';
 
 export const FEED: ContentFeed = { path: '/zel-tickets', root: 'events' };

@@ -2,7 +2,7 @@
 // on the root element, and each role's rule in the style sheet reads its property (theme.css,
 // main.css), so one answer colours every element of a role on every screen, those drawn after
 // it included, and applying it costs the same whatever the number of items.
-import '../styles/theme.css';
+import '../../styles/theme.css';
 import { contentUrl } from './urls.ts';
 
 export const GLOBALS_PATH = '/zel-globals';
