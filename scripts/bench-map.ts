@@ -10,13 +10,14 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { readSettings } from '../config/settings.ts';
 import { startPreviewServer } from '../server/server.ts';
 import { findChrome } from '../tests/browser/chrome.ts';
 import { VENUE_CENTRE } from '../src/components/map/venue.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
-const DATA_KEY = 'k3v9q2m8x4w7t1fz';
+const DATA_KEY = readSettings(ROOT).GUIDE_DATA_KEY;
 const RUNS = 3;
 /** The congested link of a crowd: 400 kbit/s each way, 400 ms round trips. */
 const SLOW_LINK = {

@@ -1,6 +1,7 @@
 // The map screen's rules that need no map: which places the zoom calls for, whether a "Map It!"
 // link's `lat` and `long` form a position to fly to, and which features of a place document can
 // carry a label.
+import { readObject, type FieldRecord } from '../shared/fields.ts';
 import type { NavigationParams } from '../shared/screen-model.ts';
 
 /** Main mode labels and lets visitors tap the main places; detail mode the detail places. */
@@ -72,8 +73,7 @@ function isPosition(value: unknown): value is [number, number] {
  * left out.
  */
 export function pointPlaces(document: unknown): PlaceFeature[] {
-  const record = (value: unknown): Record<string, unknown> =>
-    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const record = (value: unknown): FieldRecord => readObject(value) ?? {};
   const root = record(document);
   const features = Array.isArray(root.features) ? root.features : [root];
   return features.flatMap((feature): PlaceFeature[] => {

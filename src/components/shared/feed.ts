@@ -2,6 +2,7 @@
 // array drawn as one `li` per record, in feed order, by the screen's item layout. Failures are
 // silent: the list stays empty and the rest of the guide goes on working.
 import { html, render, type TemplateResult } from 'lit-html';
+import { readObject, type FieldRecord } from './fields.ts';
 import { contentUrl } from './urls.ts';
 
 /** A JSON document on the content server: its path and the key of its root array. */
@@ -11,7 +12,7 @@ export interface ContentFeed {
 }
 
 /** One object of a feed's root array; any field may be missing or null. */
-export type FeedRecord = Readonly<Record<string, unknown>>;
+export type FeedRecord = FieldRecord;
 
 /** Draws the contents of one list item from one record. */
 export type ItemLayout = (record: FeedRecord) => TemplateResult;
@@ -19,15 +20,10 @@ export type ItemLayout = (record: FeedRecord) => TemplateResult;
 /** Runs after the items are drawn, with the drawn `li` elements. */
 export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
-function isRecord(value: unknown): value is FeedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The records under `root` of a parsed answer: non-objects skipped, anything else empty. */
 export function feedRecords(answer: unknown, root: string): FeedRecord[] {
-  if (!isRecord(answer)) return [];
-  const list = answer[root];
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  const list = readObject(answer)?.[root];
+  return Array.isArray(list) ? list.map(readObject).filter((record) => record !== undefined) : [];
 }
 
 /**
