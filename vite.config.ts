@@ -1,11 +1,11 @@
 // Build of the guide: settings checked before anything is bundled, the map library left to its
 // own lazily loaded chunk, and the sample fair served by `npm run dev`.
-import { defineConfig, loadEnv, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { checkSettings, type GuideSettings } from './config/settings.ts';
+import { readSettings, type GuideSettings } from './config/settings.ts';
 import { SETTINGS_STAMP, settingsStamp } from './server/build.ts';
 import { serviceWorker } from './config/service-worker.ts';
 import { earlyScript } from './config/early-script.ts';
@@ -73,7 +73,7 @@ function settingsRecord(settings: GuideSettings): Plugin {
 }
 
 export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
-  const settings = checkSettings({ ...loadEnv(mode, root, 'GUIDE_'), ...pickGuideEnv() });
+  const settings = readSettings(root, mode);
   return {
     envPrefix: 'GUIDE_',
     define: Object.fromEntries(
@@ -98,11 +98,3 @@ export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
     },
   };
 });
-
-function pickGuideEnv(): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(process.env).filter(
-      (entry): entry is [string, string] => entry[0].startsWith('GUIDE_') && entry[1] !== undefined,
-    ),
-  );
-}

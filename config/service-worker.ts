@@ -33,7 +33,7 @@ function mapFiles(bundle: OutputBundle): Set<string> {
       continue;
     }
     const isMap = output.moduleIds.some(
-      (id) => id.includes('/node_modules/maplibre-gl/') || id.endsWith('/map/map-view.ts'),
+      (id) => id.includes('/node_modules/maplibre-gl/') || id.endsWith('/map/venue-map.ts'),
     );
     if (!isMap) continue;
     files.add(output.fileName);

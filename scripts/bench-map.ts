@@ -19,7 +19,7 @@ import { VENUE_CENTRE } from '../src/components/map/venue.ts';
 const at = process.argv.indexOf('--runs');
 const RUNS = at < 0 ? 3 : Number(process.argv[at + 1]);
 /** What counts as one of the map's files among the requests that follow the tap. */
-const MAP_FILE = /\/assets\/(map-view|maplibre)|\/basemap\/|\/map-data-\d\.geojson$/;
+const MAP_FILE = /\/assets\/(map-view|venue-map|maplibre)|\/basemap\/|\/map-data-\d\.geojson$/;
 /** Makes the page's browser ask to save data, which turns fetching ahead off. */
 const SAVE_DATA =
   "Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true }) });";
@@ -28,7 +28,7 @@ function chunkSizes(): void {
   const gz = (name: string) =>
     gzipSync(readFileSync(join(DIST, 'assets', name)), { level: 9 }).length;
   const parts = readdirSync(join(DIST, 'assets')).filter((name) =>
-    /^map-view-.*\.(js|css)$|^maplibre-gl-worker-.*\.mjs$/.test(name),
+    /^(map-view|venue-map)-.*\.(js|css)$|^maplibre-gl-worker-.*\.mjs$/.test(name),
   );
   console.log('map files, gzipped (loaded on the first visit to the map):');
   let total = 0;

@@ -8,11 +8,12 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { readSettings } from '../config/settings.ts';
 import { startPreviewServer } from '../server/server.ts';
 import { findChrome } from '../tests/browser/chrome.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const DATA_KEY = 'k3v9q2m8x4w7t1fz';
+export const DATA_KEY = readSettings(ROOT).GUIDE_DATA_KEY;
 
 const at = process.argv.indexOf('--dist');
 /** The build measured: dist/, or the folder after `--dist`. */

@@ -8,7 +8,8 @@
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildGuide, readSettings, staleReason } from '../server/build.ts';
+import { readSettings } from '../config/settings.ts';
+import { buildGuide, staleReason } from '../server/build.ts';
 import { DIST, kb, launch, withContent } from './phone.ts';
 
 const BUDGET = 25 * 1024;

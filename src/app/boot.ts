@@ -2,7 +2,7 @@
 // feed's answer (preloaded by the page) as soon as it lands and asks for the home picture at
 // once, so the picture's download never waits for the main code. The home screen's list takes
 // this read over (components/early-reads.ts): the feed is still read once per run.
-import { startEarlyRead } from '../components/early-reads.ts';
+import { startEarlyRead } from '../components/shared/early-reads.ts';
 import { HOME_FEED, homePictureUrl } from '../components/home/picture.ts';
 
 /** Held for the run, so the home area's background finds the picture loaded. */

@@ -1,7 +1,7 @@
 // What the start-up leaves until the home picture has painted and the page is idle: the
 // sanitiser of feed markup, the offline copy of the guide's own files, and, unless the browser
 // asks to save data, the map's files fetched ahead so that a later tap on "Map" finds them.
-import { loadSanitiser } from '../components/markup.ts';
+import { loadSanitiser } from '../components/shared/markup.ts';
 import { fetchMapAhead, keepOfflineCopy } from '../offline/register.ts';
 
 /** Whether the visitor's browser asks sites to save data (`navigator.connection.saveData`). */

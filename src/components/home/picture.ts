@@ -1,9 +1,10 @@
 // Which picture the home screen shows: the home feed, the picture reference of a home record,
 // and the URL of an answer's picture. Free of any drawing, so the start page's first script can
 // ask for the picture before the main code has arrived.
-import type { ContentFeed } from '../feed.ts';
-import { feedRecords, type FeedRecord } from '../feed-answer.ts';
-import { safeUrl } from '../urls.ts';
+import type { ContentFeed } from '../shared/feed.ts';
+import { feedRecords, type FeedRecord } from '../shared/feed-answer.ts';
+import { readImageSrc } from '../shared/fields.ts';
+import { safeUrl } from '../shared/urls.ts';
 import defaultPicture from '../../styles/images/homepage.jpg';
 
 export const HOME_FEED: ContentFeed = { path: '/zel-home', root: 'home' };
@@ -13,9 +14,7 @@ const DEFAULT_PICTURE = new URL(defaultPicture, document.baseURI).href;
 
 /** The picture reference of a home record: its `field_image.src`, else the packaged picture. */
 export function pictureReference(record: FeedRecord): string {
-  const image = record.field_image;
-  const src = typeof image === 'object' && image !== null ? (image as { src?: unknown }).src : null;
-  return typeof src === 'string' ? src.trim() : DEFAULT_PICTURE;
+  return readImageSrc(record.field_image) ?? DEFAULT_PICTURE;
 }
 
 /** The web URL of the picture a parsed home answer chooses: its first record's, if any. */

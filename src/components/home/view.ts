@@ -2,9 +2,9 @@
 // area above the tab strip. The list items draw nothing; each only holds a picture reference.
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, type FeedRecord } from '../feed.ts';
-import { safeUrl } from '../urls.ts';
-import { home } from './index.ts';
+import { bindList, type FeedRecord } from '../shared/feed.ts';
+import { safeUrl } from '../shared/urls.ts';
+import { home } from './model.ts';
 import { HOME_FEED, cssUrl, pictureReference } from './picture.ts';
 
 const homeItem = (record: FeedRecord) =>
@@ -22,7 +22,7 @@ export function homeListViewTemplatesInit({ content }: BuiltScreen): void {
   });
 }
 
-export const homeView: ScreenDeclaration = {
+export const homeView: ScreenDeclaration<'home'> = {
   id: 'home',
   title: 'Home View',
   layout: 'main',

@@ -1,7 +1,7 @@
 // The details overlay of the map screen: the panel that shows one detail place's name, picture
 // and description over the map, fading in when a place is tapped and out when "X" is tapped.
 import { html, nothing, render } from 'lit-html';
-import { markup } from '../markup.ts';
+import { markup } from '../shared/markup.ts';
 
 const FADE_MS = 1000;
 

@@ -2,20 +2,22 @@
 // the directions bar in front of both.
 import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
-import { linkTarget } from '../open-link.ts';
+import { linkTarget } from '../shared/open-link.ts';
+import { SETTINGS } from '../shared/settings.ts';
 import { DetailsOverlay } from './details.ts';
-import { buildMapScreen, map } from './index.ts';
+import { buildMapScreen, map } from './model.ts';
 import '../../styles/map.css';
 
-export const mapView: ScreenDeclaration = {
+export const mapView: ScreenDeclaration<'map'> = {
   id: 'map',
   title: 'Map View',
+  hub: 'Map',
   layout: 'main',
   header: true,
   model: map,
   className: 'map-screen',
   content: ({ content }) => {
-    const directions = linkTarget(import.meta.env.GUIDE_DIRECTIONS_URL);
+    const directions = linkTarget(SETTINGS.directionsUrl);
     render(
       html`<div class="map-area"></div>
         <div class="details-overlay" hidden>

@@ -2,7 +2,7 @@
 // every screen, of which at most one is shown. Zooming by gesture never changes which one.
 import zoomInPicture from '../../styles/images/zoom-in.svg';
 import zoomOutPicture from '../../styles/images/zoom-out.svg';
-import { registerZoomControls } from '../zoom-controls.ts';
+import { registerZoomControls } from '../shared/zoom-controls.ts';
 
 export interface ZoomButtons {
   /** Shows the zoom-in control and hides the zoom-out one. */

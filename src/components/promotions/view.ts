@@ -2,9 +2,10 @@
 // and shown as a virtual list of fixed-height items. Nothing happens on a tap.
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import type { FeedRecord } from '../feed.ts';
-import { hideBrokenPicture, text } from '../markup.ts';
-import { virtualList } from '../virtual-list.ts';
+import type { FeedRecord } from '../shared/feed.ts';
+import { hideBrokenPicture, text } from '../shared/markup.ts';
+import { SETTINGS } from '../shared/settings.ts';
+import { virtualList } from '../shared/virtual-list.ts';
 import {
   createClient,
   fileUrl,
@@ -12,12 +13,8 @@ import {
   type DataClient,
   type SourceShape,
 } from './data-service.ts';
-import { promotions } from './index.ts';
+import { promotions } from './model.ts';
 import '../../styles/promotions.css';
-
-const DATA_URL = import.meta.env.GUIDE_DATA_URL;
-const DATA_KEY = import.meta.env.GUIDE_DATA_KEY;
-const FILES_URL = import.meta.env.GUIDE_FILES_URL;
 
 export const PROMOTIONS_TYPE = 'Promotions';
 
@@ -37,7 +34,7 @@ export const ITEM_LAYOUT = 'mobile-promotionsview-filtering-template';
 
 /** Item layout `mobile-promotionsview-filtering-template`: heading, paragraph, optional picture. */
 export const promotionItem = (item: FeedRecord) => {
-  const picture = fileUrl(FILES_URL, DATA_KEY, item.FeatureImage);
+  const picture = fileUrl(SETTINGS.filesUrl, SETTINGS.dataKey, item.FeatureImage);
   return html`<h2>${text(item.FeatureName)}</h2>
     <p>${text(item.FeatureDescription)}</p>
     ${
@@ -69,7 +66,7 @@ export function mobileListViewPromotionsFiltering(screen: BuiltScreen): void {
     .catch((error: unknown) => console.error('the promotions could not be drawn', error));
 }
 
-export const promotionsView: ScreenDeclaration = {
+export const promotionsView: ScreenDeclaration<'promotions'> = {
   id: 'promotions',
   title: 'Promotions View',
   layout: 'main',
@@ -77,7 +74,7 @@ export const promotionsView: ScreenDeclaration = {
   model: promotions,
   className: 'promotions-screen',
   content: () => {
-    client ??= createClient(DATA_KEY, DATA_URL);
+    client ??= createClient(SETTINGS.dataKey, SETTINGS.dataUrl);
   },
   init: mobileListViewPromotionsFiltering,
 };

@@ -1,18 +1,14 @@
 // Reading a feed's answer: the JSON reader and the records under a feed's root key. Free of any
 // drawing, so the start page's first script (app/boot.ts) reads with it too.
+import { readObject, type FieldRecord } from './fields.ts';
 
 /** One object of a feed's root array; any field may be missing or null. */
-export type FeedRecord = Readonly<Record<string, unknown>>;
-
-function isRecord(value: unknown): value is FeedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type FeedRecord = FieldRecord;
 
 /** The records under `root` of a parsed answer: non-objects skipped, anything else empty. */
 export function feedRecords(answer: unknown, root: string): FeedRecord[] {
-  if (!isRecord(answer)) return [];
-  const list = answer[root];
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  const list = readObject(answer)?.[root];
+  return Array.isArray(list) ? list.map(readObject).filter((record) => record !== undefined) : [];
 }
 
 /**

@@ -1,6 +1,6 @@
 // Model of the feature screen.
-import type { ScreenModel } from '../screen-model.ts';
-import { hideZoomControls } from '../zoom-controls.ts';
+import type { ScreenModel } from '../shared/screen-model.ts';
+import { hideZoomControls } from '../shared/zoom-controls.ts';
 
 export const featured: ScreenModel = {
   onShow: () => hideZoomControls(),

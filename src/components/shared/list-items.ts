@@ -6,7 +6,7 @@ import { ifDefined } from 'lit-html/directives/if-defined.js';
 import type { FeedRecord } from './feed.ts';
 import { hideBrokenPicture, pictureUrl, text } from './markup.ts';
 import { linkTarget } from './open-link.ts';
-import '../styles/lists.css';
+import '../../styles/lists.css';
 
 /** A record's `title` for alternative text and link names; "" when it has none. */
 export function titleOf(record: FeedRecord): string {

@@ -1,0 +1,9 @@
+// Model of the promotions screen.
+import type { ScreenModel } from '../shared/screen-model.ts';
+import { hideZoomControls } from '../shared/zoom-controls.ts';
+import { showMessage } from '../shared/message-box.ts';
+
+export const promotions: ScreenModel = {
+  onShow: () => hideZoomControls(),
+  afterShow: () => showMessage('help'),
+};
