@@ -1,16 +1,16 @@
 // `npm run size`: what a phone downloads before the home screen shows, gzipped, against the
 // 25 KB budget, with a check that no map library code is in it. Counted from what headless
 // Chromium actually fetches from the build while the guide starts (the start page, its scripts,
-// styles, fonts, and the pictures of the frame such as the footer's), up to the frame after the
-// guide has built home; the home feed and its picture are the fair's content, not the guide's,
-// and are left out. The build's other files are listed after it, the service worker and the
+// styles, fonts, and the pictures of the frame such as the footer's) until the home picture has
+// painted; the home feed and its picture are the fair's content, not the guide's, and are left
+// out. The build's other files are listed after it, the service worker and the
 // map library's worker among them. Builds first when dist/ is missing or out of date.
 import { readFileSync, readdirSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { readSettings } from '../config/settings.ts';
 import { buildGuide, staleReason } from '../server/build.ts';
-import { DIST, kb, launch, withContent } from './phone.ts';
+import { DIST, ROOT, kb, launch, withContent } from './phone.ts';
 
 const BUDGET = 25 * 1024;
 /** Files of the build that a page can fetch: not the precompressed copies or the stamp. */
@@ -23,27 +23,43 @@ if (DIST === join(process.cwd(), 'dist') && staleReason('.', readSettings('.')))
 const gz = (path: string) =>
   gzipSync(readFileSync(join(DIST, path.replace(/^\//, ''))), { level: 9 }).length;
 
-/** Paths of the build fetched from the start of the page to the frame after home is built. */
+/** Paths of the build whose requests started before the frame that paints the home picture. */
 async function fetchedBeforeHome(): Promise<string[]> {
   const browser = await launch();
-  const paths: string[] = [];
+  let paths: string[] = [];
+  const picture = readFileSync(join(ROOT, 'content/images/home-midway.jpg'));
+  const feed = JSON.stringify({ home: [{ field_image: { src: '/images/home-midway.jpg' } }] });
   try {
-    await withContent({ 'zel-home.json': '{"home":[]}' }, async (url) => {
+    await withContent({ 'zel-home.json': feed, 'images/home-midway.jpg': picture }, async (url) => {
       const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-      page.on('request', (request) => paths.push(new URL(request.url()).pathname));
+      // tsx names the functions handed to page.evaluate through a helper the page lacks.
+      await page.addInitScript('window.__name = (f) => f;');
       await page.goto(url);
-      await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
-      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
-      const cut = paths.length;
+      paths = await page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) => {
+            const watch = (): void => {
+              const area = document.querySelector<HTMLElement>('.home-area');
+              if (!area?.style.backgroundImage) {
+                requestAnimationFrame(watch);
+                return;
+              }
+              // The frame that paints the picture: everything asked for before it counts.
+              const shown = performance.now();
+              const before = performance
+                .getEntriesByType('resource')
+                .filter((entry) => entry.startTime < shown);
+              resolve(['/index.html', ...before.map((entry) => new URL(entry.name).pathname)]);
+            };
+            watch();
+          }),
+      );
       await page.close();
-      paths.length = cut;
     });
   } finally {
     await browser.close();
   }
-  return [...new Set(paths.map((path) => (path === '/' ? '/index.html' : path)))].filter((path) =>
-    existsSync(join(DIST, path)),
-  );
+  return [...new Set(paths)].filter((path) => existsSync(join(DIST, path)));
 }
 
 const startUp = await fetchedBeforeHome();
