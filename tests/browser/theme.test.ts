@@ -393,3 +393,41 @@ test('only themed screens ask, each time they show; only rides logs the answer',
   expect(fair.count('/zel-globals')).toBe(themed.length + 3);
   expect(await logged()).toEqual([[answer], [answer]]);
 });
+
+test('an answer equal to the colours applied restyles nothing; a new one does', async ({
+  page,
+  fair,
+}) => {
+  const held: (() => void)[] = [];
+  await page.route('**/zel-globals', async (route: Route) => {
+    await new Promise<void>((resolve) => held.push(resolve));
+    await route.continue();
+  });
+  await fair.open({ ...FEEDS, 'zel-globals.json': globals(FAIR), 'zel-home.json': { home: [] } });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const restyles = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'RecalcStyleCount')!
+      .value;
+  /** Shows the hub, then lets its globals answer through once all else has settled. */
+  const refreshOnHub = async (): Promise<number> => {
+    await go(page, 'concerts');
+    await shown(page, 'concerts');
+    await go(page, 'about');
+    await shown(page, 'about');
+    await expect.poll(() => held.length).toBe(1);
+    await page.waitForTimeout(300);
+    const before = await restyles();
+    const answered = page.waitForResponse('**/zel-globals');
+    held.shift()!();
+    await answered;
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    return (await restyles()) - before;
+  };
+  expect(await refreshOnHub()).toBeGreaterThan(0);
+  expect(await refreshOnHub()).toBe(0);
+  fair.write({ 'zel-globals.json': globals(MEADOW) });
+  expect(await refreshOnHub()).toBeGreaterThan(0);
+});

@@ -105,4 +105,18 @@ describe('applying', () => {
     expect(root.getPropertyValue('--guide-header')).toBe('');
     expect(root.getPropertyValue('--guide-footer')).toBe('#123456');
   });
+
+  test('an answer equal to the colours applied leaves the style attribute untouched', async () => {
+    const answer = { events: [{ Button: '#b55946', Footer: '', Header: '#35120b' }] };
+    applyTheme(themeChanges(answer));
+    const before = document.documentElement.getAttribute('style');
+    const records: MutationRecord[] = [];
+    const observer = new MutationObserver((seen) => records.push(...seen));
+    observer.observe(document.documentElement, { attributes: true });
+    applyTheme(themeChanges(answer));
+    await Promise.resolve();
+    observer.disconnect();
+    expect(records.concat(observer.takeRecords())).toEqual([]);
+    expect(document.documentElement.getAttribute('style')).toBe(before);
+  });
 });

@@ -73,7 +73,10 @@ export function applyTheme(
   changes: readonly ThemeChange[],
   style: CSSStyleDeclaration = document.documentElement.style,
 ): void {
+  // An answer equal to what is applied touches nothing: an unchanged value written again could
+  // rewrite the root's style attribute and have the browser restyle every screen.
   for (const [property, value] of changes) {
+    if ((style.getPropertyValue(property) || null) === value) continue;
     if (value === null) style.removeProperty(property);
     else style.setProperty(property, value);
   }
