@@ -8,16 +8,20 @@
 //  - The same tap after 20 s on the home screen, when the guide has had time to fetch ahead.
 //  - A list screen's first read (tap on "Tickets" to its items drawn) while the guide fetches
 //    the map's files ahead, and with fetching ahead off (the browser asking to save data).
-//  - The frame rate of a two-second pan with 0 and with 300 place labels in view.
+//  - The frame rate of a two-second pan over 300 places with their labels and without.
+// `--only tap` or `--only pan` measures one part.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { DIST, ROOT, kb, launch, median, ms, phonePage, withContent } from './phone.ts';
 import { VENUE_CENTRE } from '../src/components/map/venue.ts';
 
 const at = process.argv.indexOf('--runs');
 const RUNS = at < 0 ? 3 : Number(process.argv[at + 1]);
+const only = process.argv.indexOf('--only');
+/** `--only tap` or `--only pan` measures that part alone. */
+const PART = only < 0 ? undefined : process.argv[only + 1];
 /** What counts as one of the map's files among the requests that follow the tap. */
 const MAP_FILE = /\/assets\/(map-view|venue-map|maplibre)|\/basemap\/|\/map-data-\d\.geojson$/;
 /** Makes the page's browser ask to save data, which turns fetching ahead off. */
@@ -175,7 +179,18 @@ function manyPlaces(count: number): string {
 }
 
 /** Frames per second of a two-second pan with `labels` main places labelled. */
-async function panRate(page: Page, labels: number): Promise<number> {
+interface Pan {
+  fps: number;
+  /** Main-thread work per frame (tasks of the page's renderer), in ms. */
+  busy: number;
+}
+
+async function mainThreadTime(cdp: CDPSession): Promise<number> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? 0) * 1000;
+}
+
+async function panRate(page: Page, labels: number, cdp: CDPSession): Promise<Pan> {
   await page.waitForFunction(
     (count) =>
       window.guideMap?.loaded() &&
@@ -183,9 +198,10 @@ async function panRate(page: Page, labels: number): Promise<number> {
     labels,
     { timeout: 60_000 },
   );
+  const busyBefore = await mainThreadTime(cdp);
   const frames = await page.evaluate(
     () =>
-      new Promise<number>((resolve) => {
+      new Promise<{ count: number; time: number }>((resolve) => {
         const map = window.guideMap!;
         let count = 0;
         let panning = true;
@@ -193,20 +209,25 @@ async function panRate(page: Page, labels: number): Promise<number> {
         const frame = () => {
           count += 1;
           if (panning) requestAnimationFrame(frame);
-          else resolve((count * 1000) / (performance.now() - start));
+          else resolve({ count, time: performance.now() - start });
         };
         map.once('moveend', () => (panning = false));
         requestAnimationFrame(frame);
         map.panBy([160, 320], { duration: 2000, easing: (t) => t });
       }),
   );
+  const busy = (await mainThreadTime(cdp)) - busyBefore;
   // Back again, so the next pan starts where this one did.
   await page.evaluate(() => window.guideMap?.panBy([-160, -320], { duration: 0 }));
-  return frames;
+  return { fps: (frames.count * 1000) / frames.time, busy: busy / frames.count };
 }
 
-async function panRates(browser: Browser, count: number): Promise<number[]> {
-  const rates: number[] = [];
+/** The map screen open on the phone model's CPU, with `count` main places labelled. */
+async function mapWithLabels(
+  browser: Browser,
+  count: number,
+  use: (pan: () => Promise<Pan>, page: Page) => Promise<void>,
+) {
   await withContent(
     {
       'map-data-1.geojson': manyPlaces(count),
@@ -217,17 +238,56 @@ async function panRates(browser: Browser, count: number): Promise<number[]> {
       await page.goto(url);
       await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
       await page.evaluate(() => window.mobileApp?.navigate('map'));
-      for (let run = 0; run < RUNS + 1; run++) rates.push(await panRate(page, count));
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const pan = () => panRate(page, count, cdp);
+      await pan();
+      await use(pan, page);
       await context.close();
     },
   );
-  return rates.slice(1);
+}
+
+interface PanSeries {
+  /** No places at all. */
+  bare: Pan[];
+  /** 300 places, labelled. */
+  labelled: Pan[];
+  /** The same 300 places, every label taken out of the page by a style sheet. */
+  unlabelled: Pan[];
+}
+
+/** Pans of the three kinds taken in turns, so a busy machine weighs on each alike. */
+async function panRates(browser: Browser): Promise<PanSeries> {
+  const series: PanSeries = { bare: [], labelled: [], unlabelled: [] };
+  await mapWithLabels(browser, 0, (bare) =>
+    mapWithLabels(browser, 300, async (pan, page) => {
+      const hide = await page.addStyleTag({ content: '.place-label { display: none !important }' });
+      const labels = (shown: boolean) =>
+        hide.evaluate((style, shown) => ((style as HTMLStyleElement).disabled = shown), shown);
+      for (let run = 0; run < RUNS; run++) {
+        series.bare.push(await bare());
+        await labels(false);
+        series.unlabelled.push(await pan());
+        await labels(true);
+        series.labelled.push(await pan());
+      }
+    }),
+  );
+  return series;
 }
 
 chunkSizes();
 const browser = await launch();
 const sample = (name: string) => readFileSync(join(ROOT, 'content', name), 'utf8');
 try {
+  if (PART !== 'pan') await tapFigures();
+  if (PART !== 'tap') await panFigures();
+} finally {
+  await browser.close();
+}
+
+async function tapFigures(): Promise<void> {
   await withContent(
     {
       'zel-home.json': '{"home":[]}',
@@ -257,12 +317,24 @@ try {
       console.log(`  with fetching ahead off (save data)       ${ms(median(without))}`);
     },
   );
+}
 
+async function panFigures(): Promise<void> {
   console.log('\npan of 2 s on the phone model (4x CPU; software WebGL):');
-  const none = median(await panRates(browser, 0));
-  const many = median(await panRates(browser, 300));
-  console.log(`    0 labels: ${none.toFixed(1)} fps`);
-  console.log(`  300 labels: ${many.toFixed(1)} fps (${(many / none).toFixed(2)}x)`);
-} finally {
-  await browser.close();
+  const { bare, labelled, unlabelled } = await panRates(browser);
+  const row = (label: string, pans: Pan[]) =>
+    console.log(
+      `  ${label.padEnd(40)} ${median(pans.map((p) => p.fps)).toFixed(1)} fps, main thread ` +
+        `${median(pans.map((p) => p.busy)).toFixed(1)} ms a frame  ` +
+        `(runs: ${pans.map((p) => p.fps.toFixed(1)).join(', ')} fps)`,
+    );
+  row('no places', bare);
+  row('300 places, labels taken out by CSS', unlabelled);
+  row('300 places with their labels', labelled);
+  const ratio = (of: Pan[], to: Pan[]) =>
+    median(of.map((pan, run) => pan.fps / to[run]!.fps)).toFixed(2);
+  console.log(
+    `  labelled ÷ no places ${ratio(labelled, bare)}x; ` +
+      `labelled ÷ labels taken out ${ratio(labelled, unlabelled)}x (medians of the runs' ratios)`,
+  );
 }

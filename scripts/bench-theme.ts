@@ -1,20 +1,16 @@
-// `npx tsx scripts/bench-theme.ts`: how long a theme refresh takes in headless Chromium with 10
-// and with 5,000 items in a built list, from the globals answer's arrival to the style
-// recalculation done (and on to layout and the next frame). The list's screen is measured
-// shown (the rides screen's own refresh) and hidden behind another themed screen (the About
-// hub's). For comparison, the same colours set element by element on every element of each
-// role. Prints figures; asserts nothing.
+// `npx tsx scripts/bench-theme.ts [--dist DIR]`: how long a theme refresh takes in headless
+// Chromium with 10 and with 5,000 items in the list of the screen shown (the rides screen's own
+// refresh, each answer's colours other than the last), from the globals answer's arrival to the
+// style recalculation done, and on to layout and the next frame. Prints figures; asserts nothing.
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
 import { findChrome } from '../tests/browser/chrome.ts';
 import { startPreviewServer, type PreviewServer } from '../server/server.ts';
+import { DIST, ROOT } from './phone.ts';
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DIST = join(ROOT, 'dist');
 const SIZES = [10, 5000];
 const ROUNDS = 12;
 const PALETTES = [
@@ -144,28 +140,6 @@ async function settled(page: Page, id: string): Promise<void> {
   );
 }
 
-/** The same colours set on every element of each role, timed to the style recalculation. */
-async function elementByElement(page: Page, round: number): Promise<number> {
-  return page.evaluate(
-    (c) => {
-      const start = performance.now();
-      const all = (selector: string) => document.querySelectorAll<HTMLElement>(selector);
-      for (const e of all('.button')) e.style.background = c.Button;
-      for (const e of all('.date-banner')) e.style.borderColor = c.Button;
-      for (const e of all('.button')) e.style.border = 'none';
-      for (const e of all('.header-strip')) e.style.background = c.Header;
-      for (const e of all('.footer-bar')) e.style.background = c.Footer;
-      for (const e of all('.content')) e.style.background = c.Background;
-      for (const e of all('h3')) e.style.color = c.Header;
-      for (const e of all('a')) e.style.color = c.Header;
-      for (const e of all('.date-banner')) e.style.color = c.Header;
-      void getComputedStyle(document.body).color;
-      return performance.now() - start;
-    },
-    PALETTES[round % 2],
-  );
-}
-
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)];
@@ -189,18 +163,15 @@ async function measure(browser: Browser, url: string, contentDir: string, size: 
   const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
 
   const shown: Timing[] = [];
-  const hidden: Timing[] = [];
   for (let round = 0; round < ROUNDS; round++) {
-    // about: the list's screen is hidden; rides: it is the one shown.
-    hidden.push(await timedRefresh(page, contentDir, 2 * round + 1, 'about'));
+    // Away to another themed screen and back: each refresh on rides brings other colours.
+    await timedRefresh(page, contentDir, 2 * round + 1, 'about');
     await settled(page, 'about');
     shown.push(await timedRefresh(page, contentDir, 2 * round, 'rides'));
     await settled(page, 'rides');
   }
-  const direct: number[] = [];
-  for (let round = 1; round <= ROUNDS; round++) direct.push(await elementByElement(page, round));
   await page.close();
-  return { elements, shown, hidden, direct };
+  return { elements, shown };
 }
 
 if (!existsSync(join(DIST, 'index.html'))) await build({ root: ROOT, logLevel: 'warn' });
@@ -219,28 +190,17 @@ const browser = await chromium.launch({
 });
 try {
   console.log(`Theme refresh, headless Chromium, ${kind}; median of ${ROUNDS} refreshes each.`);
+  console.log('Refresh of the screen shown, from the globals answer\u2019s arrival:');
   console.log(
-    'Times from the globals answer\u2019s arrival: applied / style done / layout / frame.',
+    `  ${''.padEnd(30)}${['applied', 'style done', 'layout', 'frame'].map((h) => h.padStart(10)).join(' ')}`,
   );
   for (const size of SIZES) {
-    const { elements, shown, hidden, direct } = await measure(
-      browser,
-      server.url,
-      contentDir,
-      size,
-    );
-    const row = (label: string, times: Timing[]) =>
-      console.log(
-        `  ${label.padEnd(30)}` +
-          (['apply', 'style', 'layout', 'frame'] as const)
-            .map((key) => ms(median(times.map((t) => t[key]))))
-            .join(' '),
-      );
-    console.log(`${size} list items (${elements} elements in the page):`);
-    row('list on the shown screen', shown);
-    row('list on a hidden screen', hidden);
+    const { elements, shown } = await measure(browser, server.url, contentDir, size);
     console.log(
-      `  ${'element by element, for scale'.padEnd(30)}${' '.repeat(11)}${ms(median(direct))}`,
+      `  ${`${size} items (${elements} elements)`.padEnd(30)}` +
+        (['apply', 'style', 'layout', 'frame'] as const)
+          .map((key) => ms(median(shown.map((t) => t[key]))!))
+          .join(' '),
     );
   }
 } finally {

@@ -1,21 +1,43 @@
-// The place labels: one plain element per place, attached to the map as a marker so it follows
-// its place as the camera moves. Only the labels of the current mode are shown.
-import { Marker, type Map as MapView } from 'maplibre-gl';
+// The place labels: one plain element per place, in one layer over the map view, each placed
+// where its place is drawn. Only the labels of the current mode are shown, and only those are
+// ever placed. While the camera only pans, every place moves by the same distance on screen, so
+// the layer moves as a whole (one transform, which the compositor applies without repainting a
+// label); a zoom, turn or resize places the shown labels again, each by its own transform.
+import type { LngLatLike, Map as MapView } from 'maplibre-gl';
 import type { MapMode, PlaceFeature } from './rules.ts';
 
 interface PlaceLabel {
   readonly kind: MapMode;
   readonly element: HTMLElement;
+  readonly position: [number, number];
+}
+
+/** A label's top-left corner sits this far from its place: 5 px left, 10 px above. */
+const OFFSET = { x: -5, y: -10 };
+
+/** Two points whose screen positions tell a pan (both moved alike) from any other move. */
+interface Reference {
+  readonly points: readonly [LngLatLike, LngLatLike];
+  readonly at: readonly [{ x: number; y: number }, { x: number; y: number }];
 }
 
 export class PlaceLabels {
   private readonly labels: PlaceLabel[] = [];
+  private readonly layer: HTMLElement;
+  private reference: Reference | undefined;
+  private shownCount = 0;
 
-  constructor(private readonly map: MapView) {}
+  constructor(private readonly map: MapView) {
+    this.layer = document.createElement('div');
+    this.layer.className = 'place-labels';
+    map.getCanvasContainer().append(this.layer);
+    map.on('move', this.onMove);
+    map.on('resize', this.placeAll);
+  }
 
   /**
    * Adds the label of `place` as a 100 x 25 box whose top-left corner sits 5 px left of and
-   * 10 px above the place; a single element, since hundreds of them move on every frame.
+   * 10 px above the place; a single element, since hundreds of them move with the camera.
    */
   add(kind: MapMode, place: PlaceFeature, shown: boolean): void {
     const element = document.createElement('div');
@@ -24,14 +46,74 @@ export class PlaceLabels {
     const { name } = place.properties;
     element.textContent = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
     element.hidden = !shown;
-    new Marker({ element, anchor: 'top-left', offset: [-5, -10] })
-      .setLngLat(place.position)
-      .addTo(this.map);
-    this.labels.push({ kind, element });
+    const label = { kind, element, position: place.position };
+    this.labels.push(label);
+    if (shown) {
+      this.shownCount += 1;
+      this.place(label, this.layerShift());
+    }
+    this.layer.append(element);
   }
 
   /** Shows the labels of `mode` and hides all others. */
   show(mode: MapMode): void {
-    for (const { kind, element } of this.labels) element.hidden = kind !== mode;
+    this.shownCount = 0;
+    for (const { kind, element } of this.labels) {
+      element.hidden = kind !== mode;
+      if (!element.hidden) this.shownCount += 1;
+    }
+    this.placeAll();
   }
+
+  /** Removes the layer and the handlers. */
+  remove(): void {
+    this.map.off('move', this.onMove);
+    this.map.off('resize', this.placeAll);
+    this.layer.remove();
+  }
+
+  /** Places every shown label for the camera as it is now, and the layer back at rest. */
+  private readonly placeAll = (): void => {
+    const { width, height } = this.map.getCanvasContainer().getBoundingClientRect();
+    const points = [this.map.unproject([0, 0]), this.map.unproject([width, height])] as const;
+    this.reference = { points, at: [this.map.project(points[0]), this.map.project(points[1])] };
+    this.layer.style.transform = '';
+    for (const label of this.labels) if (!label.element.hidden) this.place(label, { x: 0, y: 0 });
+  };
+
+  private place(label: PlaceLabel, shift: { x: number; y: number }): void {
+    const at = this.map.project(label.position);
+    const x = Math.round(at.x + OFFSET.x - shift.x);
+    const y = Math.round(at.y + OFFSET.y - shift.y);
+    label.element.style.transform = `translate(${x}px, ${y}px)`;
+  }
+
+  /** How far the layer is moved now, so a label placed inside it lands where its place is. */
+  private layerShift(): { x: number; y: number } {
+    if (!this.reference) this.placeAll();
+    const shift = this.panSince(this.reference!);
+    return shift ?? { x: 0, y: 0 };
+  }
+
+  /** The distance the camera has panned since `reference`, or undefined if it did more. */
+  private panSince(reference: Reference): { x: number; y: number } | undefined {
+    const [a, b] = reference.points.map((point) => this.map.project(point));
+    const dx = a!.x - reference.at[0].x;
+    const dy = a!.y - reference.at[0].y;
+    const alike =
+      Math.abs(b!.x - reference.at[1].x - dx) < 0.5 &&
+      Math.abs(b!.y - reference.at[1].y - dy) < 0.5;
+    return alike ? { x: Math.round(dx), y: Math.round(dy) } : undefined;
+  }
+
+  private readonly onMove = (): void => {
+    // Nothing shown, nothing to move: the next label shown places itself afresh.
+    if (this.shownCount === 0) {
+      this.reference = undefined;
+      return;
+    }
+    const shift = this.reference && this.panSince(this.reference);
+    if (!shift) return this.placeAll();
+    this.layer.style.transform = `translate(${shift.x}px, ${shift.y}px)`;
+  };
 }

@@ -3,8 +3,10 @@
 // a deep link or a first appearance that comes before it and hands them over once it is there,
 // and owns the zoom controls, which work with or without the map.
 import type { ShowEvent } from '../shared/screen-model.ts';
+import { SETTINGS } from '../shared/settings.ts';
 import type { DetailPlace, DetailsOverlay } from './details.ts';
 import { ZOOM, deepLinkPosition } from './rules.ts';
+import { startMapReads, type MapReads } from './map-reads.ts';
 import type { VenueMap } from './venue-map.ts';
 import { makeZoomButtons, type ZoomButtons } from './zoom-buttons.ts';
 
@@ -16,6 +18,7 @@ export interface MapScreenParts {
 
 export class MapScreen {
   private venueMap: VenueMap | undefined;
+  private reads: MapReads | undefined;
   private loading = false;
   private zoomButtons: ZoomButtons | undefined;
   private pendingPosition: [number, number] | undefined;
@@ -49,8 +52,12 @@ export class MapScreen {
   private load(): void {
     if (this.venueMap || this.loading) return;
     this.loading = true;
+    // Everything the map reads is asked for now, beside its code, not once the code has run.
+    const reads = (this.reads ??= startMapReads());
     import('./venue-map.ts')
-      .then(({ VenueMap }) => this.loaded(new VenueMap(this.parts.area, this.hooks)))
+      .then(({ VenueMap }) =>
+        this.loaded(new VenueMap(this.parts.area, this.hooks, SETTINGS, reads)),
+      )
       .catch((error: unknown) => console.error('the map could not be loaded', error))
       .finally(() => (this.loading = false));
   }

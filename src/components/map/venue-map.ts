@@ -11,9 +11,11 @@ import {
   type MapLayerMouseEvent,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { readObject } from '../shared/fields.ts';
 import { SETTINGS, contentBase } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
+import { startMapReads, type MapReads } from './map-reads.ts';
 import {
   ZOOM,
   firstMode,
@@ -52,6 +54,24 @@ export interface MapScreenHooks {
   detailPlaceTapped(place: DetailPlace): void;
 }
 
+const GEOJSON_TYPES = new Set([
+  'FeatureCollection',
+  'Feature',
+  'Point',
+  'MultiPoint',
+  'LineString',
+  'MultiLineString',
+  'Polygon',
+  'MultiPolygon',
+  'GeometryCollection',
+]);
+
+/** Whether a parsed answer is a GeoJSON object the map view can take. */
+function isGeoJson(answer: unknown): answer is Parameters<GeoJSONSource['setData']>[0] {
+  const type = readObject(answer)?.type;
+  return typeof type === 'string' && GEOJSON_TYPES.has(type);
+}
+
 function pointOf(feature: MapGeoJSONFeature): [number, number] | undefined {
   return pointPlaces(feature)[0]?.position;
 }
@@ -69,15 +89,21 @@ export class VenueMap {
   private started = false;
   private disposed = false;
 
-  /** Creates the map view in `area`, on the packaged base map unless a provider's is set. */
+  /**
+   * Creates the map view in `area`, on the packaged base map unless a provider's is set, with
+   * the style and place documents of `reads` (started when the map screen was built).
+   */
   constructor(
     private readonly area: HTMLElement,
     private readonly hooks: MapScreenHooks,
     settings = SETTINGS,
+    private readonly reads: MapReads = startMapReads(settings),
   ) {
+    // The style read ahead when it has come, else its URL: the map view then reads it itself.
     this.view = new MapView({
       container: area,
       ...venueMapSettings(settings.mapStyle, settings.mapToken),
+      style: reads.styleNow(),
       attributionControl: false,
     });
     window.guideMap = this.view;
@@ -124,6 +150,7 @@ export class VenueMap {
     this.view.off('click', 'detail', this.onDetailTap);
     this.view.off('click', 'main', this.onMainTap);
     window.clearTimeout(this.labelTimer);
+    this.labels.remove();
     this.view.remove();
     if (window.guideMap === this.view) window.guideMap = undefined;
   }
@@ -136,7 +163,7 @@ export class VenueMap {
   /** Adds the place sources and hit layers, starts the label timer, then adds the 22 zones. */
   private install(): void {
     const view = this.view;
-    placeSteps(contentBase()).forEach((step) => applyInstallStep(view, step));
+    placeSteps(contentBase(), { readAhead: true }).forEach((step) => applyInstallStep(view, step));
     this.applyMode(firstMode(view.getZoom()));
     view.on('click', 'detail', this.onDetailTap);
     view.on('click', 'main', this.onMainTap);
@@ -166,19 +193,18 @@ export class VenueMap {
   }
 
   /**
-   * Waits for each place document to load into its source. A document that fails to load never
-   * arrives: its places get no labels, and the other document and the zones are unaffected.
+   * Hands each place document, once read, to its source and its places to the labels. A
+   * document that could not be read, or is no GeoJSON, never arrives: its places get no labels,
+   * and the other document and the zones are unaffected.
    */
   private watchPlaceDocuments(): void {
     for (const { id } of PLACE_SOURCES) {
-      this.view
-        .getSource<GeoJSONSource>(id)
-        ?.getData()
-        .then((data) => {
-          this.arrived.set(id, pointPlaces(data));
-          if (this.labelTimerFired) this.labelArrivedPlaces();
-        })
-        .catch(() => {});
+      void this.reads.places.get(id)?.then((answer) => {
+        if (this.disposed || !isGeoJson(answer)) return;
+        this.view.getSource<GeoJSONSource>(id)?.setData(answer);
+        this.arrived.set(id, pointPlaces(answer));
+        if (this.labelTimerFired) this.labelArrivedPlaces();
+      });
     }
   }
 

@@ -10,6 +10,7 @@ import type {
   GeoJSONSourceSpecification,
   Map as MapView,
 } from 'maplibre-gl';
+import { PLACE_SOURCES, placeDocumentUrl, styleUrl, type PlaceSourceId } from './sources.ts';
 import { ZOOM } from './rules.ts';
 
 /** One coloured zone of the grounds: a closed, counter-clockwise ring of [lon, lat] positions. */
@@ -38,7 +39,7 @@ export interface VenueMapSettings {
  */
 export function venueMapSettings(style: string, token: string): VenueMapSettings {
   return {
-    style: style.replaceAll('{token}', encodeURIComponent(token)),
+    style: styleUrl(style, token),
     center: VENUE_CENTRE,
     zoom: ZOOM.overview,
     minZoom: ZOOM.min,
@@ -46,20 +47,7 @@ export function venueMapSettings(style: string, token: string): VenueMapSettings
   };
 }
 
-/** The id of a place source, which is also the id of the hit layer drawn over it. */
-export type PlaceSourceId = 'main' | 'detail';
-
-/** A place document on the content server: main places for the overview, detail ones close up. */
-export interface PlaceSource {
-  id: PlaceSourceId;
-  path: string;
-}
-
-/** The place sources, in the order in which they are added. */
-export const PLACE_SOURCES: readonly PlaceSource[] = [
-  { id: 'detail', path: '/map-data-2.geojson' },
-  { id: 'main', path: '/map-data-1.geojson' },
-];
+export { PLACE_SOURCES, type PlaceSource, type PlaceSourceId } from './sources.ts';
 
 /**
  * An invisible circle over every place of one source, so that taps within 20 pixels hit the
@@ -118,20 +106,26 @@ export type InstallStep =
 
 /**
  * The first steps: the sources "detail" then "main", fetched by the map view from the content
- * server (`contentBase` is its base URL, empty for the app's own origin), then the hit layers
+ * server (`contentBase` is its base URL, empty for the app's own origin), or with `readAhead`
+ * empty until the map screen hands each the document it has read itself; then the hit layers
  * "main" then "detail". The map screen starts its label timer after these.
  */
-export function placeSteps(contentBase: string): InstallStep[] {
-  const base = contentBase.replace(/\/+$/, '');
+export function placeSteps(contentBase: string, { readAhead = false } = {}): InstallStep[] {
   return [
-    ...PLACE_SOURCES.map(({ id, path }): InstallStep => ({
+    ...PLACE_SOURCES.map((source): InstallStep => ({
       kind: 'source',
-      id,
-      source: { type: 'geojson', data: base + path },
+      id: source.id,
+      source: {
+        type: 'geojson',
+        data: readAhead ? EMPTY_PLACES : placeDocumentUrl(contentBase, source),
+      },
     })),
     ...HIT_LAYERS.map((layer): InstallStep => ({ kind: 'layer', layer })),
   ];
 }
+
+/** What a place source holds until the map screen's own read of its document has arrived. */
+export const EMPTY_PLACES = { type: 'FeatureCollection', features: [] } as const;
 
 /** The last steps: the 22 zones, "one" first, so "twentytwo" is drawn on top. */
 export function zoneSteps(): InstallStep[] {

@@ -1,0 +1,119 @@
+// The map kept quick: on the tap everything it needs is asked for at once, not one file after
+// the other as each step's code runs (the place documents still read once), and the labels
+// follow a pan by one move of their layer, staying on their places through pans and zooms.
+import type { Page } from '@playwright/test';
+import { test, expect, go, shown } from './fixtures.ts';
+
+const places = (name: string) => ({
+  type: 'FeatureCollection',
+  features: [
+    {
+      type: 'Feature',
+      properties: { name },
+      geometry: { type: 'Point', coordinates: [-76.8934, 42.3712] },
+    },
+  ],
+});
+
+/** What the map needs beside its own code: style sheet, worker, base map, place documents. */
+const WANTED = [
+  /\/assets\/venue-map-[\w-]+\.css$/,
+  /\/assets\/maplibre-gl-worker-[\w-]+\.mjs$/,
+  /\/basemap\/style\.json$/,
+  /\/basemap\/grounds\.geojson$/,
+  /\/map-data-1\.geojson$/,
+  /\/map-data-2\.geojson$/,
+];
+
+test('the tap asks for the map’s files at once, while its code is still on the way', async ({
+  page,
+  fair,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const allAsked = () => WANTED.every((wanted) => asked.some((path) => wanted.test(path)));
+  let heldUntilAllAsked: boolean | undefined;
+  // The map's code is held back until everything else has been asked for, or 5 s have passed.
+  await page.route('**/assets/venue-map-*.js', async (route) => {
+    const until = Date.now() + 5000;
+    while (!allAsked() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    heldUntilAllAsked ??= allAsked();
+    await route.continue();
+  });
+  await fair.open({
+    'map-data-1.geojson': places('Grandstand'),
+    'map-data-2.geojson': places('Milk Bar'),
+  });
+  await go(page, 'map');
+  await shown(page, 'map');
+  await expect(page.locator('.place-label[data-kind="main"]')).toHaveText(['Grandstand']);
+  expect(heldUntilAllAsked, `asked while the code was held: ${asked.join(' ')}`).toBe(true);
+  expect(fair.count('/map-data-1.geojson')).toBe(1);
+  expect(fair.count('/map-data-2.geojson')).toBe(1);
+});
+
+/** For each shown label: how far its top-left corner is from 5 px left of, 10 px above its place. */
+function labelErrors(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const map = window.guideMap!;
+    const area = map.getContainer().getBoundingClientRect();
+    const stands = new Map(
+      Array.from({ length: 12 }, (_, i) => [`Stand ${i + 1}`, [-76.8964 + i * 0.0005, 42.3712]]),
+    );
+    return [...document.querySelectorAll<HTMLElement>('.place-label:not([hidden])')].map(
+      (label) => {
+        const at = map.project(stands.get(label.textContent!) as [number, number]);
+        const box = label.getBoundingClientRect();
+        return Math.max(
+          Math.abs(box.left - (area.left + at.x - 5)),
+          Math.abs(box.top - (area.top + at.y - 10)),
+        );
+      },
+    );
+  });
+}
+
+test('labels stay on their places through pans and zooms; a pan moves only their layer', async ({
+  page,
+  fair,
+}) => {
+  const stands = Array.from({ length: 12 }, (_, i) => ({
+    type: 'Feature',
+    properties: { name: `Stand ${i + 1}` },
+    geometry: { type: 'Point', coordinates: [-76.8964 + i * 0.0005, 42.3712] },
+  }));
+  await fair.open({
+    'map-data-1.geojson': { type: 'FeatureCollection', features: stands },
+    'map-data-2.geojson': { type: 'FeatureCollection', features: [] },
+  });
+  await go(page, 'map');
+  await shown(page, 'map');
+  await expect(page.locator('.place-label:not([hidden])')).toHaveCount(12);
+  const writes = await page.evaluate(
+    () =>
+      new Promise<{ labels: number; layer: number }>((resolve) => {
+        const counts = { labels: 0, layer: 0 };
+        new MutationObserver((records) => {
+          for (const record of records) {
+            const label = (record.target as HTMLElement).classList.contains('place-label');
+            counts[label ? 'labels' : 'layer'] += 1;
+          }
+        }).observe(document.querySelector('.place-labels')!, {
+          attributes: true,
+          attributeFilter: ['style'],
+          subtree: true,
+        });
+        const map = window.guideMap!;
+        map.once('moveend', () => setTimeout(() => resolve(counts), 50));
+        map.panBy([120, -80], { duration: 400 });
+      }),
+  );
+  expect(writes.labels).toBe(0);
+  expect(writes.layer).toBeGreaterThan(0);
+  for (const error of await labelErrors(page)) expect(error).toBeLessThanOrEqual(1);
+
+  await page.evaluate(() => window.guideMap!.jumpTo({ zoom: 15.7 }));
+  for (const error of await labelErrors(page)) expect(error).toBeLessThanOrEqual(1);
+  await page.evaluate(() => window.guideMap!.panBy([-300, 200], { duration: 0 }));
+  for (const error of await labelErrors(page)) expect(error).toBeLessThanOrEqual(1);
+});
