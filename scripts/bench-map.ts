@@ -13,7 +13,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 import { DIST, ROOT, kb, launch, median, ms, phonePage, withContent } from './phone.ts';
 import { VENUE_CENTRE } from '../src/components/map/venue.ts';
 
@@ -89,25 +89,27 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
 
 async function tapMap(browser: Browser, url: string, waitOnHome: number): Promise<TapRun> {
   const { context, page } = await phonePage(browser);
+  // The page's own requests and its workers', stamped on this machine's clock.
+  const seen = new Map<Request, { path: string; start: number; end: number }>();
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (MAP_FILE.test(request.url())) seen.set(request, { path, start: Date.now(), end: NaN });
+  });
+  page.on('requestfinished', (request) => {
+    const file = seen.get(request);
+    if (file) file.end = Date.now();
+  });
   await page.goto(url);
   await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
   await page.waitForTimeout(waitOnHome);
   const watched = page.evaluate(watchTap);
   await page.locator('.tab[data-target="map"]').click();
   const run = await watched;
-  const files = await page.evaluate(
-    ({ tapped, pattern }) =>
-      performance
-        .getEntriesByType('resource')
-        .filter((entry) => new RegExp(pattern).test(entry.name))
-        .map((entry) => ({
-          path: new URL(entry.name).pathname,
-          start: entry.startTime - tapped,
-          end: (entry as PerformanceResourceTiming).responseEnd - tapped,
-        })),
-    { tapped: run.tapped, pattern: MAP_FILE.source },
-  );
+  const tapped = await page.evaluate((at) => performance.timeOrigin + at, run.tapped);
   await context.close();
+  const files = [...seen.values()]
+    .filter((file) => file.start >= tapped - 5)
+    .map((file) => ({ path: file.path, start: file.start - tapped, end: file.end - tapped }));
   return { ...run, files };
 }
 
@@ -298,7 +300,7 @@ async function tapFigures(): Promise<void> {
     async (url) => {
       const cold: TapRun[] = [];
       for (let run = 0; run < RUNS; run++) cold.push(await tapMap(browser, url, 0));
-      const paths = cold.at(-1)!.files.map((file) => file.path);
+      const paths = [...new Set(cold.at(-1)!.files.map((file) => file.path))];
       const atOnce: number[] = [];
       for (let run = 0; run < RUNS; run++) atOnce.push(await downloadAtOnce(browser, url, paths));
       printTaps('tap on "Map" as soon as home shows, cold cache', cold, median(atOnce));

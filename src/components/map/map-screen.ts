@@ -55,6 +55,9 @@ export class MapScreen {
     // Everything the map reads is asked for now, beside its code, not once the code has run.
     const reads = (this.reads ??= startMapReads());
     import('./venue-map.ts')
+      // The map view is made in a task after the one that ran the library's code: the two
+      // together would hold a phone's main thread for a quarter of a second.
+      .then((module) => new Promise<typeof module>((resolve) => setTimeout(() => resolve(module))))
       .then(({ VenueMap }) =>
         this.loaded(new VenueMap(this.parts.area, this.hooks, SETTINGS, reads)),
       )

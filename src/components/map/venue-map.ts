@@ -87,6 +87,7 @@ export class VenueMap {
   private labelTimerFired = false;
   private viewLoaded = false;
   private started = false;
+  private installed = false;
   private disposed = false;
 
   /**
@@ -157,11 +158,14 @@ export class VenueMap {
 
   private readonly onLoad = (): void => {
     this.viewLoaded = true;
-    if (this.started) this.install();
+    // In a task of its own: the library's load comes at the end of a long frame of its own.
+    if (this.started) setTimeout(() => this.install());
   };
 
   /** Adds the place sources and hit layers, starts the label timer, then adds the 22 zones. */
   private install(): void {
+    if (this.disposed || this.installed) return;
+    this.installed = true;
     const view = this.view;
     placeSteps(contentBase(), { readAhead: true }).forEach((step) => applyInstallStep(view, step));
     this.applyMode(firstMode(view.getZoom()));
