@@ -10,6 +10,7 @@ import {
 } from './screen.ts';
 import { buildFooterBar, buildScreenElement, markActiveTab } from './layout.ts';
 import { slide, type Slide } from './slide.ts';
+import { Arrival } from './arrival.ts';
 
 interface HistoryEntry {
   readonly target: ScreenId;
@@ -57,6 +58,10 @@ export class GuideApp {
   private readonly entries: HistoryEntry[] = [];
   private position = -1;
   private current: BuiltScreen | undefined;
+  /** The history entry on show, and the control that had focus when each entry was left. */
+  private shownEntry: HistoryEntry | undefined;
+  private readonly leftFrom = new WeakMap<HistoryEntry, Element>();
+  private readonly arrival: Arrival;
   private running: Slide | undefined;
   private readonly footer: HTMLElement;
   private readonly screens: HTMLElement;
@@ -74,7 +79,10 @@ export class GuideApp {
       navigate: (target) => this.navigate(target),
     });
     root.append(this.screens, this.footer);
+    this.arrival = new Arrival(root);
     window.addEventListener('popstate', this.onPopState);
+    // `close` does not bubble: caught on its way down to any message box.
+    document.addEventListener('close', () => this.arrival.rescueFocus(this.current), true);
 
     this.entries.push({ target: initial, params: {} });
     this.position = 0;
@@ -123,7 +131,7 @@ export class GuideApp {
     const direction = state.position < this.position ? 'back' : 'forward';
     this.position = state.position;
     // Going back or forward is not a navigation with parameters: the screen shows as it was left.
-    this.show({ target: entry.target, params: {} }, direction);
+    this.show(entry, direction, {});
   };
 
   private build(id: ScreenId): BuiltScreen {
@@ -142,21 +150,34 @@ export class GuideApp {
     return screen;
   }
 
-  private show(entry: HistoryEntry, direction: 'forward' | 'back' | 'none'): void {
+  private show(
+    entry: HistoryEntry,
+    direction: 'forward' | 'back' | 'none',
+    params = entry.params,
+  ): void {
     // A slide still running is brought to its end first, so hooks never interleave.
     this.running?.finish();
     const declaration = this.registry.get(entry.target);
     if (!declaration) throw new Error(`screen "${entry.target}" is not registered`);
     const next = this.build(entry.target);
     const previous = this.current;
-    guarded(`onShow of "${next.id}"`, () => declaration.model.onShow({ params: entry.params }));
+    guarded(`onShow of "${next.id}"`, () => declaration.model.onShow({ params }));
 
+    // Read before the screen left behind turns inert, which takes focus from it.
+    const focused = document.activeElement;
+    if (this.shownEntry && focused) this.leftFrom.set(this.shownEntry, focused);
+    this.shownEntry = entry;
     this.current = next;
     this.footer.hidden = declaration.layout !== 'main';
     markActiveTab(this.footer, next.id);
     next.element.hidden = false;
     next.element.inert = false;
     if (previous && previous !== next) previous.element.inert = true;
+    this.arrival.mark(next, previous);
+    if (direction !== 'none') {
+      this.arrival.focus(next, this.leftFrom.get(entry));
+      this.arrival.announce(next);
+    }
 
     this.running = slide(
       previous === next ? undefined : previous?.element,

@@ -1,0 +1,77 @@
+// What a visitor who cannot see the slide is told on arriving at a screen: the document title
+// and the main landmark name the shown screen, its name is announced politely, and focus moves
+// into it, or, going back, to the control that led away from it where that still exists.
+import { canTakeFocus, land, returnFocus } from '../components/shared/focus.ts';
+import type { BuiltScreen, ScreenId } from './screen.ts';
+
+/** Each screen's name as a visitor knows it, in the title and in what is announced. */
+export const SCREEN_NAMES: Readonly<Record<ScreenId, string>> = {
+  home: 'Home',
+  about: 'About',
+  events: 'Events',
+  tickets: 'Tickets',
+  concerts: 'Concerts',
+  rides: 'Rides',
+  food: 'Food',
+  map: 'Map',
+  shopping: 'Shopping',
+  sponsors: 'Sponsors',
+  otb: 'Off-Track Betting',
+  promotions: 'Promotions',
+  feature: 'Photo Contest',
+};
+
+/** An assistive reader may skip a change to the same text; this pause makes it a new one. */
+const ANNOUNCE_DELAY_MS = 60;
+
+export class Arrival {
+  /** The fair's own name, as the start page's title gives it. */
+  private readonly fairName = document.title;
+  private readonly status: HTMLElement;
+  private timer: number | undefined;
+
+  constructor(root: HTMLElement) {
+    this.status = document.createElement('div');
+    this.status.className = 'visually-hidden';
+    this.status.setAttribute('role', 'status');
+    this.status.setAttribute('aria-live', 'polite');
+    root.append(this.status);
+  }
+
+  /** Makes `next` the page's main landmark and names it in the title, in place of `previous`. */
+  mark(next: BuiltScreen, previous: BuiltScreen | undefined): void {
+    const name = SCREEN_NAMES[next.id];
+    if (previous && previous !== next) {
+      previous.element.removeAttribute('role');
+      previous.element.removeAttribute('aria-label');
+    }
+    next.element.setAttribute('role', 'main');
+    next.element.setAttribute('aria-label', name);
+    document.title = `${name} · ${this.fairName}`;
+  }
+
+  /**
+   * Moves focus into `next`: to `back` when it can still take focus (the control that led away,
+   * on a return), else to the screen's content area, as a landing place.
+   */
+  focus(next: BuiltScreen, back: Element | null | undefined): void {
+    if (!returnFocus(back)) land(next.content);
+  }
+
+  /** Announces `next` by name, politely: after what the reader is saying now. */
+  announce(next: BuiltScreen): void {
+    window.clearTimeout(this.timer);
+    this.status.textContent = '';
+    this.timer = window.setTimeout(() => {
+      this.status.textContent = SCREEN_NAMES[next.id];
+    }, ANNOUNCE_DELAY_MS);
+  }
+
+  /**
+   * After a message box closes, the browser hands focus back to where it was when the box
+   * opened; when that is gone (the visitor has moved on meanwhile), focus goes to `current`.
+   */
+  rescueFocus(current: BuiltScreen | undefined): void {
+    if (current && !canTakeFocus(document.activeElement)) land(current.content);
+  }
+}
