@@ -1,7 +1,16 @@
 // The place labels: one plain element per place, attached to the map as a marker so it follows
-// its place as the camera moves. Only the labels of the current mode are shown.
+// its place as the camera moves. Only the labels of the current mode are shown. Each shown label
+// is a control: a tap anywhere on it, or Enter or Space when it has focus, is a tap on its place.
 import { Marker, type Map as MapView } from 'maplibre-gl';
 import type { MapMode, PlaceFeature } from './rules.ts';
+
+/** What a label does when it is tapped or pressed. */
+export type PlaceTap = (kind: MapMode, place: PlaceFeature) => void;
+
+/** Whether a tap on the map landed on a label rather than on the map around it. */
+export function onLabel(target: EventTarget | null): boolean {
+  return target instanceof Element && target.closest('.place-label') !== null;
+}
 
 interface PlaceLabel {
   readonly kind: MapMode;
@@ -11,7 +20,10 @@ interface PlaceLabel {
 export class PlaceLabels {
   private readonly labels: PlaceLabel[] = [];
 
-  constructor(private readonly map: MapView) {}
+  constructor(
+    private readonly map: MapView,
+    private readonly tapped: PlaceTap,
+  ) {}
 
   /**
    * Adds the label of `place` as a 100 x 25 box whose top-left corner sits 5 px left of and
@@ -24,10 +36,32 @@ export class PlaceLabels {
     const { name } = place.properties;
     element.textContent = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
     element.hidden = !shown;
+    element.tabIndex = 0;
+    element.setAttribute('role', 'button');
+    element.addEventListener('click', () => this.tapped(kind, place));
+    element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.tapped(kind, place);
+    });
+    element.addEventListener('focus', () => this.bringIntoView(element, place));
     new Marker({ element, anchor: 'top-left', offset: [-5, -10] })
       .setLngLat(place.position)
       .addTo(this.map);
     this.labels.push({ kind, element });
+  }
+
+  /** A label reached by Tab outside the view: the map pans to it, rather than being scrolled. */
+  private bringIntoView(element: HTMLElement, place: PlaceFeature): void {
+    const area = this.map.getContainer();
+    const box = element.getBoundingClientRect();
+    const view = area.getBoundingClientRect();
+    const inside =
+      box.left >= view.left &&
+      box.right <= view.right &&
+      box.top >= view.top &&
+      box.bottom <= view.bottom;
+    if (!inside) this.map.panTo(place.position);
   }
 
   /** Shows the labels of `mode` and hides all others. */
