@@ -204,6 +204,8 @@ test('the keyboard walks the map: a main label zooms in, a detail label opens, E
   await page.keyboard.press('Enter');
   expect(await rest(page)).toBe(18);
   await expect(page.locator('button.zoom-out')).toBeVisible();
+  // Its label is hidden in detail mode: focus stays on the map, not lost to the page.
+  await expect(page.getByRole('region', { name: 'Map' })).toBeFocused();
 
   const detail = await tabToLabel(page, 'detail');
   const name = (await detail.textContent()) ?? '';

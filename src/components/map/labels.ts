@@ -2,6 +2,7 @@
 // its place as the camera moves. Only the labels of the current mode are shown. Each shown label
 // is a control: a tap anywhere on it, or Enter or Space when it has focus, is a tap on its place.
 import { Marker, type Map as MapView } from 'maplibre-gl';
+import { land } from '../shared/focus.ts';
 import type { MapMode, PlaceFeature } from './rules.ts';
 
 /** What a label does when it is tapped or pressed. */
@@ -64,8 +65,15 @@ export class PlaceLabels {
     if (!inside) this.map.panTo(place.position);
   }
 
-  /** Shows the labels of `mode` and hides all others. */
+  /**
+   * Shows the labels of `mode` and hides all others. A label that had focus and is hidden now
+   * (its Enter zoomed in) hands it to the map itself, where the arrow keys pan.
+   */
   show(mode: MapMode): void {
+    const focused = document.activeElement;
     for (const { kind, element } of this.labels) element.hidden = kind !== mode;
+    if (focused instanceof HTMLElement && onLabel(focused) && focused.hidden) {
+      land(this.map.getCanvas());
+    }
   }
 }
