@@ -2,24 +2,7 @@
 // and the main landmark name the shown screen, its name is announced politely, and focus moves
 // into it, or, going back, to the control that led away from it where that still exists.
 import { canTakeFocus, land, returnFocus } from '../components/shared/focus.ts';
-import type { BuiltScreen, ScreenId } from './screen.ts';
-
-/** Each screen's name as a visitor knows it, in the title and in what is announced. */
-export const SCREEN_NAMES: Readonly<Record<ScreenId, string>> = {
-  home: 'Home',
-  about: 'About',
-  events: 'Events',
-  tickets: 'Tickets',
-  concerts: 'Concerts',
-  rides: 'Rides',
-  food: 'Food',
-  map: 'Map',
-  shopping: 'Shopping',
-  sponsors: 'Sponsors',
-  otb: 'Off-Track Betting',
-  promotions: 'Promotions',
-  feature: 'Photo Contest',
-};
+import type { BuiltScreen } from './screen.ts';
 
 /** An assistive reader may skip a change to the same text; this pause makes it a new one. */
 const ANNOUNCE_DELAY_MS = 60;
@@ -38,9 +21,8 @@ export class Arrival {
     root.append(this.status);
   }
 
-  /** Makes `next` the page's main landmark and names it in the title, in place of `previous`. */
-  mark(next: BuiltScreen, previous: BuiltScreen | undefined): void {
-    const name = SCREEN_NAMES[next.id];
+  /** Makes `next` the page's main landmark, called `name` there and in the title. */
+  mark(next: BuiltScreen, name: string, previous: BuiltScreen | undefined): void {
     if (previous && previous !== next) {
       previous.element.removeAttribute('role');
       previous.element.removeAttribute('aria-label');
@@ -58,12 +40,12 @@ export class Arrival {
     if (!returnFocus(back)) land(next.content);
   }
 
-  /** Announces `next` by name, politely: after what the reader is saying now. */
-  announce(next: BuiltScreen): void {
+  /** Announces the screen called `name`, politely: after what the reader is saying now. */
+  announce(name: string): void {
     window.clearTimeout(this.timer);
     this.status.textContent = '';
     this.timer = window.setTimeout(() => {
-      this.status.textContent = SCREEN_NAMES[next.id];
+      this.status.textContent = name;
     }, ANNOUNCE_DELAY_MS);
   }
 

@@ -166,10 +166,10 @@ export class GuideApp {
     next.element.hidden = false;
     next.element.inert = false;
     if (previous && previous !== next) previous.element.inert = true;
-    this.arrival.mark(next, previous);
+    this.arrival.mark(next, declaration.name, previous);
     if (direction !== 'none') {
       this.arrival.focus(next, this.leftFrom.get(entry));
-      this.arrival.announce(next);
+      this.arrival.announce(declaration.name);
     }
 
     this.running = slide(

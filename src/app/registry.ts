@@ -27,6 +27,7 @@ export const SCREENS = [
   listScreen({
     id: 'tickets',
     title: 'Tickets View',
+    name: 'Tickets',
     hub: 'Tickets',
     feed: { path: '/zel-tickets', root: EVENTS },
     itemLayout: ticketsItemLayout,
@@ -37,6 +38,7 @@ export const SCREENS = [
   listScreen({
     id: 'concerts',
     title: 'Concerts View',
+    name: 'Concerts',
     hub: 'Concerts',
     feed: { path: '/zel-concerts', root: EVENTS },
     itemLayout: concertsItemLayout,
@@ -47,6 +49,7 @@ export const SCREENS = [
   listScreen({
     id: 'rides',
     title: 'Rides View',
+    name: 'Rides',
     hub: 'Rides',
     feed: { path: '/zel-rides', root: EVENTS },
     itemLayout: ridesItemLayout,
@@ -56,6 +59,7 @@ export const SCREENS = [
   listScreen({
     id: 'food',
     title: 'Food View',
+    name: 'Food',
     hub: 'Food',
     feed: { path: '/zel-food', root: EVENTS },
     itemLayout: foodItemLayout,
@@ -67,6 +71,7 @@ export const SCREENS = [
   listScreen({
     id: 'shopping',
     title: 'Shopping View',
+    name: 'Shopping',
     hub: 'Shopping',
     feed: { path: '/zel-shopping', root: EVENTS },
     itemLayout: shoppingItemLayout,
@@ -77,6 +82,7 @@ export const SCREENS = [
   listScreen({
     id: 'sponsors',
     title: 'Sponsor View',
+    name: 'Sponsors',
     hub: 'Sponsors',
     feed: { path: '/zel-sponsors', root: EVENTS },
     itemLayout: sponsorsItemLayout,
@@ -87,6 +93,7 @@ export const SCREENS = [
   listScreen({
     id: 'otb',
     title: 'Otb View',
+    name: 'Off-Track Betting',
     hub: 'OTB',
     feed: { path: '/zel-otb', root: EVENTS },
     itemLayout: otbItemLayout,

@@ -4,7 +4,6 @@
 // map's labels; taps on the labels themselves; tap targets; reduced motion.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { SCREEN_IDS, type ScreenId } from '../../src/app/screen.ts';
 import { test, expect, go, screen, shown } from './fixtures.ts';
 
 /** Serious and critical findings, the viewport rule aside: the guide asks for a page that does not zoom. */
@@ -32,6 +31,24 @@ const focused = (page: Page) =>
       className: element?.className ?? '',
     };
   });
+
+/** The thirteen screens, as the guide names them in navigation. */
+const SCREEN_IDS = [
+  'home',
+  'about',
+  'events',
+  'tickets',
+  'concerts',
+  'rides',
+  'food',
+  'map',
+  'shopping',
+  'sponsors',
+  'otb',
+  'promotions',
+  'feature',
+] as const;
+type ScreenId = (typeof SCREEN_IDS)[number];
 
 const TITLE = (name: string) => `${name} · Bramblewood State Fair`;
 

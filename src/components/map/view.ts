@@ -11,6 +11,7 @@ import '../../styles/map.css';
 export const mapView: ScreenDeclaration<'map'> = {
   id: 'map',
   title: 'Map View',
+  name: 'Map',
   hub: 'Map',
   layout: 'main',
   header: true,
