@@ -232,7 +232,9 @@ test('the keyboard walks the map: a main label zooms in, a detail label opens, E
   await expect(overlay.getByRole('heading', { level: 2 })).toHaveText(name);
   await expect(overlay.getByRole('heading', { level: 2 })).toBeFocused();
   await expect(page.getByRole('dialog', { name })).toBeVisible();
-  // The overlay's "X" and "Get Directions" are reached too.
+  // Before the heading: the panel's scrolling content, then its "X".
+  await page.keyboard.press('Shift+Tab');
+  await expect(overlay.locator('.details-content')).toBeFocused();
   await page.keyboard.press('Shift+Tab');
   await expect(overlay.getByRole('button', { name: 'X' })).toBeFocused();
 
@@ -243,6 +245,7 @@ test('the keyboard walks the map: a main label zooms in, a detail label opens, E
   // "X" by keyboard closes it as well, and focus goes back to the label.
   await page.keyboard.press('Enter');
   await expect(overlay).toBeVisible();
+  await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Shift+Tab');
   await page.keyboard.press('Enter');
   await expect(overlay).toBeHidden();

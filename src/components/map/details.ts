@@ -37,7 +37,7 @@ export class DetailsOverlay {
     close.addEventListener('click', () => this.close());
     element.setAttribute('role', 'dialog');
     element.setAttribute('aria-labelledby', NAME_ID);
-    // Escape from anywhere on the map screen, the panel, the labels and the controls alike.
+    // Escape from anywhere on the map screen: the panel, the labels and the map alike.
     (element.closest('.screen') ?? element).addEventListener('keydown', (event) => {
       if (!(event instanceof KeyboardEvent) || event.key !== 'Escape' || this.isHidden()) return;
       event.preventDefault();
@@ -67,8 +67,7 @@ export class DetailsOverlay {
     if (this.isHidden()) return;
     const focusInside = this.element.contains(document.activeElement);
     this.fadeTo(0);
-    const area = this.element.closest<HTMLElement>('.content');
-    if (focusInside && !returnFocus(this.cameFrom) && area) land(area);
+    if (focusInside && !returnFocus(this.cameFrom)) this.focusScreen();
     this.cameFrom = null;
   }
 
@@ -77,12 +76,23 @@ export class DetailsOverlay {
     return this.element.hidden || this.element.style.opacity === '0';
   }
 
-  /** Hides the overlay without a fade, as the map screen does each time it appears. */
+  /**
+   * Hides the overlay without a fade, as the map screen does each time it appears; focus that
+   * a return to the screen gave back to the overlay goes to the content area.
+   */
   hideAtOnce(): void {
     this.fade?.cancel();
     this.fade = undefined;
     this.element.style.opacity = '';
+    const focusInside = this.element.contains(document.activeElement);
     this.element.hidden = true;
+    this.cameFrom = null;
+    if (focusInside) this.focusScreen();
+  }
+
+  private focusScreen(): void {
+    const area = this.element.closest<HTMLElement>('.content');
+    if (area) land(area);
   }
 
   /** Fades from wherever a fade in progress has got to, so a quick second tap does not jump. */

@@ -37,19 +37,25 @@ export class PlaceLabels {
     const { name } = place.properties;
     element.textContent = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
     element.hidden = !shown;
+    element.addEventListener('click', () => this.tapped(kind, place));
+    // A place without a name draws an empty box: nothing to read out or to reach by keyboard.
+    if (element.textContent !== '') this.reachByKeyboard(element, kind, place);
+    new Marker({ element, anchor: 'top-left', offset: [-5, -10] })
+      .setLngLat(place.position)
+      .addTo(this.map);
+    this.labels.push({ kind, element });
+  }
+
+  /** Makes the label a button in the tab order: Enter or Space on it is a tap. */
+  private reachByKeyboard(element: HTMLElement, kind: MapMode, place: PlaceFeature): void {
     element.tabIndex = 0;
     element.setAttribute('role', 'button');
-    element.addEventListener('click', () => this.tapped(kind, place));
     element.addEventListener('keydown', (event) => {
       if (event.key !== 'Enter' && event.key !== ' ') return;
       event.preventDefault();
       this.tapped(kind, place);
     });
     element.addEventListener('focus', () => this.bringIntoView(element, place));
-    new Marker({ element, anchor: 'top-left', offset: [-5, -10] })
-      .setLngLat(place.position)
-      .addTo(this.map);
-    this.labels.push({ kind, element });
   }
 
   /** A label reached by Tab outside the view: the map pans to it, rather than being scrolled. */
