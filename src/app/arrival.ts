@@ -7,11 +7,17 @@ import type { BuiltScreen } from './screen.ts';
 /** An assistive reader may skip a change to the same text; this pause makes it a new one. */
 const ANNOUNCE_DELAY_MS = 60;
 
+/** A place in the navigation history: the guide's own history entry. */
+type Entry = object;
+
 export class Arrival {
   /** The fair's own name, as the start page's title gives it. */
   private readonly fairName = document.title;
   private readonly status: HTMLElement;
   private timer: number | undefined;
+  /** The history entry on show, and the control that had focus when each entry was left. */
+  private shown: Entry | undefined;
+  private readonly leftFrom = new WeakMap<Entry, Element>();
 
   constructor(root: HTMLElement) {
     this.status = document.createElement('div');
@@ -21,8 +27,32 @@ export class Arrival {
     root.append(this.status);
   }
 
+  /** Notes what has focus on the entry being left for `entry`, before that focus is lost. */
+  leave(entry: Entry): void {
+    const focused = document.activeElement;
+    if (this.shown && focused) this.leftFrom.set(this.shown, focused);
+    this.shown = entry;
+  }
+
+  /**
+   * `next`, for `entry`, is shown in place of `previous`: the title and the landmark name it;
+   * unless this is the start, focus moves into it and its name is announced.
+   */
+  arrive(
+    entry: Entry,
+    next: BuiltScreen,
+    name: string,
+    previous: BuiltScreen | undefined,
+    moved: boolean,
+  ): void {
+    this.mark(next, name, previous);
+    if (!moved) return;
+    this.focus(next, this.leftFrom.get(entry));
+    this.announce(name);
+  }
+
   /** Makes `next` the page's main landmark, called `name` there and in the title. */
-  mark(next: BuiltScreen, name: string, previous: BuiltScreen | undefined): void {
+  private mark(next: BuiltScreen, name: string, previous: BuiltScreen | undefined): void {
     if (previous && previous !== next) {
       previous.element.removeAttribute('role');
       previous.element.removeAttribute('aria-label');
@@ -36,12 +66,13 @@ export class Arrival {
    * Moves focus into `next`: to `back` when it can still take focus (the control that led away,
    * on a return), else to the screen's content area, as a landing place.
    */
-  focus(next: BuiltScreen, back: Element | null | undefined): void {
-    if (!returnFocus(back)) land(next.content);
+  private focus(next: BuiltScreen, back: Element | undefined): void {
+    // The content area, where focus had only landed, lands again rather than wearing a ring.
+    if (back === next.content || !returnFocus(back)) land(next.content);
   }
 
   /** Announces the screen called `name`, politely: after what the reader is saying now. */
-  announce(name: string): void {
+  private announce(name: string): void {
     window.clearTimeout(this.timer);
     this.status.textContent = '';
     this.timer = window.setTimeout(() => {

@@ -51,9 +51,6 @@ export class GuideApp {
   private readonly entries: HistoryEntry[] = [];
   private position = -1;
   private current: BuiltScreen | undefined;
-  /** The history entry on show, and the control that had focus when each entry was left. */
-  private shownEntry: HistoryEntry | undefined;
-  private readonly leftFrom = new WeakMap<HistoryEntry, Element>();
   private readonly arrival: Arrival;
   private running: Slide | undefined;
   private readonly footer: HTMLElement;
@@ -156,21 +153,15 @@ export class GuideApp {
     const previous = this.current;
     guarded(`onShow of "${next.id}"`, () => declaration.model.onShow({ params }));
 
-    // Read before the screen left behind turns inert, which takes focus from it.
-    const focused = document.activeElement;
-    if (this.shownEntry && focused) this.leftFrom.set(this.shownEntry, focused);
-    this.shownEntry = entry;
+    // Before the screen left behind turns inert, which takes focus from it.
+    this.arrival.leave(entry);
     this.current = next;
     this.footer.hidden = declaration.layout !== 'main';
     markActiveTab(this.footer, next.id);
     next.element.hidden = false;
     next.element.inert = false;
     if (previous && previous !== next) previous.element.inert = true;
-    this.arrival.mark(next, declaration.name, previous);
-    if (direction !== 'none') {
-      this.arrival.focus(next, this.leftFrom.get(entry));
-      this.arrival.announce(declaration.name);
-    }
+    this.arrival.arrive(entry, next, declaration.name, previous, direction !== 'none');
 
     this.running = slide(
       previous === next ? undefined : previous?.element,
