@@ -175,19 +175,21 @@ test('Back returns focus to the control that led away, where it is still there',
   await shown(page, 'about');
   await expect(tabs.getByRole('link', { name: 'Tickets' })).toBeFocused();
 
-  // The events screen has no tab strip: what led away from it is gone on return there.
+  // A control of a list item, on a screen without the tab strip.
   await page.getByRole('button', { name: 'Events' }).click();
   await shown(page, 'events');
-  await page.goBack();
-  await shown(page, 'about');
-  await tabs.getByRole('link', { name: 'Map' }).focus();
+  const mapIt = screen(page, 'events').getByRole('button', { name: 'Map It!' }).nth(1);
+  await mapIt.focus();
   await page.keyboard.press('Enter');
   await shown(page, 'map');
-  await page.goBack();
-  await shown(page, 'about');
+  await screen(page, 'map').getByRole('link', { name: 'Back' }).click();
+  await shown(page, 'events');
+  await expect(mapIt).toBeFocused();
+
+  // Forward again, too: to the map's Back, which led away from it.
   await page.goForward();
   await shown(page, 'map');
-  expect(await focused(page)).toMatchObject({ screen: 'map', className: 'content' });
+  await expect(screen(page, 'map').getByRole('link', { name: 'Back' })).toBeFocused();
 });
 
 /** Presses Tab until a shown label of `kind` has focus. */
