@@ -225,6 +225,14 @@ test('the keyboard walks the map: a main label zooms in, a detail label opens, E
   await expect(page.locator('button.zoom-out')).toBeVisible();
   // Its label is hidden in detail mode: focus stays on the map, not lost to the page.
   await expect(page.getByRole('region', { name: 'Map' })).toBeFocused();
+  // The zoom control keeps the keyboard on its spot as it turns from one to the other.
+  await page.getByRole('button', { name: 'Zoom out' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByRole('button', { name: 'Zoom in' })).toBeFocused();
+  expect(await rest(page)).toBe(15);
+  await page.keyboard.press(' ');
+  await expect(page.getByRole('button', { name: 'Zoom out' })).toBeFocused();
+  expect(await rest(page)).toBe(18);
 
   const detail = await tabToLabel(page, 'detail');
   const name = (await detail.textContent()) ?? '';
