@@ -24,7 +24,7 @@ export const concertsItemLayout = (record: FeedRecord) => {
 };
 
 export function mobileListViewConcertsFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, concertsItemLayout);
+  bindList(listIn(screen.content), FEED, concertsItemLayout, { noun: 'concerts' });
 }
 
 export const concertsView: ScreenDeclaration = {

@@ -41,7 +41,7 @@ function button(kind: string, label: string, onClick: () => void): TemplateResul
 
 export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
   prepareCalendar();
-  bindList(listIn(screen.content), FEED, workshopListViewTemplate);
+  bindList(listIn(screen.content), FEED, workshopListViewTemplate, { noun: 'events' });
 }
 
 export const eventsView: ScreenDeclaration = {

@@ -18,7 +18,7 @@ export const foodItemLayout = (record: FeedRecord) =>
     <p class="item-body">${markup(record.body)}</p>`;
 
 export function mobileListViewFoodFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, foodItemLayout);
+  bindList(listIn(screen.content), FEED, foodItemLayout, { noun: 'food stands' });
 }
 
 export const foodView: ScreenDeclaration = {

@@ -18,7 +18,7 @@ export const otbItemLayout = (record: FeedRecord) =>
     <p class="item-body">${markup(record.body)}</p>`;
 
 export function mobileListViewOTBFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, otbItemLayout);
+  bindList(listIn(screen.content), FEED, otbItemLayout, { noun: 'off-track betting places' });
 }
 
 export const otbView: ScreenDeclaration = {

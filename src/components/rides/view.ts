@@ -18,7 +18,7 @@ export const ridesItemLayout = (record: FeedRecord) =>
     ${isPresent(record.body) ? html`<p class="item-body">${markup(record.body)}</p>` : nothing}`;
 
 export function mobileListViewRidesFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, ridesItemLayout);
+  bindList(listIn(screen.content), FEED, ridesItemLayout, { noun: 'rides' });
 }
 
 export const ridesView: ScreenDeclaration = {

@@ -25,7 +25,7 @@ export const shoppingItemLayout = (record: FeedRecord) =>
     }`;
 
 export function mobileListViewShoppingFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, shoppingItemLayout);
+  bindList(listIn(screen.content), FEED, shoppingItemLayout, { noun: 'shops' });
 }
 
 export const shoppingView: ScreenDeclaration = {

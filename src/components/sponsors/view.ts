@@ -26,7 +26,7 @@ export const sponsorsItemLayout = (record: FeedRecord) => {
 };
 
 export function mobileListViewSponsorFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, sponsorsItemLayout);
+  bindList(listIn(screen.content), FEED, sponsorsItemLayout, { noun: 'sponsors' });
 }
 
 export const sponsorsView: ScreenDeclaration = {

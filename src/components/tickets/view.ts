@@ -21,7 +21,7 @@ export const ticketsItemLayout = (record: FeedRecord) =>
     ${openLinkElement(record.field_link, 'Get Tickets', { className: 'button' })}`;
 
 export function mobileListViewTicketsFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, ticketsItemLayout);
+  bindList(listIn(screen.content), FEED, ticketsItemLayout, { noun: 'tickets' });
 }
 
 export const ticketsView: ScreenDeclaration = {
