@@ -2,7 +2,11 @@
 // declaration from which the shell builds a screen the first time it is shown.
 import type { ScreenModel } from '../components/shared/screen-model.ts';
 
-export type { ScreenModel, ShowEvent, NavigationParams } from '../components/shared/screen-model.ts';
+export type {
+  ScreenModel,
+  ShowEvent,
+  NavigationParams,
+} from '../components/shared/screen-model.ts';
 
 export const SCREEN_IDS = [
   'home',

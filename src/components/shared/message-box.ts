@@ -1,6 +1,7 @@
 // The message box: one modal `<dialog>` showing one text until the visitor taps "OK". Messages
 // that come while one is shown wait their turn, so none is lost.
 import { html, render } from 'lit-html';
+import { backCloses } from './back-closes.ts';
 
 let dialog: HTMLDialogElement | undefined;
 const waiting: string[] = [];
@@ -28,6 +29,13 @@ function open(element: HTMLDialogElement, text: string): void {
   );
   element.showModal();
 }
+
+// Back closes a box as "OK" does; a message waiting its turn then shows.
+backCloses(() => {
+  if (!dialog?.open) return false;
+  dialog.close();
+  return true;
+});
 
 /** Shows `text` (as text, never markup) in the message box. */
 export function showMessage(text: string): void {
