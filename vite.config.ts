@@ -1,11 +1,11 @@
 // Build of the guide: settings checked before anything is bundled, the map library left to its
 // own lazily loaded chunk, and the sample fair served by `npm run dev`.
-import { defineConfig, loadEnv, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
+import { defineConfig, type ConfigEnv, type Plugin, type UserConfig } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { checkSettings, type GuideSettings } from './config/settings.ts';
+import { readSettings, type GuideSettings } from './config/settings.ts';
 import { SETTINGS_STAMP, settingsStamp } from './server/build.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -71,7 +71,7 @@ function settingsRecord(settings: GuideSettings): Plugin {
 }
 
 export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
-  const settings = checkSettings({ ...loadEnv(mode, root, 'GUIDE_'), ...pickGuideEnv() });
+  const settings = readSettings(root, mode);
   return {
     envPrefix: 'GUIDE_',
     define: Object.fromEntries(
@@ -94,11 +94,3 @@ export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
     },
   };
 });
-
-function pickGuideEnv(): Record<string, string> {
-  return Object.fromEntries(
-    Object.entries(process.env).filter(
-      (entry): entry is [string, string] => entry[0].startsWith('GUIDE_') && entry[1] !== undefined,
-    ),
-  );
-}

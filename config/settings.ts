@@ -1,5 +1,8 @@
-// The guide's build settings: which GUIDE_ variables exist, what form each must take, and the
-// one check that runs before every build so that a malformed value stops it with its name.
+// The guide's build settings: which GUIDE_ variables exist, what form each must take, the one
+// reader of them (the .env files overridden by the environment) and the one check that runs
+// before every build so that a malformed value stops it with its name. The build, the preview
+// server, the tests and the benchmarks all read the settings through `readSettings`.
+import { loadEnv } from 'vite';
 
 export interface GuideSettings {
   GUIDE_CONTENT_URL: string;
@@ -140,4 +143,14 @@ export function checkSettings(env: Record<string, string | undefined>): GuideSet
     GUIDE_TIME_ZONE: zone,
     GUIDE_VENUE_NAME: venue,
   };
+}
+
+/** The GUIDE_ settings as a build in `mode` sees them: the .env files, overridden by the environment. */
+export function readSettings(root: string, mode = 'production'): GuideSettings {
+  const fromEnvironment = Object.fromEntries(
+    Object.entries(process.env).filter(
+      (entry): entry is [string, string] => entry[0].startsWith('GUIDE_') && entry[1] !== undefined,
+    ),
+  );
+  return checkSettings({ ...loadEnv(mode, root, 'GUIDE_'), ...fromEnvironment });
 }

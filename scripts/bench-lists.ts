@@ -11,6 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'vite';
+import { readSettings } from '../config/settings.ts';
 import { startPreviewServer } from '../server/server.ts';
 import { findChrome } from '../tests/browser/chrome.ts';
 
@@ -245,7 +246,7 @@ try {
     contentDir: dir,
     distDir: join(ROOT, 'dist'),
     port: 0,
-    dataKey: 'k3v9q2m8x4w7t1fz',
+    dataKey: readSettings(ROOT).GUIDE_DATA_KEY,
     log: () => {},
   });
   const purify = createRequire(import.meta.url).resolve('dompurify/dist/purify.min.js');

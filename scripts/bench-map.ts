@@ -10,13 +10,14 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { build } from 'vite';
+import { readSettings } from '../config/settings.ts';
 import { startPreviewServer } from '../server/server.ts';
 import { findChrome } from '../tests/browser/chrome.ts';
 import { VENUE_CENTRE } from '../src/components/map/venue.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const DIST = join(ROOT, 'dist');
-const DATA_KEY = 'k3v9q2m8x4w7t1fz';
+const DATA_KEY = readSettings(ROOT).GUIDE_DATA_KEY;
 const RUNS = 3;
 /** The congested link of a crowd: 400 kbit/s each way, 400 ms round trips. */
 const SLOW_LINK = {
@@ -38,7 +39,7 @@ function chunkSizes(): void {
   const gz = (name: string) =>
     gzipSync(readFileSync(join(DIST, 'assets', name)), { level: 9 }).length;
   const parts = assets.filter((name) =>
-    /^map-view-.*\.(js|css)$|^maplibre-gl-worker-.*\.mjs$/.test(name),
+    /^venue-map-.*\.(js|css)$|^maplibre-gl-worker-.*\.mjs$/.test(name),
   );
   console.log('map chunk, gzipped (loaded on the first visit to the map):');
   let total = 0;

@@ -5,7 +5,8 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { buildGuide, readSettings, staleReason } from '../server/build.ts';
+import { readSettings } from '../config/settings.ts';
+import { buildGuide, staleReason } from '../server/build.ts';
 
 const DIST = 'dist';
 const BUDGET = 40 * 1024;

@@ -3,23 +3,13 @@
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { build, loadEnv } from 'vite';
-import { checkSettings, type GuideSettings } from '../config/settings.ts';
+import { build } from 'vite';
+import type { GuideSettings } from '../config/settings.ts';
 
 /** The files and folders of the repository that go into the build. */
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'config'];
 /** Where every build records the settings it used (vite.config.ts); a dotfile, so never served. */
 export const SETTINGS_STAMP = '.settings-stamp';
-
-/** The GUIDE_ settings as the build sees them: the .env files, overridden by the environment. */
-export function readSettings(root: string): GuideSettings {
-  const fromEnvironment = Object.fromEntries(
-    Object.entries(process.env).filter(
-      (entry): entry is [string, string] => entry[0].startsWith('GUIDE_') && entry[1] !== undefined,
-    ),
-  );
-  return checkSettings({ ...loadEnv('production', root, 'GUIDE_'), ...fromEnvironment });
-}
 
 function newestChange(path: string): number {
   if (!existsSync(path)) return 0;

@@ -3,7 +3,8 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildGuide, readSettings, staleReason } from './build.ts';
+import { readSettings } from '../config/settings.ts';
+import { buildGuide, staleReason } from './build.ts';
 import { startPreviewServer } from './server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));

@@ -5,11 +5,12 @@ import { cpSync, mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { readSettings } from '../../config/settings.ts';
 import { startPreviewServer, type PreviewServer } from '../../server/server.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-/** The data key of the committed sample settings, which the built guide uses. */
-export const DATA_KEY = 'k3v9q2m8x4w7t1fz';
+/** The data key of the settings the guide was built with. */
+export const DATA_KEY = readSettings(ROOT).GUIDE_DATA_KEY;
 
 /**
  * Files of a content folder, by path inside it: objects are written as JSON, strings as they

@@ -121,7 +121,7 @@ test('loads the map library only for the map, and draws the zones over the hit l
   await fair.open(SAMPLE_PLACES);
   await go(page, 'about');
   await shown(page, 'about');
-  const mapCode = () => fair.requests.filter((path) => /map-view|maplibre/.test(path));
+  const mapCode = () => fair.requests.filter((path) => /venue-map|maplibre/.test(path));
   expect(mapCode()).toEqual([]);
 
   await go(page, 'map');
@@ -574,7 +574,7 @@ test('a map whose code failed to arrive is asked for again on the next visit', a
 }) => {
   let refuse = true;
   let refused = 0;
-  await page.route('**/assets/map-view-*.js', async (route) => {
+  await page.route('**/assets/venue-map-*.js', async (route) => {
     if (!refuse) return route.continue();
     refused += 1;
     await route.abort('connectionfailed');

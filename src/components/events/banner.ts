@@ -1,16 +1,14 @@
 // The event date banner's rule: which record fields make up the line, in which order, and the
 // literal words between them. Pure, so the rule can be read and tested apart from the page.
 import type { FeedRecord } from '../shared/feed.ts';
-import { isPresent } from '../shared/markup.ts';
+import { isPresent, readText } from '../shared/fields.ts';
 
 /** A piece of the banner: a literal text, or a record field to insert as markup. */
 export type BannerPiece = string | { readonly markup: unknown };
 
 /** A field's value as text, for comparing and for handing on; absent or not text gives ''. */
 export function fieldText(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return '';
+  return readText(value) ?? '';
 }
 
 /**

@@ -2,13 +2,12 @@
 // the message box that tells the visitor so. Feed times are the fair's wall-clock times.
 import type { FeedRecord } from '../shared/feed.ts';
 import { showMessage } from '../shared/message-box.ts';
+import { SETTINGS } from '../shared/settings.ts';
 import { fieldText } from './banner.ts';
 import { loadTemporal, readFairTime } from './fair-time.ts';
 import { CALENDAR_TYPE, calendarFileName, writeICalendar } from './ical.ts';
 import { plainText } from './plain-text.ts';
 
-const FAIR_ZONE = import.meta.env.GUIDE_TIME_ZONE;
-const VENUE_NAME = import.meta.env.GUIDE_VENUE_NAME;
 // The phone has long read the file by then; revoking at once can cut a slow hand-over short.
 const KEEP_FILE_MS = 60_000;
 
@@ -22,7 +21,7 @@ export function calendarAction(record: FeedRecord): void {
   addEventDate(
     fieldText(record.title),
     plainText(fieldText(record.body)),
-    VENUE_NAME,
+    SETTINGS.venueName,
     fieldText(record.field_eventdate_2),
     fieldText(record.field_eventdateend_2),
   ).catch((error: unknown) => {
@@ -46,9 +45,9 @@ export async function addEventDate(
 ): Promise<void> {
   if (eventDate === '') return noDate(title);
   const temporal = await loadTemporal();
-  const start = readFairTime(temporal, eventDate, FAIR_ZONE);
+  const start = readFairTime(temporal, eventDate, SETTINGS.timeZone);
   if (!start) return noDate(title);
-  const end = readFairTime(temporal, eventEndDate, FAIR_ZONE);
+  const end = readFairTime(temporal, eventEndDate, SETTINGS.timeZone);
   download(calendarFileName(title), writeICalendar({ title, location, notes, start, end }));
   successCallback(title);
 }

@@ -5,11 +5,10 @@ import type { ScreenDeclaration } from '../../app/screen.ts';
 import instagramIcon from '../../styles/images/instagram.svg';
 import facebookIcon from '../../styles/images/facebook.svg';
 import { hideBrokenPicture } from '../shared/markup.ts';
+import { SETTINGS } from '../shared/settings.ts';
 import { CONTEST_TEXT } from './contest.ts';
 import { featured } from './index.ts';
 import '../../styles/feature.css';
-
-const PICTURE_URL = import.meta.env.GUIDE_FEATURE_PICTURE_URL;
 
 /**
  * The social apps, opened by their URL schemes. A plain link leaves the guide where it is: the
@@ -24,7 +23,7 @@ const featurePage = () =>
   html`<div class="feature-page">
     <img
       class="feature-picture"
-      src=${PICTURE_URL}
+      src=${SETTINGS.featurePictureUrl}
       alt="Photo contest at the fair"
       @error=${hideBrokenPicture}
     />

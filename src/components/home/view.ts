@@ -3,7 +3,7 @@
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
-import { isPresent } from '../shared/markup.ts';
+import { readImageSrc } from '../shared/fields.ts';
 import { safeUrl } from '../shared/urls.ts';
 import defaultPicture from '../../styles/images/homepage.jpg';
 import { home } from './index.ts';
@@ -15,10 +15,7 @@ const DEFAULT_PICTURE = new URL(defaultPicture, document.baseURI).href;
 
 /** The picture reference of a home record: its `field_image.src`, else the packaged picture. */
 export function pictureReference(record: FeedRecord): string {
-  const image = record.field_image;
-  const src =
-    isPresent(image) && typeof image === 'object' ? (image as { src?: unknown }).src : null;
-  return isPresent(src) && typeof src === 'string' ? src.trim() : DEFAULT_PICTURE;
+  return readImageSrc(record.field_image) ?? DEFAULT_PICTURE;
 }
 
 const homeItem = (record: FeedRecord) =>

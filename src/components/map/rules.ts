@@ -1,11 +1,24 @@
 // The map screen's rules that need no map: which places the zoom calls for, whether a "Map It!"
 // link's `lat` and `long` form a position to fly to, and which features of a place document can
 // carry a label.
+import { readObject, type FieldRecord } from '../shared/fields.ts';
 import type { NavigationParams } from '../shared/screen-model.ts';
 import { VENUE_CENTRE } from './venue.ts';
 
 /** Main mode labels and lets visitors tap the main places; detail mode the detail places. */
 export type MapMode = 'main' | 'detail';
+
+/** The map's zoom levels, in one place with the thresholds between the two modes. */
+export const ZOOM = {
+  /** The first view of the grounds, and where "Zoom out" returns to. */
+  overview: 15,
+  min: 14,
+  max: 21,
+  /** Where "Map It!" shows an event's place. */
+  deepLink: 16,
+  /** Where "Zoom in" and a tap on a main place go. */
+  close: 18,
+} as const;
 
 /** Above this zoom the detail places are shown. */
 export const DETAIL_ABOVE = 16.01;
@@ -91,8 +104,7 @@ function isPosition(value: unknown): value is [number, number] {
  * left out.
  */
 export function pointPlaces(document: unknown): PlaceFeature[] {
-  const record = (value: unknown): Record<string, unknown> =>
-    typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : {};
+  const record = (value: unknown): FieldRecord => readObject(value) ?? {};
   const root = record(document);
   const features = Array.isArray(root.features) ? root.features : [root];
   return features.flatMap((feature): PlaceFeature[] => {

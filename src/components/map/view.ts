@@ -3,8 +3,9 @@
 import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
 import { linkTarget } from '../shared/open-link.ts';
+import { SETTINGS } from '../shared/settings.ts';
 import { DetailsOverlay } from './details.ts';
-import { buildMapScreen, map } from './index.ts';
+import { buildMapScreen, map } from './model.ts';
 import '../../styles/map.css';
 
 export const mapView: ScreenDeclaration = {
@@ -15,7 +16,7 @@ export const mapView: ScreenDeclaration = {
   model: map,
   className: 'map-screen',
   content: ({ content }) => {
-    const directions = linkTarget(import.meta.env.GUIDE_DIRECTIONS_URL);
+    const directions = linkTarget(SETTINGS.directionsUrl);
     render(
       html`<div class="map-area"></div>
         <div class="details-overlay" hidden>

@@ -76,11 +76,11 @@ describe('data service client', () => {
 
   test('one GET of the content type under the key, with the base URL’s own scheme', async () => {
     const fetch = serve(() => Response.json({ items: [{ Id: 1 }] }));
-    const client = createClient('k3v9q2m8x4w7t1fz', 'https://data.example/api/');
+    const client = createClient('a1b2c3d4e5f6g7h8', 'https://data.example/api/');
     expect(await client.readType('Promotions')).toEqual({ items: [{ Id: 1 }] });
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch.mock.calls[0][0]).toBe(
-      'https://data.example/api/v1/k3v9q2m8x4w7t1fz/types/Promotions',
+      'https://data.example/api/v1/a1b2c3d4e5f6g7h8/types/Promotions',
     );
     await createClient('a/b?c', '/data').readType('Pro motions');
     expect(fetch.mock.calls[1][0]).toBe('/data/v1/a%2Fb%3Fc/types/Pro%20motions');
@@ -93,7 +93,7 @@ describe('data service client', () => {
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
   ])('%s reads as no answer, and as a failed read of the list', async (_, answer) => {
     serve(answer);
-    const client = createClient('k3v9q2m8x4w7t1fz', '/data');
+    const client = createClient('a1b2c3d4e5f6g7h8', '/data');
     expect(await client.readType('Promotions')).toBeUndefined();
     expect(await listSource(client, 'Promotions', SHAPE).read()).toBeUndefined();
   });
@@ -115,8 +115,8 @@ describe('file store URLs', () => {
   });
 
   test('the base keeps its scheme and host', () => {
-    expect(fileUrl('https://files.example/', 'k3v9q2m8x4w7t1fz', 'x')).toBe(
-      'https://files.example/v1/k3v9q2m8x4w7t1fz/x',
+    expect(fileUrl('https://files.example/', 'a1b2c3d4e5f6g7h8', 'x')).toBe(
+      'https://files.example/v1/a1b2c3d4e5f6g7h8/x',
     );
   });
 });

@@ -5,6 +5,7 @@
 // as a failure, never as a list without items.
 
 import { readJson } from '../shared/feed.ts';
+import { readObject, readText } from '../shared/fields.ts';
 
 /** How the app declares a field of a content type: plain text, or a file store identifier. */
 export type FieldType = 'text' | 'file';
@@ -42,17 +43,10 @@ export function createClient(apiKey: string, baseUrl: string): DataClient {
   };
 }
 
-function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A value as its declared type, or undefined when it is absent or of another kind. */
 function fieldValue(value: unknown, type: FieldType): string | undefined {
-  if (typeof value === 'string') return type === 'file' && value === '' ? undefined : value;
-  if (type === 'text' && (typeof value === 'number' || typeof value === 'boolean')) {
-    return String(value);
-  }
-  return undefined;
+  if (type === 'text') return readText(value);
+  return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
 function identity(value: unknown): string | number | undefined {
@@ -62,17 +56,21 @@ function identity(value: unknown): string | number | undefined {
 
 /** The items of an answer `{"items": [...]}`: non-objects skipped, undeclared fields dropped. */
 export function parseItems(answer: unknown, shape: SourceShape): DataItem[] {
-  if (!isObject(answer) || !Array.isArray(answer.items)) return [];
-  return answer.items.filter(isObject).map((raw) => {
-    const item: Record<string, string | number> = {};
-    const id = identity(raw[shape.id]);
-    if (id !== undefined) item[shape.id] = id;
-    for (const [name, type] of Object.entries(shape.fields)) {
-      const value = fieldValue(raw[name], type);
-      if (value !== undefined) item[name] = value;
-    }
-    return item;
-  });
+  const items = readObject(answer)?.items;
+  if (!Array.isArray(items)) return [];
+  return items
+    .map(readObject)
+    .filter((raw) => raw !== undefined)
+    .map((raw) => {
+      const item: Record<string, string | number> = {};
+      const id = identity(raw[shape.id]);
+      if (id !== undefined) item[shape.id] = id;
+      for (const [name, type] of Object.entries(shape.fields)) {
+        const value = fieldValue(raw[name], type);
+        if (value !== undefined) item[name] = value;
+      }
+      return item;
+    });
 }
 
 /** The list source of one content type: no filter, no sort order, no paging. */

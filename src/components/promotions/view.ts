@@ -4,6 +4,7 @@ import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import type { FeedRecord } from '../shared/feed.ts';
 import { hideBrokenPicture, text } from '../shared/markup.ts';
+import { SETTINGS } from '../shared/settings.ts';
 import { virtualList } from '../shared/virtual-list.ts';
 import { bindListState } from '../shared/list-state.ts';
 import {
@@ -15,10 +16,6 @@ import {
 } from './data-service.ts';
 import { promotions } from './index.ts';
 import '../../styles/promotions.css';
-
-const DATA_URL = import.meta.env.GUIDE_DATA_URL;
-const DATA_KEY = import.meta.env.GUIDE_DATA_KEY;
-const FILES_URL = import.meta.env.GUIDE_FILES_URL;
 
 export const PROMOTIONS_TYPE = 'Promotions';
 
@@ -38,7 +35,7 @@ export const ITEM_LAYOUT = 'mobile-promotionsview-filtering-template';
 
 /** Item layout `mobile-promotionsview-filtering-template`: heading, paragraph, optional picture. */
 export const promotionItem = (item: FeedRecord) => {
-  const picture = fileUrl(FILES_URL, DATA_KEY, item.FeatureImage);
+  const picture = fileUrl(SETTINGS.filesUrl, SETTINGS.dataKey, item.FeatureImage);
   return html`<h2>${text(item.FeatureName)}</h2>
     <p>${text(item.FeatureDescription)}</p>
     ${
@@ -80,7 +77,7 @@ export const promotionsView: ScreenDeclaration = {
   model: promotions,
   className: 'promotions-screen',
   content: () => {
-    client ??= createClient(DATA_KEY, DATA_URL);
+    client ??= createClient(SETTINGS.dataKey, SETTINGS.dataUrl);
   },
   init: mobileListViewPromotionsFiltering,
 };

@@ -2,6 +2,7 @@
 // record, in feed order, by the screen's item layout. A list is read until one read succeeds;
 // loading, failure and reading again are the shared list state's (list-state.ts).
 import { html, render, type TemplateResult } from 'lit-html';
+import { readObject, type FieldRecord } from './fields.ts';
 import { bindListState, type ListState } from './list-state.ts';
 import { contentUrl } from './urls.ts';
 
@@ -12,7 +13,7 @@ export interface ContentFeed {
 }
 
 /** One object of a feed's root array; any field may be missing or null. */
-export type FeedRecord = Readonly<Record<string, unknown>>;
+export type FeedRecord = FieldRecord;
 
 /** Draws the contents of one list item from one record. */
 export type ItemLayout = (record: FeedRecord) => TemplateResult;
@@ -20,15 +21,10 @@ export type ItemLayout = (record: FeedRecord) => TemplateResult;
 /** Runs after the items are drawn, with the drawn `li` elements. */
 export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
-function isRecord(value: unknown): value is FeedRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The records under `root` of a parsed answer: non-objects skipped, anything else empty. */
 export function feedRecords(answer: unknown, root: string): FeedRecord[] {
-  if (!isRecord(answer)) return [];
-  const list = answer[root];
-  return Array.isArray(list) ? list.filter(isRecord) : [];
+  const list = readObject(answer)?.[root];
+  return Array.isArray(list) ? list.map(readObject).filter((record) => record !== undefined) : [];
 }
 
 /** The feed client's settings, shared by every read of the run. */

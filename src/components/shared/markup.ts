@@ -3,18 +3,14 @@
 // configuration below and hands lit-html the resulting nodes, never a string.
 import createDOMPurify, { type Config } from 'dompurify';
 import { nothing } from 'lit-html';
+import { readImageSrc, readText } from './fields.ts';
 import { safeUrl } from './urls.ts';
 
-/** A record field counts as present when it exists and is not null. */
-export function isPresent(value: unknown): boolean {
-  return value !== undefined && value !== null;
-}
+export { isPresent } from './fields.ts';
 
 /** A field for text insertion: absent or non-text values contribute nothing. */
 export function text(value: unknown): string | typeof nothing {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
-  return nothing;
+  return readText(value) ?? nothing;
 }
 
 /**
@@ -89,8 +85,7 @@ export function markup(value: unknown): HTMLElement | typeof nothing {
 
 /** The picture URL of an `ImageRef` field (`{ src }`), or undefined when absent or not web. */
 export function pictureUrl(ref: unknown): string | undefined {
-  if (typeof ref !== 'object' || ref === null) return undefined;
-  return safeUrl((ref as { src?: unknown }).src);
+  return safeUrl(readImageSrc(ref));
 }
 
 /**

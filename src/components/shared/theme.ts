@@ -3,6 +3,7 @@
 // main.css), so one answer colours every element of a role on every screen, those drawn after
 // it included, and applying it costs the same whatever the number of items.
 import '../../styles/theme.css';
+import { readObject } from './fields.ts';
 import { contentUrl } from './urls.ts';
 
 export const GLOBALS_PATH = '/zel-globals';
@@ -44,13 +45,8 @@ export function isColour(text: string): boolean {
 }
 
 function firstRecord(answer: unknown): ThemeColours | undefined {
-  if (typeof answer !== 'object' || answer === null) return undefined;
-  const events: unknown = (answer as { events?: unknown }).events;
-  if (!Array.isArray(events)) return undefined;
-  const first: unknown = events[0];
-  return typeof first === 'object' && first !== null && !Array.isArray(first)
-    ? (first as ThemeColours)
-    : undefined;
+  const events = readObject(answer)?.events;
+  return Array.isArray(events) ? readObject(events[0]) : undefined;
 }
 
 /**
