@@ -3,10 +3,15 @@
 // carry a label.
 import { readObject, type FieldRecord } from '../shared/fields.ts';
 import type { NavigationParams } from '../shared/screen-model.ts';
-import { VENUE_CENTRE } from './venue.ts';
 
 /** Main mode labels and lets visitors tap the main places; detail mode the detail places. */
 export type MapMode = 'main' | 'detail';
+
+/**
+ * Where the camera starts: the middle of the grounds, between Kiddieland and the Food Court.
+ * Kept here, with the rules, because deep links are checked against it before the map loads.
+ */
+export const VENUE_CENTRE: [number, number] = [-76.8934, 42.3712];
 
 /** The map's zoom levels, in one place with the thresholds between the two modes. */
 export const ZOOM = {
