@@ -6,7 +6,7 @@ import { bindList, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
 import { readImageSrc } from '../shared/fields.ts';
 import { safeUrl } from '../shared/urls.ts';
 import defaultPicture from '../../styles/images/homepage.jpg';
-import { home } from './index.ts';
+import { home } from './model.ts';
 
 export const HOME_FEED: ContentFeed = { path: '/zel-home', root: 'home' };
 
@@ -57,7 +57,7 @@ export function homeListViewTemplatesInit({ content }: BuiltScreen): void {
   });
 }
 
-export const homeView: ScreenDeclaration = {
+export const homeView: ScreenDeclaration<'home'> = {
   id: 'home',
   title: 'Home View',
   layout: 'main',

@@ -8,9 +8,10 @@ import { DetailsOverlay } from './details.ts';
 import { buildMapScreen, map } from './model.ts';
 import '../../styles/map.css';
 
-export const mapView: ScreenDeclaration = {
+export const mapView: ScreenDeclaration<'map'> = {
   id: 'map',
   title: 'Map View',
+  hub: 'Map',
   layout: 'main',
   header: true,
   model: map,

@@ -3,7 +3,6 @@
 // "Try again" button), the rule that one list has at most one read in flight, and the rule that
 // a list read successfully once is never read again in the run.
 import { html, nothing, render } from 'lit-html';
-import type { ScreenId } from '../../app/screen.ts';
 import '../../styles/list-state.css';
 
 export type ListPhase = 'idle' | 'loading' | 'failed' | 'filled';
@@ -113,10 +112,11 @@ export function bindListState<T>(list: HTMLElement, reading: ListReading<T>): Li
 }
 
 /**
- * From a screen's `onShow`: each of its lists whose last read failed is read again, so a visitor
- * back in coverage finds the section filled. A list still loading or filled is left alone.
+ * From a screen's `onShow` (`screen` is its id): each of its lists whose last read failed is read
+ * again, so a visitor back in coverage finds the section filled. A list still loading or filled
+ * is left alone.
  */
-export function readFailedListsAgain(screen: ScreenId): void {
+export function readFailedListsAgain(screen: string): void {
   for (const list of listsOfScreen.get(screen) ?? []) {
     if (list.phase === 'failed') list.read();
   }
