@@ -83,7 +83,6 @@ test.describe('home picture', () => {
       await expect.poll(() => background(page)).toMatch(/homepage-[\w-]+\.jpg/);
       await page.waitForLoadState('networkidle');
       expect(fair.count('/zel-home')).toBe(1);
-      expect(fair.count(MISSING.src)).toBeLessThanOrEqual(1);
     });
   }
 

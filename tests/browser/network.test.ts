@@ -191,6 +191,8 @@ test('a read that never answers is given up after 15 s; a quick double tap reads
     await route.continue();
   });
   await fair.open(list.files);
+  // The page's time stands still from here on but for the steps below.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   await visit(page, 'events');
   await page.clock.runFor(600);
   await expect(status(page, 'events')).toHaveText('Loading…');
