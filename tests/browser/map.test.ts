@@ -243,6 +243,8 @@ test('labels places outside the view, and a document that arrives late', async (
 });
 
 test('switches mode at the zoom thresholds, and only there', async ({ page, fair }) => {
+  // Nine jumps and three flights drawn by software WebGL: slow on a busy machine.
+  test.slow();
   await openMap(page, fair, SMALL_PLACES);
   await expect(labels(page, 'detail')).toHaveCount(3);
   const MAIN = { main: 'visible', detail: 'none', mainLabels: 2, detailLabels: 0 };
