@@ -46,8 +46,13 @@ function button(kind: string, label: string, onClick: (event: Event) => void): T
 
 export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
   prepareCalendar();
-  bindList(listIn(screen.content), FEED, (record) =>
-    workshopListViewTemplate(record, screen.navigate),
+  bindList(
+    listIn(screen.content),
+    FEED,
+    (record) => workshopListViewTemplate(record, screen.navigate),
+    {
+      noun: 'events',
+    },
   );
 }
 

@@ -3,6 +3,7 @@
 // Escape pressed. Focus goes into the panel as it opens and back to where it came from as it
 // closes; with reduced motion it appears and goes at once.
 import { html, nothing, render } from 'lit-html';
+import { backCloses } from '../shared/back-closes.ts';
 import { land, returnFocus } from '../shared/focus.ts';
 import { markup } from '../shared/markup.ts';
 import { reducedMotion } from '../shared/motion.ts';
@@ -21,6 +22,8 @@ export interface DetailPlace {
 
 export class DetailsOverlay {
   private fade: Animation | undefined;
+  /** Shown or fading in; a fade out already counts as closed. */
+  private isOpen = false;
   /** What had focus when the overlay opened: a place label, as a rule. */
   private cameFrom: Element | null = null;
 
@@ -39,9 +42,15 @@ export class DetailsOverlay {
     element.setAttribute('aria-labelledby', NAME_ID);
     // Escape from anywhere on the map screen: the panel, the labels and the map alike.
     (element.closest('.screen') ?? element).addEventListener('keydown', (event) => {
-      if (!(event instanceof KeyboardEvent) || event.key !== 'Escape' || this.isHidden()) return;
+      if (!(event instanceof KeyboardEvent) || event.key !== 'Escape' || !this.isOpen) return;
       event.preventDefault();
       this.close();
+    });
+    // The phone's back key closes the overlay as "X" does, and leaves the map screen shown.
+    backCloses(() => {
+      const wasOpen = this.isOpen;
+      this.close();
+      return wasOpen;
     });
   }
 
@@ -56,7 +65,8 @@ export class DetailsOverlay {
       this.content,
     );
     this.content.scrollTop = 0;
-    if (this.isHidden()) this.cameFrom = document.activeElement;
+    if (!this.isOpen) this.cameFrom = document.activeElement;
+    this.isOpen = true;
     this.fadeTo(1);
     const heading = this.content.querySelector<HTMLElement>('.details-name');
     if (heading) land(heading);
@@ -64,16 +74,12 @@ export class DetailsOverlay {
 
   /** Fades the overlay out and hands focus back, or to the content area when that has gone. */
   close(): void {
-    if (this.isHidden()) return;
+    if (!this.isOpen) return;
+    this.isOpen = false;
     const focusInside = this.element.contains(document.activeElement);
     this.fadeTo(0);
     if (focusInside && !returnFocus(this.cameFrom)) this.focusScreen();
     this.cameFrom = null;
-  }
-
-  /** Hidden, or fading out: a second close does nothing. */
-  private isHidden(): boolean {
-    return this.element.hidden || this.element.style.opacity === '0';
   }
 
   /**
@@ -81,6 +87,7 @@ export class DetailsOverlay {
    * a return to the screen gave back to the overlay goes to the content area.
    */
   hideAtOnce(): void {
+    this.isOpen = false;
     this.fade?.cancel();
     this.fade = undefined;
     this.element.style.opacity = '';

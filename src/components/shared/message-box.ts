@@ -2,6 +2,7 @@
 // that come while one is shown wait their turn, so none is lost. While the box is shown the page
 // behind it takes no taps; a message about a control may let a tap on that control through.
 import { html, render } from 'lit-html';
+import { backCloses } from './back-closes.ts';
 
 export interface MessageOptions {
   /**
@@ -48,6 +49,13 @@ function open(element: HTMLDialogElement, message: Message): void {
   );
   element.showModal();
 }
+
+// Back closes a box as "OK" does; a message waiting its turn then shows.
+backCloses(() => {
+  if (!dialog?.open) return false;
+  dialog.close();
+  return true;
+});
 
 const within = (box: DOMRect, x: number, y: number) =>
   x >= box.left && x <= box.right && y >= box.top && y <= box.bottom;
