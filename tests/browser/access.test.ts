@@ -119,7 +119,8 @@ test('each screen is named in the title and the main landmark, and announced on 
   await expect(page.getByRole('main')).toHaveAttribute('data-screen', 'home');
   const tabs = page.getByRole('navigation', { name: 'Sections' });
   await expect(tabs.getByRole('link')).toHaveText(['About', 'Tickets', 'Map']);
-  const status = page.getByRole('status');
+  // Outside every screen, apart from the lists' own notices.
+  const status = page.locator('#app > [role="status"]');
 
   const route: [ScreenId, string][] = [
     ['about', 'About'],
