@@ -22,8 +22,9 @@ export class Arrival {
   constructor(root: HTMLElement) {
     this.status = document.createElement('div');
     this.status.className = 'visually-hidden';
-    this.status.setAttribute('role', 'status');
+    // A live region of its own, not a `status`: the lists' notices are those.
     this.status.setAttribute('aria-live', 'polite');
+    this.status.setAttribute('aria-atomic', 'true');
     root.append(this.status);
   }
 

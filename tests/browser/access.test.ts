@@ -120,7 +120,7 @@ test('each screen is named in the title and the main landmark, and announced on 
   const tabs = page.getByRole('navigation', { name: 'Sections' });
   await expect(tabs.getByRole('link')).toHaveText(['About', 'Tickets', 'Map']);
   // Outside every screen, apart from the lists' own notices.
-  const status = page.locator('#app > [role="status"]');
+  const status = page.locator('#app > [aria-live]');
 
   const route: [ScreenId, string][] = [
     ['about', 'About'],
