@@ -19,7 +19,8 @@ async function visit(page: Page, id: ScreenId): Promise<void> {
   await go(page, id);
   await shown(page, id);
   if (id === 'map') await expect(page.locator('.place-label').first()).toBeAttached();
-  await page.waitForLoadState('networkidle');
+  if (LISTS.has(id)) await expect(screen(page, id).locator('.content li').first()).toBeAttached();
+  if (id === 'home') await expect(page.locator('.home-area')).toHaveCSS('background-image', /url/);
 }
 
 const focused = (page: Page) =>
@@ -49,6 +50,18 @@ const SCREEN_IDS = [
   'feature',
 ] as const;
 type ScreenId = (typeof SCREEN_IDS)[number];
+/** The screens that draw a list of the sample fair's records. */
+const LISTS = new Set<ScreenId>([
+  'events',
+  'tickets',
+  'concerts',
+  'rides',
+  'food',
+  'shopping',
+  'sponsors',
+  'otb',
+  'promotions',
+]);
 
 const TITLE = (name: string) => `${name} · Bramblewood State Fair`;
 
@@ -57,12 +70,18 @@ for (const id of SCREEN_IDS) {
     page,
     fair,
   }) => {
+    // The default look first: the globals feed does not answer.
+    await page.route('**/zel-globals', (route) => route.abort());
     await fair.open({}, { sample: true });
-    if (id !== 'home') await visit(page, id);
+    await visit(page, id);
     if (id === 'promotions') await page.keyboard.press('Escape');
     expect(await findings(page)).toEqual([]);
+    expect(await page.evaluate(() => document.documentElement.style.length)).toBe(0);
 
-    if (id !== 'about') await visit(page, 'about');
+    await page.unroute('**/zel-globals');
+    // The About hub asks for the colours on each appearance.
+    if (id === 'about') await visit(page, 'home');
+    await visit(page, 'about');
     await expect
       .poll(() => page.evaluate(() => document.documentElement.style.length))
       .toBeGreaterThan(0);
