@@ -328,6 +328,16 @@ test('a tap anywhere on a label is a tap on its place, for both kinds', async ({
     expect(Math.hypot(a[0] - b[0], a[1] - b[1])).toBeLessThan(1e-4);
 
   const main = await labelInView(page, 'main');
+  // A drag that starts and ends on a label pans the map and taps nothing.
+  const box = (await main.boundingBox())!;
+  await page.mouse.move(box.x + 50, box.y + 12);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, box.y + 40, { steps: 8 });
+  await page.mouse.move(box.x + 50, box.y + 12, { steps: 8 });
+  await page.mouse.up();
+  expect(await rest(page)).toBe(15);
+  await expect(page.locator('button.zoom-in')).toBeVisible();
+
   const mainAt = await place(main);
   await tapMiddle(page, main);
   expect(await rest(page)).toBe(18);

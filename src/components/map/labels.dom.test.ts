@@ -8,7 +8,7 @@ const place = (name: unknown, position: [number, number]): PlaceFeature => ({
   properties: { name },
 });
 
-test('labels are buttons: click, Enter and Space tap their place; a nameless one is no stop', () => {
+test('labels are buttons: Enter and Space tap their place; a nameless one is no stop', () => {
   const area = document.createElement('div');
   area.style.cssText = 'width: 300px; height: 300px';
   document.body.append(area);
@@ -33,15 +33,16 @@ test('labels are buttons: click, Enter and Space tap their place; a nameless one
   ]);
   expect([nameless.tabIndex, nameless.getAttribute('role')]).toEqual([-1, null]);
 
-  grandstand.click();
   for (const key of ['Enter', ' ', 'a']) {
     grandstand.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
   }
   expect(taps).toEqual([
     ['main', 'Grandstand'],
     ['main', 'Grandstand'],
-    ['main', 'Grandstand'],
   ]);
+  // The label a tap on the map lands on, which the map then acts on.
+  expect(labels.at(milk)?.place.properties.name).toBe('Milk Bar');
+  expect(labels.at(area)).toBeUndefined();
 
   // A focused label hidden by the change of mode hands focus to the map, not to the page.
   grandstand.focus();

@@ -1,6 +1,7 @@
 // The place labels: one plain element per place, attached to the map as a marker so it follows
 // its place as the camera moves. Only the labels of the current mode are shown. Each shown label
-// is a control: a tap anywhere on it, or Enter or Space when it has focus, is a tap on its place.
+// is a control: a tap anywhere on it (as the map reports it, so a drag is none), or Enter or
+// Space when it has focus, is a tap on its place.
 import { Marker, type Map as MapView } from 'maplibre-gl';
 import { land } from '../shared/focus.ts';
 import type { MapMode, PlaceFeature } from './rules.ts';
@@ -8,18 +9,15 @@ import type { MapMode, PlaceFeature } from './rules.ts';
 /** What a label does when it is tapped or pressed. */
 export type PlaceTap = (kind: MapMode, place: PlaceFeature) => void;
 
-/** Whether a tap on the map landed on a label rather than on the map around it. */
-export function onLabel(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('.place-label') !== null;
-}
-
 interface PlaceLabel {
   readonly kind: MapMode;
+  readonly place: PlaceFeature;
   readonly element: HTMLElement;
 }
 
 export class PlaceLabels {
   private readonly labels: PlaceLabel[] = [];
+  private readonly byElement = new WeakMap<Element, PlaceLabel>();
 
   constructor(
     private readonly map: MapView,
@@ -37,13 +35,20 @@ export class PlaceLabels {
     const { name } = place.properties;
     element.textContent = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
     element.hidden = !shown;
-    element.addEventListener('click', () => this.tapped(kind, place));
     // A place without a name draws an empty box: nothing to read out or to reach by keyboard.
     if (element.textContent !== '') this.reachByKeyboard(element, kind, place);
     new Marker({ element, anchor: 'top-left', offset: [-5, -10] })
       .setLngLat(place.position)
       .addTo(this.map);
-    this.labels.push({ kind, element });
+    const label = { kind, place, element };
+    this.labels.push(label);
+    this.byElement.set(element, label);
+  }
+
+  /** The label a tap on the map landed on, if it landed on one rather than around them. */
+  at(target: EventTarget | null): PlaceLabel | undefined {
+    const element = target instanceof Element ? target.closest('.place-label') : null;
+    return element ? this.byElement.get(element) : undefined;
   }
 
   /** Makes the label a button in the tab order: Enter or Space on it is a tap. */
@@ -78,7 +83,7 @@ export class PlaceLabels {
   show(mode: MapMode): void {
     const focused = document.activeElement;
     for (const { kind, element } of this.labels) element.hidden = kind !== mode;
-    if (focused instanceof HTMLElement && onLabel(focused) && focused.hidden) {
+    if (focused instanceof HTMLElement && this.at(focused) && focused.hidden) {
       land(this.map.getCanvas());
     }
   }

@@ -11,11 +11,12 @@ import {
   type GeoJSONSource,
   type MapGeoJSONFeature,
   type MapLayerMouseEvent,
+  type MapMouseEvent,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { SETTINGS, contentBase } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
-import { PlaceLabels, onLabel } from './labels.ts';
+import { PlaceLabels } from './labels.ts';
 import {
   ZOOM,
   firstMode,
@@ -90,7 +91,7 @@ export class VenueMap {
       attributionControl: false,
     });
     window.guideMap = this.view;
-    this.labels = new PlaceLabels(this.view, this.onLabelTap);
+    this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.view.once('load', this.onLoad);
     area.addEventListener('scroll', this.onAreaScroll);
   }
@@ -147,6 +148,7 @@ export class VenueMap {
     this.view.off('error', this.onError);
     this.view.off('click', 'detail', this.onDetailTap);
     this.view.off('click', 'main', this.onMainTap);
+    this.view.off('click', this.onLabelTap);
     window.clearTimeout(this.labelTimer);
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
@@ -172,6 +174,7 @@ export class VenueMap {
     this.applyMode(firstMode(view.getZoom()));
     view.on('click', 'detail', this.onDetailTap);
     view.on('click', 'main', this.onMainTap);
+    view.on('click', this.onLabelTap);
     this.watchPlaceDocuments();
     this.labelTimer = window.setTimeout(() => {
       this.labelTimerFired = true;
@@ -237,17 +240,23 @@ export class VenueMap {
   // point: the layers take only the taps around the labels.
   private readonly onDetailTap = (event: MapLayerMouseEvent): void => {
     const first = event.features?.[0];
-    if (!first || onLabel(event.originalEvent.target)) return;
+    if (!first || this.labels.at(event.originalEvent.target)) return;
     this.detailTapped(pointOf(first), first.properties, event.features);
   };
 
   private readonly onMainTap = (event: MapLayerMouseEvent): void => {
     const first = event.features?.[0];
-    if (!first || onLabel(event.originalEvent.target)) return;
+    if (!first || this.labels.at(event.originalEvent.target)) return;
     this.mainTapped(pointOf(first));
   };
 
-  private readonly onLabelTap = (kind: MapMode, place: PlaceFeature): void => {
+  private readonly onLabelTap = (event: MapMouseEvent): void => {
+    const label = this.labels.at(event.originalEvent.target);
+    if (label) this.placeTapped(label.kind, label.place);
+  };
+
+  /** A label tapped, or pressed from the keyboard. */
+  private readonly placeTapped = (kind: MapMode, place: PlaceFeature): void => {
     if (kind === 'detail') this.detailTapped(place.position, place.properties, [place]);
     else this.mainTapped(place.position);
   };
