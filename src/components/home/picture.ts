@@ -10,17 +10,22 @@ import defaultPicture from '../../styles/images/homepage.jpg';
 export const HOME_FEED: ContentFeed = { path: '/zel-home', root: 'home' };
 
 /** The packaged picture ships with the guide, not the content server: the page's own address. */
-const DEFAULT_PICTURE = new URL(defaultPicture, document.baseURI).href;
+export const DEFAULT_PICTURE = new URL(defaultPicture, document.baseURI).href;
 
 /** The picture reference of a home record: its `field_image.src`, else the packaged picture. */
 export function pictureReference(record: FeedRecord): string {
   return readImageSrc(record.field_image) ?? DEFAULT_PICTURE;
 }
 
-/** The web URL of the picture a parsed home answer chooses: its first record's, if any. */
+/**
+ * The web URL of the picture the home screen shows for a parsed home answer (undefined: the
+ * feed could not be read): the first record's, the packaged one where that is none or not web
+ * or the feed failed, and none for a feed without records.
+ */
 export function homePictureUrl(answer: unknown): string | undefined {
+  if (answer === undefined) return DEFAULT_PICTURE;
   const first = feedRecords(answer, HOME_FEED.root)[0];
-  return first && safeUrl(pictureReference(first));
+  return first && (safeUrl(pictureReference(first)) ?? DEFAULT_PICTURE);
 }
 
 /** A URL as a quoted CSS string, so no character of it can end the `url(...)`. */

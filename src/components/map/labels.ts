@@ -2,14 +2,20 @@
 // where its place is drawn. Only the labels of the current mode are shown, and only those are
 // ever placed. While the camera only pans, every place moves by the same distance on screen, so
 // the layer moves as a whole (one transform, which the compositor applies without repainting a
-// label); a zoom, turn or resize places the shown labels again, each by its own transform.
+// label); a zoom, turn or resize places the shown labels again, each by its own transform. Each
+// shown label is a control: a tap anywhere on it (as the map reports it, so a drag is none), or
+// Enter or Space when it has focus, is a tap on its place.
 import type { LngLatLike, Map as MapView } from 'maplibre-gl';
+import { land } from '../shared/focus.ts';
 import type { MapMode, PlaceFeature } from './rules.ts';
+
+/** What a label does when it is tapped or pressed. */
+export type PlaceTap = (kind: MapMode, place: PlaceFeature) => void;
 
 interface PlaceLabel {
   readonly kind: MapMode;
+  readonly place: PlaceFeature;
   readonly element: HTMLElement;
-  readonly position: [number, number];
 }
 
 /** A label's top-left corner sits this far from its place: 5 px left, 10 px above. */
@@ -23,11 +29,15 @@ interface Reference {
 
 export class PlaceLabels {
   private readonly labels: PlaceLabel[] = [];
+  private readonly byElement = new WeakMap<Element, PlaceLabel>();
   private readonly layer: HTMLElement;
   private reference: Reference | undefined;
   private shownCount = 0;
 
-  constructor(private readonly map: MapView) {
+  constructor(
+    private readonly map: MapView,
+    private readonly tapped: PlaceTap,
+  ) {
     this.layer = document.createElement('div');
     this.layer.className = 'place-labels';
     map.getCanvasContainer().append(this.layer);
@@ -37,7 +47,7 @@ export class PlaceLabels {
 
   /**
    * Adds the label of `place` as a 100 x 25 box whose top-left corner sits 5 px left of and
-   * 10 px above the place; a single element, since hundreds of them move with the camera.
+   * 10 px above the place; a single element, since hundreds of them move on every frame.
    */
   add(kind: MapMode, place: PlaceFeature, shown: boolean): void {
     const element = document.createElement('div');
@@ -46,8 +56,11 @@ export class PlaceLabels {
     const { name } = place.properties;
     element.textContent = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
     element.hidden = !shown;
-    const label = { kind, element, position: place.position };
+    // A place without a name draws an empty box: nothing to read out or to reach by keyboard.
+    if (element.textContent !== '') this.reachByKeyboard(element, kind, place);
+    const label = { kind, place, element };
     this.labels.push(label);
+    this.byElement.set(element, label);
     if (shown) {
       this.shownCount += 1;
       this.place(label, this.layerShift());
@@ -55,14 +68,52 @@ export class PlaceLabels {
     this.layer.append(element);
   }
 
-  /** Shows the labels of `mode` and hides all others. */
+  /** The label a tap on the map landed on, if it landed on one rather than around them. */
+  at(target: EventTarget | null): PlaceLabel | undefined {
+    const element = target instanceof Element ? target.closest('.place-label') : null;
+    return element ? this.byElement.get(element) : undefined;
+  }
+
+  /** Makes the label a button in the tab order: Enter or Space on it is a tap. */
+  private reachByKeyboard(element: HTMLElement, kind: MapMode, place: PlaceFeature): void {
+    element.tabIndex = 0;
+    element.setAttribute('role', 'button');
+    element.addEventListener('keydown', (event) => {
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      event.preventDefault();
+      this.tapped(kind, place);
+    });
+    element.addEventListener('focus', () => this.bringIntoView(element, place));
+  }
+
+  /** A label reached by Tab outside the view: the map pans to it, rather than being scrolled. */
+  private bringIntoView(element: HTMLElement, place: PlaceFeature): void {
+    const area = this.map.getContainer();
+    const box = element.getBoundingClientRect();
+    const view = area.getBoundingClientRect();
+    const inside =
+      box.left >= view.left &&
+      box.right <= view.right &&
+      box.top >= view.top &&
+      box.bottom <= view.bottom;
+    if (!inside) this.map.panTo(place.position);
+  }
+
+  /**
+   * Shows the labels of `mode` and hides all others. A label that had focus and is hidden now
+   * (its Enter zoomed in) hands it to the map itself, where the arrow keys pan.
+   */
   show(mode: MapMode): void {
+    const focused = document.activeElement;
     this.shownCount = 0;
     for (const { kind, element } of this.labels) {
       element.hidden = kind !== mode;
       if (!element.hidden) this.shownCount += 1;
     }
     this.placeAll();
+    if (focused instanceof HTMLElement && this.at(focused) && focused.hidden) {
+      land(this.map.getCanvas());
+    }
   }
 
   /** Removes the layer and the handlers. */
@@ -82,7 +133,7 @@ export class PlaceLabels {
   };
 
   private place(label: PlaceLabel, shift: { x: number; y: number }): void {
-    const at = this.map.project(label.position);
+    const at = this.map.project(label.place.position);
     const x = Math.round(at.x + OFFSET.x - shift.x);
     const y = Math.round(at.y + OFFSET.y - shift.y);
     label.element.style.transform = `translate(${x}px, ${y}px)`;
@@ -91,8 +142,7 @@ export class PlaceLabels {
   /** How far the layer is moved now, so a label placed inside it lands where its place is. */
   private layerShift(): { x: number; y: number } {
     if (!this.reference) this.placeAll();
-    const shift = this.panSince(this.reference!);
-    return shift ?? { x: 0, y: 0 };
+    return this.panSince(this.reference!) ?? { x: 0, y: 0 };
   }
 
   /** The distance the camera has panned since `reference`, or undefined if it did more. */

@@ -14,6 +14,8 @@ test('dispose removes every handler the venue map added, and the view with them'
   const view = venueMap.view;
   venueMap.start();
   await new Promise((resolve) => view.once('idle', resolve));
+  // The venue map is installed in a task after the view's load.
+  await expect.poll(() => view.getLayer('twentytwo')).toBeDefined();
   expect((['zoomend', 'click'] as const).map((type) => view.listens(type))).toEqual([true, true]);
 
   venueMap.dispose();

@@ -1,21 +1,26 @@
 // The venue map, loaded with the map library when the map screen is first built. One object owns
 // everything of it: the map view in the map area, the installation of the zones and places once
 // the view has loaded, the place labels, the mode that follows the zoom, the taps on places and
-// every handler it registers, which `dispose` removes again.
+// every handler it registers, which `dispose` removes again. A place document that fails to
+// arrive is read again on the screen's next appearance; the zones never depend on the network.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import {
   Map as MapView,
   setWorkerUrl,
+  type ErrorEvent as MapErrorEvent,
   type GeoJSONSource,
   type MapGeoJSONFeature,
   type MapLayerMouseEvent,
+  type MapMouseEvent,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { readJson } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
 import { SETTINGS, contentBase } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
+import { placeDocumentUrl } from './sources.ts';
 import {
   ZOOM,
   firstMode,
@@ -76,11 +81,18 @@ function pointOf(feature: MapGeoJSONFeature): [number, number] | undefined {
   return pointPlaces(feature)[0]?.position;
 }
 
+interface PlaceDocument {
+  readonly url: string;
+  state: 'loading' | 'failed' | 'arrived';
+}
+
 export class VenueMap {
   readonly view: MapView;
   private readonly labels: PlaceLabels;
   /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
   private mode: MapMode | undefined;
+  /** Each place document's URL, and whether it is loading, has failed or has arrived. */
+  private readonly documents = new Map<PlaceSourceId, PlaceDocument>();
   /** Place documents that have arrived and are waiting for their labels. */
   private readonly arrived = new Map<PlaceSourceId, PlaceFeature[]>();
   private labelTimer: number | undefined;
@@ -108,8 +120,9 @@ export class VenueMap {
       attributionControl: false,
     });
     window.guideMap = this.view;
-    this.labels = new PlaceLabels(this.view);
+    this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.view.once('load', this.onLoad);
+    area.addEventListener('scroll', this.onAreaScroll);
   }
 
   /** Registers the handlers, once, and installs the venue map as soon as the view has loaded. */
@@ -137,6 +150,18 @@ export class VenueMap {
     this.view.flyTo({ zoom });
   }
 
+  /**
+   * Reads each place document that failed to arrive again (at most one read of each at a time);
+   * its labels appear as it arrives, in the mode of that moment.
+   */
+  readFailedPlacesAgain(): void {
+    for (const [id, document] of this.documents) {
+      if (document.state !== 'failed') continue;
+      document.state = 'loading';
+      this.receive(id, readJson(document.url));
+    }
+  }
+
   /** Takes the current size of the map area. */
   resize(): void {
     this.view.resize();
@@ -148,10 +173,13 @@ export class VenueMap {
     this.disposed = true;
     this.view.off('load', this.onLoad);
     this.view.off('zoomend', this.onZoomEnd);
+    this.view.off('error', this.onError);
     this.view.off('click', 'detail', this.onDetailTap);
     this.view.off('click', 'main', this.onMainTap);
+    this.view.off('click', this.onLabelTap);
     window.clearTimeout(this.labelTimer);
     this.labels.remove();
+    this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
     if (window.guideMap === this.view) window.guideMap = undefined;
   }
@@ -167,10 +195,18 @@ export class VenueMap {
     if (this.disposed || this.installed) return;
     this.installed = true;
     const view = this.view;
-    placeSteps(contentBase(), { readAhead: true }).forEach((step) => applyInstallStep(view, step));
+    // The sources start empty: the documents come from the map screen's own reads.
+    const steps = placeSteps(contentBase(), { readAhead: true });
+    for (const source of PLACE_SOURCES) {
+      const url = placeDocumentUrl(contentBase(), source);
+      this.documents.set(source.id, { url, state: 'loading' });
+    }
+    view.on('error', this.onError);
+    steps.forEach((step) => applyInstallStep(view, step));
     this.applyMode(firstMode(view.getZoom()));
     view.on('click', 'detail', this.onDetailTap);
     view.on('click', 'main', this.onMainTap);
+    view.on('click', this.onLabelTap);
     this.watchPlaceDocuments();
     this.labelTimer = window.setTimeout(() => {
       this.labelTimerFired = true;
@@ -196,21 +232,43 @@ export class VenueMap {
     }
   }
 
-  /**
-   * Hands each place document, once read, to its source and its places to the labels. A
-   * document that could not be read, or is no GeoJSON, never arrives: its places get no labels,
-   * and the other document and the zones are unaffected.
-   */
+  /** Hands each place document, as the map screen's read of it arrives, to its source. */
   private watchPlaceDocuments(): void {
     for (const { id } of PLACE_SOURCES) {
-      void this.reads.places.get(id)?.then((answer) => {
-        if (this.disposed || !isGeoJson(answer)) return;
-        this.view.getSource<GeoJSONSource>(id)?.setData(answer);
-        this.arrived.set(id, pointPlaces(answer));
-        if (this.labelTimerFired) this.labelArrivedPlaces();
-      });
+      const read = this.reads.places.get(id);
+      if (read) this.receive(id, read);
     }
   }
+
+  /**
+   * A read of a place document: its answer goes to the source and its places to the labels.
+   * One that could not be read, or is no GeoJSON, has failed: its places have no labels until
+   * a later read arrives, and the other document and the zones are unaffected.
+   */
+  private receive(id: PlaceSourceId, read: Promise<unknown>): void {
+    void read.then((answer) => {
+      const document = this.documents.get(id);
+      if (this.disposed || !document) return;
+      if (!isGeoJson(answer)) {
+        document.state = 'failed';
+        return;
+      }
+      document.state = 'arrived';
+      void this.view.getSource<GeoJSONSource>(id)?.setData(answer);
+      this.arrived.set(id, pointPlaces(answer));
+      if (this.labelTimerFired) this.labelArrivedPlaces();
+    });
+  }
+
+  /**
+   * A place document that could not be fetched or read is reported as an error of its source.
+   * Listening takes over the library's own console report, so every error is still logged.
+   */
+  private readonly onError = (event: MapErrorEvent & { sourceId?: string }): void => {
+    console.error(event.error);
+    const document = this.documents.get(event.sourceId as PlaceSourceId);
+    if (document?.state === 'loading') document.state = 'failed';
+  };
 
   private readonly onZoomEnd = (): void => {
     const zoom = this.view.getZoom();
@@ -219,20 +277,48 @@ export class VenueMap {
     console.log(zoom);
   };
 
+  // A tap on a label is the label's own (`onLabelTap`), even where it covers another place's
+  // point: the layers take only the taps around the labels.
   private readonly onDetailTap = (event: MapLayerMouseEvent): void => {
     const first = event.features?.[0];
-    if (!first) return;
-    const center = pointOf(first);
-    if (center) this.view.flyTo({ center });
-    console.log(event.features);
-    this.hooks.detailPlaceTapped(first.properties);
+    if (!first || this.labels.at(event.originalEvent.target)) return;
+    this.detailTapped(pointOf(first), first.properties, event.features);
   };
 
   private readonly onMainTap = (event: MapLayerMouseEvent): void => {
     const first = event.features?.[0];
-    const center = first && pointOf(first);
+    if (!first || this.labels.at(event.originalEvent.target)) return;
+    this.mainTapped(pointOf(first));
+  };
+
+  private readonly onLabelTap = (event: MapMouseEvent): void => {
+    const label = this.labels.at(event.originalEvent.target);
+    if (label) this.placeTapped(label.kind, label.place);
+  };
+
+  /** A label tapped, or pressed from the keyboard. */
+  private readonly placeTapped = (kind: MapMode, place: PlaceFeature): void => {
+    if (kind === 'detail') this.detailTapped(place.position, place.properties, [place]);
+    else this.mainTapped(place.position);
+  };
+
+  /** Flies to the place, keeping the zoom, and opens its details. */
+  private detailTapped(center: [number, number] | undefined, place: DetailPlace, hit: unknown) {
+    if (center) this.view.flyTo({ center });
+    console.log(hit);
+    this.hooks.detailPlaceTapped(place);
+  }
+
+  /** Flies in close to the place. */
+  private mainTapped(center: [number, number] | undefined): void {
     if (!center) return;
     this.view.flyTo({ center, zoom: ZOOM.close });
     this.hooks.mainPlaceTapped();
+  }
+
+  /** Focus given to a label outside the view scrolls the map's box; the map pans instead. */
+  private readonly onAreaScroll = (): void => {
+    this.area.scrollTop = 0;
+    this.area.scrollLeft = 0;
   };
 }

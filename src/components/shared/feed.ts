@@ -1,12 +1,19 @@
-// The content feed client and list binding: one GET per list per run, and the answer's root
-// array drawn as one `li` per record, in feed order, by the screen's item layout. Failures are
-// silent: the list stays empty and the rest of the guide goes on working.
+// The content feed client and list binding: the answer's root array drawn as one `li` per
+// record, in feed order, by the screen's item layout. A list is read until one read succeeds;
+// loading, failure and reading again are the shared list state's (list-state.ts).
 import { html, render, type TemplateResult } from 'lit-html';
 import { takeEarlyRead } from './early-reads.ts';
-import { feedRecords, readJson, type FeedRecord } from './feed-answer.ts';
+import {
+  feedClientSettings,
+  feedRecords,
+  readJson,
+  type FeedClientSettings,
+  type FeedRecord,
+} from './feed-answer.ts';
+import { bindListState, type ListState } from './list-state.ts';
 import { contentUrl } from './urls.ts';
 
-export { feedRecords, readJson, type FeedRecord };
+export { feedClientSettings, feedRecords, readJson, type FeedClientSettings, type FeedRecord };
 
 /** A JSON document on the content server: its path and the key of its root array. */
 export interface ContentFeed {
@@ -43,22 +50,37 @@ export function drawList(list: HTMLElement, records: readonly FeedRecord[], layo
   );
 }
 
+export interface BindOptions {
+  /** Runs after the items are drawn, with the drawn `li` elements. */
+  readonly complete?: CompletionStep;
+  /**
+   * What the failure notice calls the records ("events"); without it the list shows no loading
+   * state and no notice, and `failed` runs instead.
+   */
+  readonly noun?: string;
+  /** Runs after each failed read of a list without a notice. */
+  readonly failed?: () => void;
+}
+
 /**
  * Bind list: starts the feed's request and returns at once; when the answer arrives the list is
- * filled, whether or not its screen is still shown, and then `complete` runs. A failed request
- * leaves the list empty and skips `complete`.
+ * filled, whether or not its screen is still shown, and then `complete` runs. After a failed
+ * request the list stays without items and shows its notice; it is read again by "Try again" or
+ * when its screen is next shown.
  */
 export function bindList(
   list: HTMLElement,
   feed: ContentFeed,
   layout: ItemLayout,
-  complete?: CompletionStep,
-): void {
-  void readFeed(feed.path)
-    .then((answer) => {
-      if (answer === undefined) return;
+  { complete, noun, failed }: BindOptions = {},
+): ListState {
+  return bindListState(list, {
+    noun,
+    failed,
+    read: () => readFeed(feed.path),
+    draw: (answer) => {
       drawList(list, feedRecords(answer, feed.root), layout);
       complete?.([...list.children].filter((item) => item instanceof HTMLLIElement));
-    })
-    .catch((error: unknown) => console.error(`${feed.path} could not be drawn`, error));
+    },
+  });
 }

@@ -5,7 +5,8 @@
 import type { Config, DOMPurify } from 'dompurify';
 import { nothing } from 'lit-html';
 import { readImageSrc, readText } from './fields.ts';
-import { safeUrl } from './urls.ts';
+import { cleanStyle } from './markup-styles.ts';
+import { linkUrl, opensOnPhone, safeUrl } from './urls.ts';
 
 export { isPresent } from './fields.ts';
 
@@ -17,6 +18,8 @@ export function text(value: unknown): string | typeof nothing {
 /**
  * Which tags and attributes pass: formatting, links and pictures stay; scripts, event handlers,
  * `javascript:` URLs (DOMPurify's defaults), forms, frames, embedded objects and style sheets go.
+ * Classes and ids go too: the guide's own style sheets would give a feed's element the look, and
+ * the place, of the header strip or the tab strip. Inline styles keep formatting only (below).
  */
 const CONFIG: Config = {
   FORBID_TAGS: [
@@ -36,7 +39,7 @@ const CONFIG: Config = {
     'link',
     'meta',
   ],
-  FORBID_ATTR: ['srcset', 'action', 'formaction'],
+  FORBID_ATTR: ['srcset', 'action', 'formaction', 'class', 'id'],
   ALLOW_DATA_ATTR: false,
   RETURN_DOM_FRAGMENT: true,
 };
@@ -49,22 +52,12 @@ const waiting = new Map<HTMLElement, string>();
 function configure(instance: DOMPurify): DOMPurify {
   // Set once: DOMPurify would otherwise read a per-call configuration again for every body.
   instance.setConfig(CONFIG);
-  // Links and pictures point at the content server; anything that is not web after resolving
-  // loses its URL, and links open outside the app without handing it a window reference.
   instance.addHook('afterSanitizeAttributes', (node) => {
     if (!(node instanceof Element)) return;
-    for (const attribute of ['href', 'xlink:href', 'src'] as const) {
-      if (!node.hasAttribute(attribute)) continue;
-      const url = safeUrl(node.getAttribute(attribute));
-      if (url) node.setAttribute(attribute, url);
-      else node.removeAttribute(attribute);
-    }
-    // Image-map areas and SVG links are links too: none may take the guide's own window.
-    const link = node.localName === 'a' || node.localName === 'area';
-    if (link && (node.hasAttribute('href') || node.hasAttribute('xlink:href'))) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
+    keepSafeUrls(node);
+    if (!node.hasAttribute('style')) return;
+    if ('style' in node) cleanStyle(node as Element & ElementCSSInlineStyle);
+    else node.removeAttribute('style');
   });
   return instance;
 }
@@ -93,6 +86,32 @@ export function loadSanitiser(): Promise<void> {
     },
   );
   return loading;
+}
+
+/**
+ * Links and pictures point at the content server: a link keeps a web, tel: or mailto: URL and
+ * anything else only a web URL; what is left loses its URL. Web links open outside the guide
+ * without handing it a window reference; tel: and mailto: links are plain, so the phone takes
+ * them to its dialler or mail app.
+ */
+function keepSafeUrls(node: Element): void {
+  // Image-map areas and SVG links are links too: none may take the guide's own window.
+  const link = node.localName === 'a' || node.localName === 'area';
+  let opensWindow = false;
+  for (const attribute of ['href', 'xlink:href', 'src'] as const) {
+    if (!node.hasAttribute(attribute)) continue;
+    const value = node.getAttribute(attribute);
+    const url = link && attribute !== 'src' ? linkUrl(value) : safeUrl(value);
+    if (url) node.setAttribute(attribute, url);
+    else node.removeAttribute(attribute);
+    if (url && link && attribute !== 'src') opensWindow ||= !opensOnPhone(url);
+  }
+  if (opensWindow) {
+    node.setAttribute('target', '_blank');
+    node.setAttribute('rel', 'noopener noreferrer');
+  } else if (link) {
+    node.removeAttribute('target');
+  }
 }
 
 /**
