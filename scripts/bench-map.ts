@@ -9,7 +9,7 @@
 //  - A list screen's first read (tap on "Tickets" to its items drawn) while the guide fetches
 //    the map's files ahead, and with fetching ahead off (the browser asking to save data).
 //  - The frame rate of a two-second pan over 300 places with their labels and without.
-// `--only tap` or `--only pan` measures one part.
+// `--only tap`, `--only cold` or `--only pan` measures one part.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -20,7 +20,7 @@ import { VENUE_CENTRE } from '../src/components/map/venue.ts';
 const at = process.argv.indexOf('--runs');
 const RUNS = at < 0 ? 3 : Number(process.argv[at + 1]);
 const only = process.argv.indexOf('--only');
-/** `--only tap` or `--only pan` measures that part alone. */
+/** `--only tap`, `--only cold` (the cold tap alone) or `--only pan` measures that part alone. */
 const PART = only < 0 ? undefined : process.argv[only + 1];
 /** What counts as one of the map's files among the requests that follow the tap. */
 const MAP_FILE = /\/assets\/(map-view|venue-map|maplibre)|\/basemap\/|\/map-data-\d\.geojson$/;
@@ -284,7 +284,7 @@ const browser = await launch();
 const sample = (name: string) => readFileSync(join(ROOT, 'content', name), 'utf8');
 try {
   if (PART !== 'pan') await tapFigures();
-  if (PART !== 'tap') await panFigures();
+  if (PART !== 'tap' && PART !== 'cold') await panFigures();
 } finally {
   await browser.close();
 }
@@ -304,6 +304,7 @@ async function tapFigures(): Promise<void> {
       const atOnce: number[] = [];
       for (let run = 0; run < RUNS; run++) atOnce.push(await downloadAtOnce(browser, url, paths));
       printTaps('tap on "Map" as soon as home shows, cold cache', cold, median(atOnce));
+      if (PART === 'cold') return;
       const later: TapRun[] = [];
       for (let run = 0; run < RUNS; run++) later.push(await tapMap(browser, url, 20_000));
       printTaps('the same tap after 20 s on the home screen', later);
