@@ -67,7 +67,10 @@ let total = 0;
 let mapCode = false;
 for (const path of startUp) {
   total += gz(path);
-  if (/maplibre/i.test(readFileSync(join(DIST, path)).toString())) mapCode = true;
+  // Code only: style sheets may name the library's classes, and the map screen names its worker
+  // file to ask for it early.
+  const text = path.endsWith('.js') ? readFileSync(join(DIST, path)).toString() : '';
+  if (/maplibre/i.test(text.replace(/maplibre-gl-worker-[\w-]+\.mjs/g, ''))) mapCode = true;
   console.log(`${path.padEnd(44)} ${kb(gz(path))}`);
 }
 console.log(`start-up total (gzipped): ${kb(total)} of ${kb(BUDGET)}`);
