@@ -91,6 +91,18 @@ function route(path: string): Route | undefined {
   return undefined;
 }
 
+/**
+ * The file of the content folder that answers a root-relative URL (a picture, a store file), as
+ * path segments under the folder; undefined when the folder serves nothing there. The content
+ * check asks this, so it looks for exactly the files the preview would serve.
+ */
+export function folderFileFor(url: string): string[] | undefined {
+  const path = requestPath(url);
+  const target = path === undefined ? undefined : route(path);
+  if (target?.kind === 'file') return target.path;
+  return target?.kind === 'store' ? ['files', target.id] : undefined;
+}
+
 /** The path as it may be logged: no query, and the data service key replaced by "***". */
 export function loggablePath(url: string | undefined, dataKey: string): string {
   const path = (url ?? '').split(/[?#]/, 1)[0] ?? '';
@@ -172,7 +184,7 @@ interface FoundFile {
  * Reads `parts` under `root`, or undefined when there is no such regular file or its real path
  * (symbolic links followed) lies outside the real root.
  */
-async function readInside(root: string, parts: string[]): Promise<FoundFile | undefined> {
+export async function readInside(root: string, parts: string[]): Promise<FoundFile | undefined> {
   try {
     const realRoot = await realpath(root);
     const real = await realpath(join(realRoot, ...parts));

@@ -3,11 +3,12 @@
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { CONCERTS_FEED } from '../shared/feeds.ts';
 import { pictureUrl } from '../shared/markup.ts';
 import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
 import { concerts } from './index.ts';
 
-export const FEED: ContentFeed = { path: '/zel-concerts', root: 'events' };
+export const FEED: ContentFeed = CONCERTS_FEED;
 
 /**
  * Item layout `mobile-concertsview-filtering-template`, centred with no inner margin: the

@@ -2,11 +2,12 @@
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { FOOD_FEED } from '../shared/feeds.ts';
 import { markup, text } from '../shared/markup.ts';
 import { picture, titleOf } from '../shared/list-items.ts';
 import { food } from './index.ts';
 
-export const FEED: ContentFeed = { path: '/zel-food', root: 'events' };
+export const FEED: ContentFeed = FOOD_FEED;
 
 /**
  * Item layout `mobile-foodview-filtering-template`: the picture when `field_image` has one, the

@@ -2,13 +2,12 @@
 // area above the tab strip. The list items draw nothing; each only holds a picture reference.
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { bindList, type FeedRecord } from '../shared/feed.ts';
+import { HOME_FEED } from '../shared/feeds.ts';
 import { readImageSrc } from '../shared/fields.ts';
 import { safeUrl } from '../shared/urls.ts';
 import defaultPicture from '../../styles/images/homepage.jpg';
 import { home } from './index.ts';
-
-export const HOME_FEED: ContentFeed = { path: '/zel-home', root: 'home' };
 
 /** The packaged picture ships with the guide, not the content server: the page's own address. */
 const DEFAULT_PICTURE = new URL(defaultPicture, document.baseURI).href;

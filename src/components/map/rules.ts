@@ -1,7 +1,7 @@
 // The map screen's rules that need no map: which places the zoom calls for, whether a "Map It!"
 // link's `lat` and `long` form a position to fly to, and which features of a place document can
 // carry a label.
-import { readObject, type FieldRecord } from '../shared/fields.ts';
+import { readLatitude, readLongitude, readObject, type FieldRecord } from '../shared/fields.ts';
 import type { NavigationParams } from '../shared/screen-model.ts';
 
 /** Main mode labels and lets visitors tap the main places; detail mode the detail places. */
@@ -27,23 +27,14 @@ export function firstMode(zoom: number): MapMode {
   return modeAfterZoom(zoom) ?? 'main';
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-function degrees(value: string | undefined, limit: number): number | undefined {
-  const trimmed = value?.trim();
-  if (trimmed === undefined || !DECIMAL.test(trimmed)) return undefined;
-  const number = Number(trimmed);
-  return Math.abs(number) <= limit ? number : undefined;
-}
-
 /**
  * The position of a deep link as the map view takes it, longitude first: `lat` holds the
  * latitude (the event record's `latitude`) and `long` the longitude (its `field_longitude`).
  * Undefined when either is missing, empty, "null", not a decimal number or out of range.
  */
 export function deepLinkPosition(params: NavigationParams): [number, number] | undefined {
-  const lat = degrees(params.lat, 90);
-  const long = degrees(params.long, 180);
+  const lat = readLatitude(params.lat);
+  const long = readLongitude(params.long);
   return lat === undefined || long === undefined ? undefined : [long, lat];
 }
 

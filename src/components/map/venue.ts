@@ -10,6 +10,7 @@ import type {
   GeoJSONSourceSpecification,
   Map as MapView,
 } from 'maplibre-gl';
+import { DETAIL_PLACES, MAIN_PLACES } from '../shared/feeds.ts';
 
 /** One coloured zone of the grounds: a closed, counter-clockwise ring of [lon, lat] positions. */
 export interface ZoneLayer {
@@ -59,8 +60,8 @@ export interface PlaceSource {
 
 /** The place sources, in the order in which they are added. */
 export const PLACE_SOURCES: readonly PlaceSource[] = [
-  { id: 'detail', path: '/map-data-2.geojson' },
-  { id: 'main', path: '/map-data-1.geojson' },
+  { id: 'detail', path: DETAIL_PLACES.path },
+  { id: 'main', path: MAIN_PLACES.path },
 ];
 
 /**

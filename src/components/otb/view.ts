@@ -3,11 +3,12 @@
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { OTB_FEED } from '../shared/feeds.ts';
 import { markup } from '../shared/markup.ts';
 import { picture, titleOf } from '../shared/list-items.ts';
 import { otb } from './index.ts';
 
-export const FEED: ContentFeed = { path: '/zel-otb', root: 'events' };
+export const FEED: ContentFeed = OTB_FEED;
 
 /**
  * Item layout `mobile-otbview-filtering-template`: the picture stretched to the item's full

@@ -2,11 +2,12 @@
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { RIDES_FEED } from '../shared/feeds.ts';
 import { isPresent, markup, text } from '../shared/markup.ts';
 import { picture, titleOf } from '../shared/list-items.ts';
 import { rides } from './index.ts';
 
-export const FEED: ContentFeed = { path: '/zel-rides', root: 'events' };
+export const FEED: ContentFeed = RIDES_FEED;
 
 /**
  * Item layout `mobile-ridesview-filtering-template`: the picture when `field_ride_image` has

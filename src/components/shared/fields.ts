@@ -44,3 +44,23 @@ export function readWebUrl(value: unknown, base: string): string | undefined {
     return undefined;
   }
 }
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A field as degrees within ±`limit`: decimal text (or a number), spaces around it allowed. */
+export function readDegrees(value: unknown, limit: number): number | undefined {
+  const trimmed = readText(value)?.trim();
+  if (trimmed === undefined || !DECIMAL.test(trimmed)) return undefined;
+  const number = Number(trimmed);
+  return Math.abs(number) <= limit ? number : undefined;
+}
+
+/** A latitude field (`latitude` of an event): decimal degrees from -90 to 90. */
+export function readLatitude(value: unknown): number | undefined {
+  return readDegrees(value, 90);
+}
+
+/** A longitude field (`field_longitude` of an event): decimal degrees from -180 to 180. */
+export function readLongitude(value: unknown): number | undefined {
+  return readDegrees(value, 180);
+}

@@ -1,9 +1,10 @@
 // Text and markup insertion for item layouts. Text from a feed goes in as text (lit-html escapes
 // it); markup goes in only through `markup()`, which sanitises with the one shared DOMPurify
-// configuration below and hands lit-html the resulting nodes, never a string.
-import createDOMPurify, { type Config } from 'dompurify';
+// configuration (sanitiser.ts) and hands lit-html the resulting nodes, never a string.
+import createDOMPurify from 'dompurify';
 import { nothing } from 'lit-html';
 import { readImageSrc, readText } from './fields.ts';
+import { applySanitiserRules } from './sanitiser.ts';
 import { safeUrl } from './urls.ts';
 
 export { isPresent } from './fields.ts';
@@ -13,57 +14,12 @@ export function text(value: unknown): string | typeof nothing {
   return readText(value) ?? nothing;
 }
 
-/**
- * Which tags and attributes pass: formatting, links and pictures stay; scripts, event handlers,
- * `javascript:` URLs (DOMPurify's defaults), forms, frames, embedded objects and style sheets go.
- */
-const CONFIG: Config = {
-  FORBID_TAGS: [
-    'style',
-    'form',
-    'input',
-    'button',
-    'select',
-    'option',
-    'textarea',
-    'iframe',
-    'frame',
-    'frameset',
-    'object',
-    'embed',
-    'base',
-    'link',
-    'meta',
-  ],
-  FORBID_ATTR: ['srcset', 'action', 'formaction'],
-  ALLOW_DATA_ATTR: false,
-  RETURN_DOM_FRAGMENT: true,
-};
-
 let purifier: ReturnType<typeof createDOMPurify> | undefined;
 
 function getPurifier(): ReturnType<typeof createDOMPurify> {
   if (purifier) return purifier;
   const instance = createDOMPurify(window);
-  // Set once: DOMPurify would otherwise read a per-call configuration again for every body.
-  instance.setConfig(CONFIG);
-  // Links and pictures point at the content server; anything that is not web after resolving
-  // loses its URL, and links open outside the app without handing it a window reference.
-  instance.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element)) return;
-    for (const attribute of ['href', 'xlink:href', 'src'] as const) {
-      if (!node.hasAttribute(attribute)) continue;
-      const url = safeUrl(node.getAttribute(attribute));
-      if (url) node.setAttribute(attribute, url);
-      else node.removeAttribute(attribute);
-    }
-    // Image-map areas and SVG links are links too: none may take the guide's own window.
-    const link = node.localName === 'a' || node.localName === 'area';
-    if (link && (node.hasAttribute('href') || node.hasAttribute('xlink:href'))) {
-      node.setAttribute('target', '_blank');
-      node.setAttribute('rel', 'noopener noreferrer');
-    }
-  });
+  applySanitiserRules(instance, safeUrl);
   purifier = instance;
   return instance;
 }

@@ -3,11 +3,12 @@
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { SHOPPING_FEED } from '../shared/feeds.ts';
 import { isPresent, text } from '../shared/markup.ts';
 import { openLinkElement } from '../shared/list-items.ts';
 import { shopping } from './index.ts';
 
-export const FEED: ContentFeed = { path: '/zel-shopping', root: 'events' };
+export const FEED: ContentFeed = SHOPPING_FEED;
 
 /**
  * Item layout `mobile-shoppingview-filtering-template`: the title as text and, only when the

@@ -3,11 +3,12 @@
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { SPONSORS_FEED } from '../shared/feeds.ts';
 import { isPresent, pictureUrl, text } from '../shared/markup.ts';
 import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
 import { sponsor } from './index.ts';
 
-export const FEED: ContentFeed = { path: '/zel-sponsors', root: 'events' };
+export const FEED: ContentFeed = SPONSORS_FEED;
 
 /**
  * Item layout `mobile-sponsorview-filtering-template`, one of two forms: with a `sponsor_logo`,

@@ -3,11 +3,12 @@
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { TICKETS_FEED } from '../shared/feeds.ts';
 import { markup } from '../shared/markup.ts';
 import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
 import { tickets } from './index.ts';
 
-export const FEED: ContentFeed = { path: '/zel-tickets', root: 'events' };
+export const FEED: ContentFeed = TICKETS_FEED;
 
 /**
  * Item layout `mobile-ticketsview-filtering-template`, centred: the ticket's picture when it

@@ -1,0 +1,102 @@
+// The checks that read several fields of a record together: an event's start and end and its
+// place on the map, and the theme's colours against each other.
+import { THEME_PAIRS } from '../../src/components/shared/feeds.ts';
+import {
+  isPresent,
+  readLatitude,
+  readLongitude,
+  type FieldRecord,
+} from '../../src/components/shared/fields.ts';
+import { contrastRatio, isColourText } from './colour.ts';
+import type { RecordChecker } from './documents.ts';
+import { distanceText, whereabouts } from './grounds.ts';
+
+/** Farther than this from the zones, an event's place is worth a word: the map hardly shows it. */
+const EVENT_NEAR_METRES = 1000;
+
+function checkEventTimes(record: FieldRecord, { ref, emit, context }: RecordChecker): void {
+  const { field_eventdate_2: startText, field_eventdateend_2: endText } = record;
+  if (typeof startText !== 'string' || typeof endText !== 'string') return;
+  const start = context.readTime(startText);
+  const end = context.readTime(endText);
+  if (start && end && end < start) {
+    emit({
+      severity: 'error',
+      record: ref,
+      field: 'field_eventdateend_2',
+      message: `ends (${endText}) before it starts (${startText})`,
+      sees: 'a calendar entry with the start time alone',
+    });
+  }
+}
+
+function checkEventPlace(record: FieldRecord, { ref, emit }: RecordChecker): void {
+  if (!isPresent(record.latitude)) return;
+  const lat = readLatitude(record.latitude);
+  const long = readLongitude(record.field_longitude);
+  if (!isPresent(record.field_longitude)) {
+    const sees = '"Map It!", which opens the map without going to the event\'s place';
+    emit({
+      severity: 'error',
+      record: ref,
+      field: 'field_longitude',
+      message: 'is missing while latitude is given',
+      sees,
+    });
+    return;
+  }
+  if (lat === undefined || long === undefined) return;
+  const where = whereabouts([long, lat], EVENT_NEAR_METRES);
+  if (where.at === 'swapped') {
+    emit({
+      severity: 'error',
+      record: ref,
+      field: 'latitude',
+      message:
+        'and field_longitude look swapped: with the two exchanged the place is at the fairgrounds',
+      sees: '"Map It!" flying to a place far from the fair',
+    });
+  } else if (where.at === 'away') {
+    emit({
+      severity: 'warning',
+      record: ref,
+      field: 'latitude',
+      message: `and field_longitude lie ${distanceText(where.metres)} from the fairgrounds`,
+      sees: '"Map It!" flying away from the grounds',
+    });
+  }
+}
+
+/** An event's start and end, and the place "Map It!" goes to. */
+export function checkEvent(record: FieldRecord, checker: RecordChecker): void {
+  checkEventTimes(record, checker);
+  checkEventPlace(record, checker);
+}
+
+const MINIMUM_CONTRAST = 4.5;
+
+/** The theme's text and background roles against each other, where the feed sets both. */
+export function checkGlobals(record: FieldRecord, { ref, emit }: RecordChecker): void {
+  const colourOf = (role: string): string | undefined => {
+    if (role.startsWith('#')) return role;
+    const value = record[role];
+    return typeof value === 'string' && value.trim() !== '' && isColourText(value)
+      ? value
+      : undefined;
+  };
+  for (const pair of THEME_PAIRS) {
+    const text = colourOf(pair.text);
+    const background = colourOf(pair.background);
+    if (text === undefined || background === undefined) continue;
+    const ratio = contrastRatio(text, background);
+    if (ratio === undefined || ratio >= MINIMUM_CONTRAST) continue;
+    const textRole = pair.text.startsWith('#') ? `white text (${pair.text})` : pair.text;
+    emit({
+      severity: 'warning',
+      record: ref,
+      field: `${pair.text.startsWith('#') ? '' : `${pair.text}/`}${pair.background}`,
+      message: `${textRole} on ${pair.background} has a contrast of ${ratio.toFixed(2)}:1, below ${MINIMUM_CONTRAST}:1`,
+      sees: `${pair.where} hard to read`,
+    });
+  }
+}
