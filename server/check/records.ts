@@ -51,17 +51,16 @@ function checkEventPlace(record: FieldRecord, { ref, emit }: RecordChecker): voi
     emit({
       severity: 'error',
       record: ref,
-      field: 'latitude',
-      message:
-        'and field_longitude look swapped: with the two exchanged the place is at the fairgrounds',
+      field: 'latitude/field_longitude',
+      message: 'look swapped: exchanged, they put the event at the fairgrounds',
       sees: '"Map It!" flying to a place far from the fair',
     });
   } else if (where.at === 'away') {
     emit({
       severity: 'warning',
       record: ref,
-      field: 'latitude',
-      message: `and field_longitude lie ${distanceText(where.metres)} from the fairgrounds`,
+      field: 'latitude/field_longitude',
+      message: `put the event ${distanceText(where.metres)} from the fairgrounds`,
       sees: '"Map It!" flying away from the grounds',
     });
   }
