@@ -39,7 +39,7 @@ function chunkSizes(): void {
   const gz = (name: string) =>
     gzipSync(readFileSync(join(DIST, 'assets', name)), { level: 9 }).length;
   const parts = assets.filter((name) =>
-    /^map-view-.*\.(js|css)$|^maplibre-gl-worker-.*\.mjs$/.test(name),
+    /^venue-map-.*\.(js|css)$|^maplibre-gl-worker-.*\.mjs$/.test(name),
   );
   console.log('map chunk, gzipped (loaded on the first visit to the map):');
   let total = 0;

@@ -4,12 +4,7 @@ import { html, render } from 'lit-html';
 import backIcon from '../styles/images/back-icon.svg';
 import homeIcon from '../styles/images/home-icon.svg';
 import fairIcon from '../styles/images/fair-icon.svg';
-import type { BuiltScreen, ScreenDeclaration, ScreenId } from './screen.ts';
-
-export interface ShellActions {
-  back(): void;
-  navigate(target: ScreenId): void;
-}
+import type { BuiltScreen, ScreenDeclaration, ScreenId, ShellActions } from './screen.ts';
 
 function tap(action: () => void) {
   return (event: Event) => {
@@ -55,7 +50,7 @@ export function buildScreenElement(
   );
   const content = element.querySelector<HTMLElement>('.content');
   if (!content) throw new Error(`screen "${declaration.id}" has no content area`);
-  return { id: declaration.id, element, content };
+  return { id: declaration.id, element, content, ...actions };
 }
 
 const TABS: readonly { target: ScreenId; label: string }[] = [
@@ -89,7 +84,7 @@ export function buildFooterBar(actions: ShellActions): HTMLElement {
 }
 
 /** Marks the tab that leads to `current` as active, and no other. */
-export function markActiveTab(footer: HTMLElement, current: ScreenId): void {
+export function markActiveTab(footer: HTMLElement, current: string): void {
   for (const tab of footer.querySelectorAll<HTMLElement>('.tab')) {
     const active = tab.dataset.target === current;
     tab.classList.toggle('active', active);

@@ -1,10 +1,10 @@
 import { describe, expect, test } from 'vitest';
 import { GuideApp, parseTarget } from './navigation.ts';
-import type { ScreenDeclaration, ScreenId } from './screen.ts';
+import type { ScreenDeclaration } from './screen.ts';
 
 /** Declarations whose steps write to one shared log, so the order of hooks can be read back. */
 function recordingRegistry(log: string[]) {
-  const ids: ScreenId[] = ['home', 'about', 'map', 'events'];
+  const ids = ['home', 'about', 'map', 'events'];
   const declarations = ids.map((id): ScreenDeclaration => ({
     id,
     title: id,
@@ -21,7 +21,7 @@ function recordingRegistry(log: string[]) {
   return new Map(declarations.map((d) => [d.id, d]));
 }
 
-function settled(app: GuideApp, log: string[], id: ScreenId) {
+function settled(app: GuideApp, log: string[], id: string) {
   return expect.poll(() => app.currentScreen === id && log.at(-1) === `${id} afterShow`).toBe(true);
 }
 
@@ -100,6 +100,8 @@ describe('navigation targets', () => {
   });
 
   test('an unknown screen is refused by name', () => {
-    expect(() => parseTarget('promos')).toThrow('unknown screen "promos"');
+    const root = document.createElement('div');
+    const app = new GuideApp(root, recordingRegistry([]), 'home');
+    expect(() => app.navigate('promos')).toThrow('unknown screen "promos"');
   });
 });

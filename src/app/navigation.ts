@@ -1,18 +1,12 @@
 // The running guide (`mobileApp`): builds each screen once, runs its hooks in order around the
 // slide, and keeps the navigation history in step with the browser's, so the phone's own back
 // key is Back too. A reload is a new run: it starts on `home` with nothing built.
-import {
-  isScreenId,
-  type BuiltScreen,
-  type NavigationParams,
-  type ScreenDeclaration,
-  type ScreenId,
-} from './screen.ts';
+import type { BuiltScreen, NavigationParams, ScreenDeclaration, ShellActions } from './screen.ts';
 import { buildFooterBar, buildScreenElement, markActiveTab } from './layout.ts';
 import { slide, type Slide } from './slide.ts';
 
 interface HistoryEntry {
-  readonly target: ScreenId;
+  readonly target: string;
   readonly params: NavigationParams;
 }
 
@@ -35,7 +29,6 @@ function isHistoryState(value: unknown): value is HistoryState {
 export function parseTarget(target: string): HistoryEntry {
   const mark = target.indexOf('?');
   const id = mark < 0 ? target : target.slice(0, mark);
-  if (!isScreenId(id)) throw new Error(`unknown screen "${id}"`);
   const params: Record<string, string> = {};
   if (mark >= 0) {
     for (const [name, value] of new URLSearchParams(target.slice(mark + 1))) params[name] = value;
@@ -53,7 +46,7 @@ function guarded(what: string, step: () => void): void {
 }
 
 export class GuideApp {
-  private readonly built = new Map<ScreenId, BuiltScreen>();
+  private readonly built = new Map<string, BuiltScreen>();
   private readonly entries: HistoryEntry[] = [];
   private position = -1;
   private current: BuiltScreen | undefined;
@@ -61,18 +54,20 @@ export class GuideApp {
   private readonly footer: HTMLElement;
   private readonly screens: HTMLElement;
   private readonly run = Math.random().toString(36).slice(2);
+  /** What every screen, the header strips and the tabs are handed to move between screens. */
+  private readonly actions: ShellActions = {
+    navigate: (target) => this.navigate(target),
+    back: () => this.back(),
+  };
 
   constructor(
     root: HTMLElement,
-    private readonly registry: ReadonlyMap<ScreenId, ScreenDeclaration>,
-    initial: ScreenId,
+    private readonly registry: ReadonlyMap<string, ScreenDeclaration>,
+    initial: string,
   ) {
     this.screens = document.createElement('div');
     this.screens.className = 'screens';
-    this.footer = buildFooterBar({
-      back: () => this.back(),
-      navigate: (target) => this.navigate(target),
-    });
+    this.footer = buildFooterBar(this.actions);
     root.append(this.screens, this.footer);
     window.addEventListener('popstate', this.onPopState);
 
@@ -83,13 +78,14 @@ export class GuideApp {
   }
 
   /** The screen on top, for tests and diagnostics. */
-  get currentScreen(): ScreenId | undefined {
+  get currentScreen(): string | undefined {
     return this.current?.id;
   }
 
   /** Shows `target` ("map" or "map?lat=42.1&long=-76.5") as a tap would. */
   navigate(target: string): void {
     const entry = parseTarget(target);
+    if (!this.registry.has(entry.target)) throw new Error(`unknown screen "${entry.target}"`);
     if (entry.target === this.current?.id && Object.keys(entry.params).length === 0) return;
     this.entries.splice(this.position + 1, Infinity, entry);
     this.position += 1;
@@ -126,15 +122,12 @@ export class GuideApp {
     this.show({ target: entry.target, params: {} }, direction);
   };
 
-  private build(id: ScreenId): BuiltScreen {
+  private build(id: string): BuiltScreen {
     const existing = this.built.get(id);
     if (existing) return existing;
     const declaration = this.registry.get(id);
     if (!declaration) throw new Error(`screen "${id}" is not registered`);
-    const screen = buildScreenElement(declaration, {
-      back: () => this.back(),
-      navigate: (target) => this.navigate(target),
-    });
+    const screen = buildScreenElement(declaration, this.actions);
     this.screens.append(screen.element);
     this.built.set(id, screen);
     guarded(`building "${id}"`, () => declaration.content?.(screen));

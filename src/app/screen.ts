@@ -1,48 +1,39 @@
-// The shell's vocabulary: screen ids, the lifecycle every screen model follows, and the
-// declaration from which the shell builds a screen the first time it is shown.
+// The shell's vocabulary: the lifecycle every screen model follows, the declaration from which the
+// shell builds a screen the first time it is shown, and what it hands the screen once built. The
+// screen ids themselves come from the registry.
 import type { ScreenModel } from '../components/shared/screen-model.ts';
+import type { ScreenId } from './registry.ts';
 
+export type { ScreenId };
 export type {
   ScreenModel,
   ShowEvent,
   NavigationParams,
 } from '../components/shared/screen-model.ts';
 
-export const SCREEN_IDS = [
-  'home',
-  'about',
-  'events',
-  'tickets',
-  'concerts',
-  'rides',
-  'food',
-  'map',
-  'shopping',
-  'sponsors',
-  'otb',
-  'promotions',
-  'feature',
-] as const;
-
-export type ScreenId = (typeof SCREEN_IDS)[number];
-
-export function isScreenId(value: string): value is ScreenId {
-  return (SCREEN_IDS as readonly string[]).includes(value);
+/** What the shell offers every screen: the two ways of moving between screens. */
+export interface ShellActions {
+  /** Shows `target` ("map" or "map?lat=42.1&long=-76.5") as a tap would. */
+  navigate(target: string): void;
+  /** Returns to the previous screen of the history. */
+  back(): void;
 }
 
-/** What the shell hands a screen's builder and init function: its own elements. */
-export interface BuiltScreen {
-  readonly id: ScreenId;
+/** What the shell hands a screen's builder and init function: its own elements, and navigation. */
+export interface BuiltScreen extends ShellActions {
+  readonly id: string;
   /** The `section.screen` element. */
   readonly element: HTMLElement;
   /** The scrolling content area below the header strip. */
   readonly content: HTMLElement;
 }
 
-export interface ScreenDeclaration {
-  readonly id: ScreenId;
+export interface ScreenDeclaration<Id extends string = string> {
+  readonly id: Id;
   /** Declared for the record; no screen displays it. */
   readonly title: string;
+  /** The label of the screen's button on the About hub; screens without one have no button. */
+  readonly hub?: string;
   /** `main` shows the footer bar with the tab strip; `null` shows none. */
   readonly layout: 'main' | null;
   readonly header: boolean;

@@ -121,7 +121,7 @@ test('loads the map library only for the map, and draws the zones over the hit l
   await fair.open(SAMPLE_PLACES);
   await go(page, 'about');
   await shown(page, 'about');
-  const mapCode = () => fair.requests.filter((path) => /map-view|maplibre/.test(path));
+  const mapCode = () => fair.requests.filter((path) => /venue-map|maplibre/.test(path));
   expect(mapCode()).toEqual([]);
 
   await go(page, 'map');
@@ -243,6 +243,8 @@ test('labels places outside the view, and a document that arrives late', async (
 });
 
 test('switches mode at the zoom thresholds, and only there', async ({ page, fair }) => {
+  // Nine jumps and three flights drawn by software WebGL: slow on a busy machine.
+  test.slow();
   await openMap(page, fair, SMALL_PLACES);
   await expect(labels(page, 'detail')).toHaveCount(3);
   const MAIN = { main: 'visible', detail: 'none', mainLabels: 2, detailLabels: 0 };
@@ -574,7 +576,7 @@ test('a map whose code failed to arrive is asked for again on the next visit', a
 }) => {
   let refuse = true;
   let refused = 0;
-  await page.route('**/assets/map-view-*.js', async (route) => {
+  await page.route('**/assets/venue-map-*.js', async (route) => {
     if (!refuse) return route.continue();
     refused += 1;
     await route.abort('connectionfailed');

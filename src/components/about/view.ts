@@ -1,44 +1,36 @@
-// The About hub: nine full-width buttons, one for each section of the fair.
+// The About hub: one full-width button for each section of the fair, as the registry lists them.
 import { html, render } from 'lit-html';
-import type { ScreenDeclaration, ScreenId } from '../../app/screen.ts';
-import { about } from './index.ts';
+import type { ScreenDeclaration } from '../../app/screen.ts';
+import { about } from './model.ts';
 
-/** The hub's buttons, top to bottom. */
-export const HUB_SECTIONS: readonly { label: string; target: ScreenId }[] = [
-  { label: 'Events', target: 'events' },
-  { label: 'Tickets', target: 'tickets' },
-  { label: 'Concerts', target: 'concerts' },
-  { label: 'Rides', target: 'rides' },
-  { label: 'Food', target: 'food' },
-  { label: 'Map', target: 'map' },
-  { label: 'Shopping', target: 'shopping' },
-  { label: 'Sponsors', target: 'sponsors' },
-  { label: 'OTB', target: 'otb' },
-];
+/** One button of the hub: its label and the screen it leads to. */
+export interface HubSection {
+  readonly label: string;
+  readonly target: string;
+}
 
-export const aboutView: ScreenDeclaration = {
-  id: 'about',
-  title: 'About View',
-  layout: 'main',
-  header: true,
-  spacer: 40,
-  model: about,
-  content: ({ content }) => {
-    const hub = document.createElement('div');
-    hub.className = 'hub';
-    render(
-      HUB_SECTIONS.map(
-        ({ label, target }) =>
-          html`<button
-            type="button"
-            class="button hub-button"
-            @click=${() => window.mobileApp?.navigate(target)}
-          >
-            ${label}
-          </button>`,
-      ),
-      hub,
-    );
-    content.append(hub);
-  },
-};
+/** The hub's declaration; `sections` gives its buttons, top to bottom, when it is built. */
+export function aboutScreen(sections: () => readonly HubSection[]): ScreenDeclaration<'about'> {
+  return {
+    id: 'about',
+    title: 'About View',
+    layout: 'main',
+    header: true,
+    spacer: 40,
+    model: about,
+    content: ({ content, navigate }) => {
+      const hub = document.createElement('div');
+      hub.className = 'hub';
+      render(
+        sections().map(
+          ({ label, target }) =>
+            html`<button type="button" class="button hub-button" @click=${() => navigate(target)}>
+              ${label}
+            </button>`,
+        ),
+        hub,
+      );
+      content.append(hub);
+    },
+  };
+}

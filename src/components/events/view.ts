@@ -2,27 +2,30 @@
 // date banner, title, description, "Map It!" when the event has a place, and "Add to Calendar".
 import { html, nothing, type TemplateResult } from 'lit-html';
 import '../../styles/events.css';
-import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
+import type { BuiltScreen, ScreenDeclaration, ShellActions } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
 import { EVENTS_FEED } from '../shared/feeds.ts';
 import { isPresent, markup, text } from '../shared/markup.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
-import { events } from './index.ts';
+import { events } from './model.ts';
 
 export const FEED: ContentFeed = EVENTS_FEED;
 
 /** The map screen centred on the event's place. */
-function mapIt(record: FeedRecord): void {
+function mapIt(record: FeedRecord, navigate: ShellActions['navigate']): void {
   const params = new URLSearchParams({
     lat: fieldText(record.latitude),
     long: fieldText(record.field_longitude),
   });
-  window.mobileApp?.navigate(`map?${params}`);
+  navigate(`map?${params}`);
 }
 
-/** Item layout of one event record. */
-export function workshopListViewTemplate(record: FeedRecord): TemplateResult {
+/** Item layout of one event record; "Map It!" navigates with `navigate`. */
+export function workshopListViewTemplate(
+  record: FeedRecord,
+  navigate: ShellActions['navigate'],
+): TemplateResult {
   const banner = bannerPieces(record).map((piece) =>
     typeof piece === 'string' ? piece : markup(piece.markup),
   );
@@ -31,7 +34,7 @@ export function workshopListViewTemplate(record: FeedRecord): TemplateResult {
     <h3 class="event-title">${text(record.title)}</h3>
     <p class="body">${markup(record.body)}</p>
     <div class="event-actions">
-      ${isPresent(record.latitude) ? button('map-it', 'Map It!', () => mapIt(record)) : nothing}
+      ${isPresent(record.latitude) ? button('map-it', 'Map It!', () => mapIt(record, navigate)) : nothing}
       ${button('add-to-calendar', 'Add to Calendar', () => calendarAction(record))}
     </div>`;
 }
@@ -42,12 +45,15 @@ function button(kind: string, label: string, onClick: () => void): TemplateResul
 
 export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
   prepareCalendar();
-  bindList(listIn(screen.content), FEED, workshopListViewTemplate);
+  bindList(listIn(screen.content), FEED, (record) =>
+    workshopListViewTemplate(record, screen.navigate),
+  );
 }
 
-export const eventsView: ScreenDeclaration = {
+export const eventsView: ScreenDeclaration<'events'> = {
   id: 'events',
   title: 'Workshops',
+  hub: 'Events',
   layout: null,
   header: true,
   spacer: 40,

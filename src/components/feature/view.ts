@@ -7,7 +7,7 @@ import facebookIcon from '../../styles/images/facebook.svg';
 import { hideBrokenPicture } from '../shared/markup.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { CONTEST_TEXT } from './contest.ts';
-import { featured } from './index.ts';
+import { featured } from './model.ts';
 import '../../styles/feature.css';
 
 /**
@@ -38,7 +38,7 @@ const featurePage = () =>
     </nav>
   </div>`;
 
-export const featureView: ScreenDeclaration = {
+export const featureView: ScreenDeclaration<'feature'> = {
   id: 'feature',
   title: 'Feature View',
   layout: 'main',

@@ -7,7 +7,7 @@ import { HOME_FEED } from '../shared/feeds.ts';
 import { readImageSrc } from '../shared/fields.ts';
 import { safeUrl } from '../shared/urls.ts';
 import defaultPicture from '../../styles/images/homepage.jpg';
-import { home } from './index.ts';
+import { home } from './model.ts';
 
 /** The packaged picture ships with the guide, not the content server: the page's own address. */
 const DEFAULT_PICTURE = new URL(defaultPicture, document.baseURI).href;
@@ -37,7 +37,7 @@ export function homeListViewTemplatesInit({ content }: BuiltScreen): void {
   });
 }
 
-export const homeView: ScreenDeclaration = {
+export const homeView: ScreenDeclaration<'home'> = {
   id: 'home',
   title: 'Home View',
   layout: 'main',

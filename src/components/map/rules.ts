@@ -7,6 +7,18 @@ import type { NavigationParams } from '../shared/screen-model.ts';
 /** Main mode labels and lets visitors tap the main places; detail mode the detail places. */
 export type MapMode = 'main' | 'detail';
 
+/** The map's zoom levels, in one place with the thresholds between the two modes. */
+export const ZOOM = {
+  /** The first view of the grounds, and where "Zoom out" returns to. */
+  overview: 15,
+  min: 14,
+  max: 21,
+  /** Where "Map It!" shows an event's place. */
+  deepLink: 16,
+  /** Where "Zoom in" and a tap on a main place go. */
+  close: 18,
+} as const;
+
 /** Above this zoom the detail places are shown. */
 export const DETAIL_ABOVE = 16.01;
 /** Below this zoom the main places are shown. */

@@ -11,6 +11,7 @@ import type {
   Map as MapView,
 } from 'maplibre-gl';
 import { DETAIL_PLACES, MAIN_PLACES } from '../shared/feeds.ts';
+import { ZOOM } from './rules.ts';
 
 /** One coloured zone of the grounds: a closed, counter-clockwise ring of [lon, lat] positions. */
 export interface ZoneLayer {
@@ -21,9 +22,6 @@ export interface ZoneLayer {
 
 /** Where the camera starts: the middle of the grounds, between Kiddieland and the Food Court. */
 export const VENUE_CENTRE: [number, number] = [-76.8934, 42.3712];
-export const VENUE_ZOOM = 15;
-export const VENUE_MIN_ZOOM = 14;
-export const VENUE_MAX_ZOOM = 21;
 
 /** What the map view is created with, besides its container (the map screen's map area). */
 export interface VenueMapSettings {
@@ -43,9 +41,9 @@ export function venueMapSettings(style: string, token: string): VenueMapSettings
   return {
     style: style.replaceAll('{token}', encodeURIComponent(token)),
     center: VENUE_CENTRE,
-    zoom: VENUE_ZOOM,
-    minZoom: VENUE_MIN_ZOOM,
-    maxZoom: VENUE_MAX_ZOOM,
+    zoom: ZOOM.overview,
+    minZoom: ZOOM.min,
+    maxZoom: ZOOM.max,
   };
 }
 

@@ -5,12 +5,13 @@ import type { ScreenDeclaration } from '../../app/screen.ts';
 import { linkTarget } from '../shared/open-link.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { DetailsOverlay } from './details.ts';
-import { buildMapScreen, map } from './index.ts';
+import { buildMapScreen, map } from './model.ts';
 import '../../styles/map.css';
 
-export const mapView: ScreenDeclaration = {
+export const mapView: ScreenDeclaration<'map'> = {
   id: 'map',
   title: 'Map View',
+  hub: 'Map',
   layout: 'main',
   header: true,
   model: map,

@@ -14,7 +14,7 @@ import {
   type DataClient,
   type SourceShape,
 } from './data-service.ts';
-import { promotions } from './index.ts';
+import { promotions } from './model.ts';
 import '../../styles/promotions.css';
 
 export const PROMOTIONS_TYPE = PROMOTIONS.typeName;
@@ -66,7 +66,7 @@ export function mobileListViewPromotionsFiltering(screen: BuiltScreen): void {
     .catch((error: unknown) => console.error('the promotions could not be drawn', error));
 }
 
-export const promotionsView: ScreenDeclaration = {
+export const promotionsView: ScreenDeclaration<'promotions'> = {
   id: 'promotions',
   title: 'Promotions View',
   layout: 'main',

@@ -40,6 +40,33 @@ export interface VirtualList {
   show(records: readonly FeedRecord[]): void;
 }
 
+/** Draws the rows of `win` into `list`, each at its own place in the list's full height. */
+function drawWindow(
+  list: HTMLElement,
+  records: readonly FeedRecord[],
+  win: ListWindow,
+  layout: ItemLayout,
+  itemClass: string,
+): void {
+  const rows = Array.from({ length: win.count }, (_, i) => win.first + i);
+  render(
+    repeat(
+      rows,
+      (index) => index,
+      (index) =>
+        html`<li
+          class=${itemClass}
+          aria-posinset=${index + 1}
+          aria-setsize=${records.length}
+          style="height: ${ROW_HEIGHT}px; transform: translateY(${index * ROW_HEIGHT}px)"
+        >
+          ${layout(records[index])}
+        </li>`,
+    ),
+    list,
+  );
+}
+
 /** Makes `list`, inside the scrolling element `scroller`, a virtual list drawn by `layout`. */
 export function virtualList(
   scroller: HTMLElement,
@@ -60,23 +87,7 @@ export function virtualList(
     );
     if (drawn && drawn.first === next.first && drawn.count === next.count) return;
     drawn = next;
-    const rows = Array.from({ length: next.count }, (_, i) => next.first + i);
-    render(
-      repeat(
-        rows,
-        (index) => index,
-        (index) =>
-          html`<li
-            class=${itemClass}
-            aria-posinset=${index + 1}
-            aria-setsize=${records.length}
-            style="height: ${ROW_HEIGHT}px; transform: translateY(${index * ROW_HEIGHT}px)"
-          >
-            ${layout(records[index])}
-          </li>`,
-      ),
-      list,
-    );
+    drawWindow(list, records, next, layout, itemClass);
   };
   const schedule = () => {
     if (frame === 0) frame = requestAnimationFrame(draw);

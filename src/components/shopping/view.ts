@@ -1,14 +1,9 @@
-// The shopping screen: one list bound to "/zel-shopping": each shop's name, and "Shop Now" for
-// the shops with a page to open.
+// How the shopping list draws a shop of "/zel-shopping": its name, and "Shop Now" for the shops
+// with a page to open. The screen is a row of the registry.
 import { html, nothing } from 'lit-html';
-import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
-import { SHOPPING_FEED } from '../shared/feeds.ts';
+import type { FeedRecord } from '../shared/feed.ts';
 import { isPresent, text } from '../shared/markup.ts';
 import { openLinkElement } from '../shared/list-items.ts';
-import { shopping } from './index.ts';
-
-export const FEED: ContentFeed = SHOPPING_FEED;
 
 /**
  * Item layout `mobile-shoppingview-filtering-template`: the title as text and, only when the
@@ -24,18 +19,3 @@ export const shoppingItemLayout = (record: FeedRecord) =>
           </p>`
         : nothing
     }`;
-
-export function mobileListViewShoppingFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, shoppingItemLayout);
-}
-
-export const shoppingView: ScreenDeclaration = {
-  id: 'shopping',
-  title: 'Shopping View',
-  layout: 'main',
-  header: true,
-  spacer: 40,
-  model: shopping,
-  className: 'feed-list',
-  init: mobileListViewShoppingFiltering,
-};

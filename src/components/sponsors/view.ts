@@ -1,14 +1,9 @@
-// The sponsors screen: one list bound to "/zel-sponsors": each sponsor's logo, which opens the
-// sponsor's page, or its name for a sponsor without a logo.
+// How the sponsors list draws a sponsor of "/zel-sponsors": its logo, which opens the sponsor's
+// page, or its name for a sponsor without a logo. The screen is a row of the registry.
 import { html, nothing } from 'lit-html';
-import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
-import { SPONSORS_FEED } from '../shared/feeds.ts';
+import type { FeedRecord } from '../shared/feed.ts';
 import { isPresent, pictureUrl, text } from '../shared/markup.ts';
 import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
-import { sponsor } from './index.ts';
-
-export const FEED: ContentFeed = SPONSORS_FEED;
 
 /**
  * Item layout `mobile-sponsorview-filtering-template`, one of two forms: with a `sponsor_logo`,
@@ -24,19 +19,4 @@ export const sponsorsItemLayout = (record: FeedRecord) => {
     className: 'picture-link',
     label: title || 'Sponsor',
   })}`;
-};
-
-export function mobileListViewSponsorFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, sponsorsItemLayout);
-}
-
-export const sponsorsView: ScreenDeclaration = {
-  id: 'sponsors',
-  title: 'Sponsor View',
-  layout: 'main',
-  header: true,
-  spacer: 40,
-  model: sponsor,
-  className: 'feed-list',
-  init: mobileListViewSponsorFiltering,
 };

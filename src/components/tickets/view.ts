@@ -1,14 +1,10 @@
-// The tickets screen: one list bound to "/zel-tickets", every item headed "TICKETS" and ending in
-// "Get Tickets", which opens the record's ticket page outside the guide.
+// How the tickets list draws a ticket of "/zel-tickets": every item headed "TICKETS" and ending in
+// "Get Tickets", which opens the record's ticket page outside the guide. The screen is a row of
+// the registry.
 import { html } from 'lit-html';
-import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
-import { TICKETS_FEED } from '../shared/feeds.ts';
+import type { FeedRecord } from '../shared/feed.ts';
 import { markup } from '../shared/markup.ts';
 import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
-import { tickets } from './index.ts';
-
-export const FEED: ContentFeed = TICKETS_FEED;
 
 /**
  * Item layout `mobile-ticketsview-filtering-template`, centred: the ticket's picture when it
@@ -20,18 +16,3 @@ export const ticketsItemLayout = (record: FeedRecord) =>
     <h3>TICKETS</h3>
     <p class="item-body">${markup(record.body)}</p>
     ${openLinkElement(record.field_link, 'Get Tickets', { className: 'button' })}`;
-
-export function mobileListViewTicketsFiltering(screen: BuiltScreen): void {
-  bindList(listIn(screen.content), FEED, ticketsItemLayout);
-}
-
-export const ticketsView: ScreenDeclaration = {
-  id: 'tickets',
-  title: 'Tickets View',
-  layout: 'main',
-  header: true,
-  spacer: 40,
-  model: tickets,
-  className: 'feed-list',
-  init: mobileListViewTicketsFiltering,
-};

@@ -1,9 +1,0 @@
-// Model of the food screen.
-import type { ScreenModel } from '../shared/screen-model.ts';
-import { hideZoomControls } from '../shared/zoom-controls.ts';
-import { refreshTheme } from '../shared/theme.ts';
-
-export const food: ScreenModel = {
-  onShow: () => hideZoomControls(),
-  afterShow: () => refreshTheme(),
-};

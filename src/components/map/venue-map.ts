@@ -1,0 +1,208 @@
+// The venue map, loaded with the map library when the map screen is first built. One object owns
+// everything of it: the map view in the map area, the installation of the zones and places once
+// the view has loaded, the place labels, the mode that follows the zoom, the taps on places and
+// every handler it registers, which `dispose` removes again.
+import 'maplibre-gl/dist/maplibre-gl.css';
+import {
+  Map as MapView,
+  setWorkerUrl,
+  type GeoJSONSource,
+  type MapGeoJSONFeature,
+  type MapLayerMouseEvent,
+} from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { SETTINGS, contentBase } from '../shared/settings.ts';
+import type { DetailPlace } from './details.ts';
+import { PlaceLabels } from './labels.ts';
+import {
+  ZOOM,
+  firstMode,
+  modeAfterZoom,
+  pointPlaces,
+  type MapMode,
+  type PlaceFeature,
+} from './rules.ts';
+import {
+  PLACE_SOURCES,
+  applyInstallStep,
+  placeSteps,
+  venueMapSettings,
+  zoneSteps,
+  type PlaceSourceId,
+} from './venue.ts';
+
+declare global {
+  interface Window {
+    /** The venue map view, once made; for tests and diagnostics. */
+    guideMap?: MapView;
+  }
+}
+
+// Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
+setWorkerUrl(workerUrl);
+
+/** The place labels appear this long after the venue map is installed. */
+const LABEL_DELAY_MS = 2000;
+
+/** What the venue map tells the rest of the map screen. */
+export interface MapScreenHooks {
+  /** A main place was tapped and the camera flies in to it. */
+  mainPlaceTapped(): void;
+  /** A detail place was tapped: its properties are for the details overlay. */
+  detailPlaceTapped(place: DetailPlace): void;
+}
+
+function pointOf(feature: MapGeoJSONFeature): [number, number] | undefined {
+  return pointPlaces(feature)[0]?.position;
+}
+
+export class VenueMap {
+  readonly view: MapView;
+  private readonly labels: PlaceLabels;
+  /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
+  private mode: MapMode | undefined;
+  /** Place documents that have arrived and are waiting for their labels. */
+  private readonly arrived = new Map<PlaceSourceId, PlaceFeature[]>();
+  private labelTimer: number | undefined;
+  private labelTimerFired = false;
+  private viewLoaded = false;
+  private started = false;
+  private disposed = false;
+
+  /** Creates the map view in `area`, on the packaged base map unless a provider's is set. */
+  constructor(
+    private readonly area: HTMLElement,
+    private readonly hooks: MapScreenHooks,
+    settings = SETTINGS,
+  ) {
+    this.view = new MapView({
+      container: area,
+      ...venueMapSettings(settings.mapStyle, settings.mapToken),
+      attributionControl: false,
+    });
+    window.guideMap = this.view;
+    this.labels = new PlaceLabels(this.view);
+    this.view.once('load', this.onLoad);
+  }
+
+  /** Registers the handlers, once, and installs the venue map as soon as the view has loaded. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.view.on('zoomend', this.onZoomEnd);
+    if (this.viewLoaded) this.install();
+  }
+
+  /** Flies to a deep link's position, longitude first, at the deep-link zoom. */
+  flyToPosition(center: [number, number]): void {
+    // Before a return visit the screen is still hidden, and a flight planned over a map of no
+    // size ends off target: wait for the frame in which the screen is shown again.
+    const fly = () => {
+      this.view.resize();
+      this.view.flyTo({ center, zoom: ZOOM.deepLink });
+    };
+    if (this.area.clientWidth > 0 && this.area.clientHeight > 0) fly();
+    else requestAnimationFrame(fly);
+  }
+
+  /** Flies to `zoom`, keeping the centre. */
+  flyToZoom(zoom: number): void {
+    this.view.flyTo({ zoom });
+  }
+
+  /** Takes the current size of the map area. */
+  resize(): void {
+    this.view.resize();
+  }
+
+  /** Removes every handler and timer this object added, then the map view itself. */
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.view.off('load', this.onLoad);
+    this.view.off('zoomend', this.onZoomEnd);
+    this.view.off('click', 'detail', this.onDetailTap);
+    this.view.off('click', 'main', this.onMainTap);
+    window.clearTimeout(this.labelTimer);
+    this.view.remove();
+    if (window.guideMap === this.view) window.guideMap = undefined;
+  }
+
+  private readonly onLoad = (): void => {
+    this.viewLoaded = true;
+    if (this.started) this.install();
+  };
+
+  /** Adds the place sources and hit layers, starts the label timer, then adds the 22 zones. */
+  private install(): void {
+    const view = this.view;
+    placeSteps(contentBase()).forEach((step) => applyInstallStep(view, step));
+    this.applyMode(firstMode(view.getZoom()));
+    view.on('click', 'detail', this.onDetailTap);
+    view.on('click', 'main', this.onMainTap);
+    this.watchPlaceDocuments();
+    this.labelTimer = window.setTimeout(() => {
+      this.labelTimerFired = true;
+      this.labelArrivedPlaces();
+    }, LABEL_DELAY_MS);
+    zoneSteps().forEach((step) => applyInstallStep(view, step));
+  }
+
+  private applyMode(next: MapMode): void {
+    this.mode = next;
+    this.view.setLayoutProperty('detail', 'visibility', next === 'detail' ? 'visible' : 'none');
+    this.view.setLayoutProperty('main', 'visibility', next === 'main' ? 'visible' : 'none');
+    this.labels.show(next);
+  }
+
+  /** Labels every place of each document that has arrived, detail places first. */
+  private labelArrivedPlaces(): void {
+    for (const id of ['detail', 'main'] as const) {
+      const places = this.arrived.get(id);
+      if (!places) continue;
+      this.arrived.delete(id);
+      for (const place of places) this.labels.add(id, place, id === this.mode);
+    }
+  }
+
+  /**
+   * Waits for each place document to load into its source. A document that fails to load never
+   * arrives: its places get no labels, and the other document and the zones are unaffected.
+   */
+  private watchPlaceDocuments(): void {
+    for (const { id } of PLACE_SOURCES) {
+      this.view
+        .getSource<GeoJSONSource>(id)
+        ?.getData()
+        .then((data) => {
+          this.arrived.set(id, pointPlaces(data));
+          if (this.labelTimerFired) this.labelArrivedPlaces();
+        })
+        .catch(() => {});
+    }
+  }
+
+  private readonly onZoomEnd = (): void => {
+    const zoom = this.view.getZoom();
+    const next = this.mode && modeAfterZoom(zoom);
+    if (next) this.applyMode(next);
+    console.log(zoom);
+  };
+
+  private readonly onDetailTap = (event: MapLayerMouseEvent): void => {
+    const first = event.features?.[0];
+    if (!first) return;
+    const center = pointOf(first);
+    if (center) this.view.flyTo({ center });
+    console.log(event.features);
+    this.hooks.detailPlaceTapped(first.properties);
+  };
+
+  private readonly onMainTap = (event: MapLayerMouseEvent): void => {
+    const first = event.features?.[0];
+    const center = first && pointOf(first);
+    if (!center) return;
+    this.view.flyTo({ center, zoom: ZOOM.close });
+    this.hooks.mainPlaceTapped();
+  };
+}
