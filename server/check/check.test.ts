@@ -107,7 +107,7 @@ describe('the command', () => {
     try {
       const run = await command([folder.dir]);
       expect(run.stdout.trimEnd().split('\n')).toEqual([
-        'zel-rides.json, events[1] "Carousel", field_ride_image: error: holds "/images/ride-carousel.webp", not an object with a src: write {"src": "/images/ride-carousel.webp"}. Visitors see: no picture in place of the ride\'s picture.',
+        'zel-rides.json, events[1] "Carousel", field_ride_image: error: holds "/images/ride-carousel.webp", not an object with a src: write {"src": "/images/ride-carousel.webp"}. Visitors see: the ride\'s picture not shown.',
         'zel-rides.json, events[0] "Skyward Wheel", body: warning: the guide removes <iframe>. Visitors see: the ride\'s description without it.',
         '1 error, 1 warning in 13 documents',
       ]);
@@ -232,7 +232,7 @@ describe('the preview', () => {
       await vi.waitFor(() => expect(lines).toHaveLength(5), { timeout: 5000 });
       expect(lines.slice(2)).toEqual([
         'Content changed: checking again…',
-        "  zel-otb.json, events[0], field_otb_image: error: holds 7, not an object with a src. Visitors see: no picture in place of the item's picture.",
+        "  zel-otb.json, events[0], field_otb_image: error: holds 7, not an object with a src. Visitors see: the item's picture not shown.",
         'Content check: 1 error, 0 warnings in 13 documents',
       ]);
     } finally {

@@ -13,7 +13,7 @@ import { checkFeed, checkItems, checkPlaces, type Emit } from './documents.ts';
 import { reportOrder, type Finding, type Report } from './findings.ts';
 import { parseDocument, documentText } from './json.ts';
 import type { FieldAt, FieldContext } from './kinds.ts';
-import { markupChecker } from './markup.ts';
+import { markupChecker } from './node-markup.ts';
 import type { ContentSource, DocumentRef } from './sources.ts';
 
 /** Thrown when the check cannot run at all: the command exits with 2. */

@@ -17,7 +17,7 @@ import {
 } from '../../src/components/shared/fields.ts';
 import { pointPlaces } from '../../src/components/map/rules.ts';
 import type { Finding, RecordRef, Severity } from './findings.ts';
-import { checkField, shown, type FieldContext } from './kinds.ts';
+import { IDENTITY_LOST, checkField, shown, type FieldContext } from './kinds.ts';
 import { checkEvent, checkGlobals } from './records.ts';
 import { distanceText, whereabouts } from './grounds.ts';
 
@@ -39,9 +39,9 @@ function missingSees(field: FieldDescription): string {
   if (field.sees) return field.sees;
   switch (field.kind) {
     case 'identity':
-      return 'an item the data service cannot identify, which it may refuse or lose';
+      return IDENTITY_LOST;
     case 'image':
-      return `no picture in place of ${field.role}`;
+      return `${field.role} not shown`;
     case 'link':
       return `${field.role}, which opens nothing when tapped`;
     default:

@@ -79,7 +79,7 @@ function markup(value: unknown, field: FieldDescription, context: FieldContext):
 }
 
 function image(value: unknown, { role }: FieldDescription, context: FieldContext): Problem[] {
-  const sees = `no picture in place of ${role}`;
+  const sees = `${role} not shown`;
   const ref = readObject(value);
   if (!ref) {
     const hint = typeof value === 'string' ? `: write {"src": ${shown(value)}}` : '';
@@ -136,13 +136,17 @@ function colour(value: unknown, { role }: FieldDescription): Problem[] {
   return [error(`${shown(value)} is not a colour the browser can read`, sees)];
 }
 
-function identity(value: unknown, { role }: FieldDescription): Problem[] {
+/** What a promotion without a usable identity costs once the data service holds it. */
+export const IDENTITY_LOST =
+  'an item the data service cannot identify, which it may refuse or lose';
+
+function identity(value: unknown): Problem[] {
   const ok = typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value));
-  return ok ? [] : [error(`holds ${shown(value)}, not a text or a number`, `no ${role}`)];
+  return ok ? [] : [error(`holds ${shown(value)}, not a text or a number`, IDENTITY_LOST)];
 }
 
 function file(value: unknown, { role }: FieldDescription, context: FieldContext): Problem[] {
-  const sees = `no picture in place of ${role}`;
+  const sees = `${role} not shown`;
   if (typeof value !== 'string' || value === '' || value === '.' || value === '..') {
     return [error(`holds ${shown(value)}, not a file identifier`, sees)];
   }

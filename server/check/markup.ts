@@ -1,9 +1,9 @@
 // What the guide's sanitiser takes out of a markup field, found by running the guide's own rules
-// (src/components/shared/sanitiser.ts) with DOMPurify on a jsdom window, whose HTML parser reads
-// a fragment as the browser does. Whatever those rules become, the check reports what they
-// remove: the elements DOMPurify drops, and every attribute that is gone or changed in style.
+// (src/components/shared/sanitiser.ts) with DOMPurify on a window: jsdom's in the check
+// (node-markup.ts), whose HTML parser reads a fragment as the browser does, or the browser's own
+// in sanitiser.dom.test.ts. Whatever those rules become, the check reports what they remove: every
+// element of the fragment that is gone, and every attribute that is gone or changed in style.
 import createDOMPurify, { type WindowLike } from 'dompurify';
-import { JSDOM } from 'jsdom';
 import { readWebUrl } from '../../src/components/shared/fields.ts';
 import { applySanitiserRules } from '../../src/components/shared/sanitiser.ts';
 
@@ -32,10 +32,12 @@ function attributeChange(element: Element, name: string, before: string): string
   return name === 'style' && after !== before ? `part of the style of ${tag}` : undefined;
 }
 
-/** A checker of markup fields; relative URLs resolve against `base`, as the guide's do. */
-export function markupChecker(base: string): (source: string) => MarkupVerdict {
-  const { window } = new JSDOM('');
-  const purifier = createDOMPurify(window as unknown as WindowLike);
+/** A checker of markup fields on `window`; relative URLs resolve against `base`, as the guide's do. */
+export function markupCheckerOn(
+  window: WindowLike,
+  base: string,
+): (source: string) => MarkupVerdict {
+  const purifier = createDOMPurify(window);
   applySanitiserRules(purifier, (value) => readWebUrl(value, base));
   const before = new WeakMap<Node, [string, string][]>();
   let changes: string[] = [];
@@ -54,17 +56,34 @@ export function markupChecker(base: string): (source: string) => MarkupVerdict {
       if (change) changes.push(change);
     }
   });
+  const template = (window as unknown as Window).document.createElement('template');
   return (source) => {
     changes = [];
     const fragment = purifier.sanitize(source) as unknown as DocumentFragment;
-    const elements = purifier.removed.flatMap((entry) =>
-      'element' in entry && entry.element.nodeType === 1
-        ? [`<${(entry.element as Element).localName}>`]
-        : [],
-    );
+    template.innerHTML = source;
     const pictures = [...fragment.querySelectorAll('img[src]')].map(
       (img) => img.getAttribute('src') ?? '',
     );
-    return { removed: [...new Set([...elements, ...changes])], pictures };
+    return {
+      removed: [...new Set([...removedElements(template.content, fragment), ...changes])],
+      pictures,
+    };
   };
+}
+
+/**
+ * The elements of the fragment as written that the sanitised one lacks, in the order written. A
+ * comparison rather than DOMPurify's own list, which misses what its parser drops on the way (a
+ * script or style sheet at the start of a fragment ends up in a head that is thrown away).
+ */
+function removedElements(written: DocumentFragment, kept: DocumentFragment): string[] {
+  const left = new Map<string, number>();
+  for (const element of kept.querySelectorAll('*')) {
+    left.set(element.localName, (left.get(element.localName) ?? 0) + 1);
+  }
+  return [...written.querySelectorAll('*')].flatMap((element) => {
+    const count = left.get(element.localName) ?? 0;
+    left.set(element.localName, count - 1);
+    return count > 0 ? [] : [`<${element.localName}>`];
+  });
 }
