@@ -11,7 +11,7 @@ import {
 import { readObject } from '../../src/components/shared/fields.ts';
 import { checkFeed, checkItems, checkPlaces, type Emit } from './documents.ts';
 import { reportOrder, type Finding, type Report } from './findings.ts';
-import { parseDocument, documentText } from './json.ts';
+import { documentText, parseDocument } from './json.ts';
 import type { FieldAt, FieldContext } from './kinds.ts';
 import { markupChecker } from './node-markup.ts';
 import type { ContentSource, DocumentRef } from './sources.ts';
@@ -72,44 +72,72 @@ function plan(
   ];
 }
 
+type Step = ReturnType<typeof plan>[number];
+
+/** A document's parsed value; undefined, with its finding, when there is none to check. */
+async function readDocument(
+  source: ContentSource,
+  step: Step,
+  emit: Emit,
+): Promise<{ value: unknown } | { unreachable: true } | undefined> {
+  const sees = `${step.screen} empty`;
+  const answer = await source.read(step.ref);
+  if ('unreachable' in answer) {
+    emit({ severity: 'error', message: `cannot be read: ${answer.unreachable}`, sees });
+    return { unreachable: true };
+  }
+  if ('missing' in answer) {
+    emit({ severity: step.missing, message: answer.missing, sees });
+    return undefined;
+  }
+  const parsed = parseDocument(documentText(answer.bytes));
+  if (parsed.ok) return { value: parsed.value };
+  const message = `is not JSON: ${parsed.fault} at line ${parsed.line}, column ${parsed.column}`;
+  emit({ severity: 'error', message, sees });
+  return undefined;
+}
+
+/** The findings of the pictures and store files that do not load, once all have answered. */
+async function lookupFindings(lookups: readonly Lookup[]): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  for (const found of lookups) {
+    const problem = await found.problem;
+    if (problem === undefined) continue;
+    findings.push({
+      file: found.file,
+      ...(found.at && { record: found.at.record, field: found.at.field + (found.member ?? '') }),
+      severity: 'error',
+      message: `names a picture that does not load: ${problem}`,
+      sees: found.sees,
+    });
+  }
+  return findings;
+}
+
 /** Checks every document of `source`. Throws CheckError when the source cannot be read at all. */
 export async function checkContent(source: ContentSource, options: CheckOptions): Promise<Report> {
   const temporal = await loadTemporal();
   const findings: Finding[] = [];
   const lookups: Lookup[] = [];
-  const markup = markupChecker(source.base);
   const lookup = lookupQueue();
+  const shared = {
+    base: source.base,
+    zone: options.timeZone,
+    readTime: (value: string) => readFairTime(temporal, value, options.timeZone),
+    markup: markupChecker(source.base),
+  };
   const steps = plan(source);
   let unreachable = 0;
   for (const step of steps) {
     const file = source.name(step.ref);
     const emit: Emit = (finding) => findings.push({ file, ...finding });
-    const answer = await source.read(step.ref);
-    if ('unreachable' in answer) {
-      unreachable++;
-      emit({
-        severity: 'error',
-        message: `cannot be read: ${answer.unreachable}`,
-        sees: `${step.screen} empty`,
-      });
+    const read = await readDocument(source, step, emit);
+    if (!read || 'unreachable' in read) {
+      if (read) unreachable++;
       continue;
     }
-    if ('missing' in answer) {
-      emit({ severity: step.missing, message: answer.missing, sees: `${step.screen} empty` });
-      continue;
-    }
-    const text = documentText(answer.bytes);
-    const parsed = parseDocument(text);
-    if (!parsed.ok) {
-      const message = `is not JSON: ${parsed.fault} at line ${parsed.line}, column ${parsed.column}`;
-      emit({ severity: 'error', message, sees: `${step.screen} empty` });
-      continue;
-    }
-    const context: FieldContext = {
-      base: source.base,
-      zone: options.timeZone,
-      readTime: (value) => readFairTime(temporal, value, options.timeZone),
-      markup,
+    step.check(read.value, emit, {
+      ...shared,
       picture: (url, member, sees, at) =>
         lookups.push({ file, at, member, sees, problem: lookup(url, () => source.picture(url)) }),
       file: (id, sees, at) =>
@@ -119,24 +147,10 @@ export async function checkContent(source: ContentSource, options: CheckOptions)
           sees,
           problem: lookup(`store:${id}`, () => source.storeFile(id)),
         }),
-    };
-    step.check(parsed.value, emit, context);
-  }
-  if (unreachable === steps.length) throw new CheckError(`cannot reach ${source.label}`);
-  for (const found of lookups) {
-    const problem = await found.problem;
-    if (problem === undefined) continue;
-    findings.push({
-      file: found.file,
-      ...(found.at && {
-        record: found.at.record,
-        field: found.at.field + (found.member ?? ''),
-      }),
-      severity: 'error',
-      message: `names a picture that does not load: ${problem}`,
-      sees: found.sees,
     });
   }
+  if (unreachable === steps.length) throw new CheckError(`cannot reach ${source.label}`);
+  findings.push(...(await lookupFindings(lookups)));
   return { findings: reportOrder(findings), documents: steps.length };
 }
 

@@ -57,8 +57,20 @@ function recordText(record: RecordRef): string {
   return title ? `${place} "${title.length > 60 ? `${title.slice(0, 57)}...` : title}"` : place;
 }
 
+// Titles and values come from the feeds: a control character in one must not reach the terminal
+// as such, where an escape sequence could rewrite what the web team reads.
+// eslint-disable-next-line no-control-regex -- finding control characters is the point
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+
+const visible = (text: string) =>
+  text.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+
 /** One line: `file, record, field: severity: what is wrong. Visitors see: what follows.` */
 export function findingLine(finding: Finding): string {
+  return visible(plainLine(finding));
+}
+
+function plainLine(finding: Finding): string {
   const where = [finding.file, finding.record && recordText(finding.record), finding.field].filter(
     (part) => part !== undefined,
   );
