@@ -4,9 +4,10 @@ import { defineConfig, type ConfigEnv, type Plugin, type UserConfig } from 'vite
 import { fileURLToPath } from 'node:url';
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { readSettings, type GuideSettings } from './config/settings.ts';
 import { SETTINGS_STAMP, settingsStamp } from './server/build.ts';
+import { PRECOMPRESSED } from './server/dist.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -37,8 +38,9 @@ function contentUrlInPage(contentUrl: string): Plugin {
 }
 
 /**
- * Writes a gzipped copy beside every text file of the build (`app.js.gz`), so the preview server,
- * and any host that serves precompressed files, sends phones a third of the bytes.
+ * Writes a brotli and a gzip copy beside every text file of the build (`app.js.br`,
+ * `app.js.gz`), both at their smallest, so that the preview server, and any host that serves
+ * precompressed files, sends phones a quarter to a third of the bytes. Small files stay plain.
  */
 function precompress(): Plugin {
   let outDir = '';
@@ -50,10 +52,20 @@ function precompress(): Plugin {
     },
     closeBundle: () => {
       for (const entry of readdirSync(outDir, { recursive: true, withFileTypes: true })) {
-        if (!entry.isFile() || !/\.(?:html|m?js|css|svg|json|geojson)$/.test(entry.name)) continue;
+        if (!entry.isFile() || !PRECOMPRESSED.test(entry.name)) continue;
         const file = join(entry.parentPath, entry.name);
         const bytes = readFileSync(file);
-        if (bytes.length >= 1024) writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        if (bytes.length < 1024) continue;
+        const brotli = brotliCompressSync(bytes, {
+          params: {
+            [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+            [zlib.BROTLI_PARAM_LGWIN]: zlib.BROTLI_MAX_WINDOW_BITS,
+            [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+            [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+          },
+        });
+        writeFileSync(`${file}.br`, brotli);
+        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
       }
     },
   };

@@ -53,9 +53,16 @@ function checkUrl(name: SettingName, value: string, what: string): string {
 /**
  * Data and file store URLs carry the service key, so plain http is accepted only for this
  * machine (the preview server); anywhere else the key would cross the network unprotected.
+ * The guide appends paths to them, so a query or fragment would swallow what follows and
+ * credentials would travel with every read: all three are refused.
  */
 function checkKeyedUrl(name: SettingName, value: string, what: string): string {
   checkUrl(name, value, what);
+  const parsed = new URL(value, 'http://localhost');
+  if (parsed.username || parsed.password) {
+    throw new SettingError(name, 'must not carry credentials (the key is GUIDE_DATA_KEY)');
+  }
+  if (/[?#]/.test(value)) throw new SettingError(name, 'must not carry a query or a fragment');
   const url = parseAbsolute(value);
   if (url && url.protocol === 'http:' && !LOCAL_HOSTS.has(url.hostname)) {
     throw new SettingError(name, 'must use https: unless it points at this machine');

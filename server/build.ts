@@ -7,7 +7,8 @@ import { build } from 'vite';
 import type { GuideSettings } from '../config/settings.ts';
 
 /** The files and folders of the repository that go into the build. */
-const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'config'];
+// vite.config.ts reads the pattern of the precompressed copies from server/dist.ts.
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts', 'config', 'server/dist.ts'];
 /** Where every build records the settings it used (vite.config.ts); a dotfile, so never served. */
 export const SETTINGS_STAMP = '.settings-stamp';
 

@@ -3,9 +3,9 @@
 // and the path checks that keep every answer inside that folder. Used by the preview server and
 // by Vite's dev server.
 import { timingSafeEqual } from 'node:crypto';
-import { readFile, realpath, stat } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { join, sep } from 'node:path';
+import { closeFile, openInside, type OpenedFile } from './open.ts';
+import { acceptedEncodings, COMPRESS_FROM, sendBytes, sendFile } from './send.ts';
 
 export interface ContentOptions {
   contentDir: string;
@@ -23,6 +23,12 @@ const IMAGE_TYPES: Record<string, string> = {
   svg: 'image/svg+xml',
   gif: 'image/gif',
 };
+
+// The feeds and place documents are read fresh each run, so they are compressed per answer.
+const COMPRESSIBLE = new Set(['application/json', 'application/geo+json']);
+// A picture of the content folder is the fair's, not ours: an SVG opened by itself must not run
+// its scripts on the guide's origin.
+const SVG_POLICY = "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src data:";
 
 const SEGMENT = '[A-Za-z0-9_-]+';
 const FEED = new RegExp(`^/(${SEGMENT})$`);
@@ -110,6 +116,14 @@ export function loggablePath(url: string | undefined, dataKey: string): string {
   return dataKey ? masked.split(dataKey).join('***') : masked;
 }
 
+/** `text` safe for a terminal: control characters (a forged line, an escape sequence) as \\xNN. */
+export function printable(text: string): string {
+  // eslint-disable-next-line no-control-regex
+  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => {
+    return `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`;
+  });
+}
+
 const logged = new WeakSet<IncomingMessage>();
 
 /** Logs one line when the answer ends: method, path, status, milliseconds. Once per request. */
@@ -128,22 +142,25 @@ export function logRequest(
     if (done) return;
     done = true;
     const ms = Math.round(performance.now() - start);
-    log(
-      `${req.method ?? '?'} ${path} ${res.statusCode}${res.writableFinished ? '' : ' aborted'} ${ms}ms`,
-    );
+    const status = `${res.statusCode}${res.writableFinished ? '' : ' aborted'}`;
+    log(printable(`${req.method ?? '?'} ${path} ${status} ${ms}ms`));
   };
   res.on('finish', end);
   res.on('close', end);
 }
 
-/** Headers of every answer: a real content server is another origin than the app. */
-export function setCors(res: ServerResponse): void {
+/**
+ * Headers of every answer: CORS, since a real content server is another origin than the app,
+ * and no sniffing, so a file is only ever taken as the type it is sent as.
+ */
+export function setCommonHeaders(res: ServerResponse): void {
   res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
 }
 
 /** Answers a preflight: only simple reads are offered. */
 export function answerPreflight(res: ServerResponse): void {
-  setCors(res);
+  setCommonHeaders(res);
   res.setHeader('Access-Control-Allow-Methods', 'GET, HEAD, OPTIONS');
   res.setHeader('Access-Control-Allow-Headers', '*');
   res.setHeader('Access-Control-Max-Age', '600');
@@ -152,7 +169,7 @@ export function answerPreflight(res: ServerResponse): void {
 
 export function sendJson(res: ServerResponse, status: number, body: unknown): void {
   const data = Buffer.from(JSON.stringify(body));
-  setCors(res);
+  setCommonHeaders(res);
   res.writeHead(status, {
     'Content-Type': 'application/json',
     'Content-Length': data.length,
@@ -174,45 +191,53 @@ export function sendBadPath(res: ServerResponse): void {
   sendJson(res, 400, { error: 'bad path' });
 }
 
-interface FoundFile {
-  data: Buffer;
-  etag: string;
-  modified: Date;
+/** Answers with a file of the content folder, always revalidated: the fair may change it. */
+function sendContent(req: IncomingMessage, res: ServerResponse, file: OpenedFile, type: string) {
+  setCommonHeaders(res);
+  res.setHeader('Cache-Control', 'no-cache');
+  if (type === 'image/svg+xml') res.setHeader('Content-Security-Policy', SVG_POLICY);
+  if (!COMPRESSIBLE.has(type)) return sendFile(req, res, file, { type });
+  const accepted = acceptedEncodings(req.headers['accept-encoding'])[0];
+  const compress = file.size >= COMPRESS_FROM ? accepted : undefined;
+  sendFile(req, res, file, { type, compress, vary: true });
+}
+
+/** A file of the store, sent as the picture its first bytes say it is. */
+async function sendStored(req: IncomingMessage, res: ServerResponse, file: OpenedFile) {
+  const head = Buffer.alloc(Math.min(12, file.size));
+  try {
+    await file.handle.read(head, 0, head.length, 0);
+  } catch (error) {
+    closeFile(file);
+    throw error;
+  }
+  sendContent(req, res, file, sniffPicture(head));
 }
 
 /**
- * Reads `parts` under `root`, or undefined when there is no such regular file or its real path
- * (symbolic links followed) lies outside the real root.
+ * The emulated data service's answer for a content type: its file, which must hold an array,
+ * as `{"items": [...]}`. The file is parsed, so it is read whole.
  */
-export async function readInside(root: string, parts: string[]): Promise<FoundFile | undefined> {
+async function sendItems(
+  req: IncomingMessage,
+  res: ServerResponse,
+  file: OpenedFile,
+  type: string,
+) {
+  let items: unknown;
   try {
-    const realRoot = await realpath(root);
-    const real = await realpath(join(realRoot, ...parts));
-    if (!real.startsWith(realRoot + sep)) return undefined;
-    const stats = await stat(real);
-    if (!stats.isFile()) return undefined;
-    const data = await readFile(real);
-    return { data, etag: `W/"${data.length}-${stats.mtimeMs}"`, modified: stats.mtime };
+    items = JSON.parse(await file.handle.readFile('utf8'));
   } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP' || code === 'EISDIR') {
-      return undefined;
-    }
-    throw error;
+    if (!(error instanceof SyntaxError)) throw error;
+  } finally {
+    closeFile(file);
   }
-}
-
-function sendFile(req: IncomingMessage, res: ServerResponse, file: FoundFile, type: string): void {
-  setCors(res);
+  if (!Array.isArray(items)) {
+    return sendJson(res, 500, { error: `data/${type}.json is not a JSON array` });
+  }
+  setCommonHeaders(res);
   res.setHeader('Cache-Control', 'no-cache');
-  res.setHeader('ETag', file.etag);
-  res.setHeader('Last-Modified', file.modified.toUTCString());
-  if (req.headers['if-none-match'] === file.etag) {
-    res.writeHead(304).end();
-    return;
-  }
-  res.writeHead(200, { 'Content-Type': type, 'Content-Length': file.data.length });
-  res.end(req.method === 'HEAD' ? undefined : file.data);
+  sendBytes(req, res, 'application/json', Buffer.from(JSON.stringify({ items })));
 }
 
 /** The store keeps pictures without a file name extension: their first bytes tell the type. */
@@ -253,30 +278,19 @@ export function createContentHandler(opts: ContentOptions): Handler {
       case 'none':
         return sendNotFound(res);
       case 'file': {
-        const file = await readInside(contentDir, target.path);
-        if (file) return sendFile(req, res, file, target.type);
+        const file = await openInside(contentDir, target.path);
+        if (file) return sendContent(req, res, file, target.type);
         return target.optional ? next() : sendNotFound(res);
       }
       case 'store': {
         if (!sameKey(target.key, dataKey)) return sendJson(res, 401, { error: 'unknown key' });
-        const file = await readInside(contentDir, ['files', target.id]);
-        if (!file) return sendNotFound(res);
-        return sendFile(req, res, file, sniffPicture(file.data));
+        const file = await openInside(contentDir, ['files', target.id]);
+        return file ? sendStored(req, res, file) : sendNotFound(res);
       }
       case 'data': {
         if (!sameKey(target.key, dataKey)) return sendJson(res, 401, { error: 'unknown key' });
-        const file = await readInside(contentDir, ['data', `${target.type}.json`]);
-        if (!file) return sendNotFound(res);
-        let items: unknown;
-        try {
-          items = JSON.parse(file.data.toString('utf8'));
-        } catch {
-          items = undefined;
-        }
-        if (!Array.isArray(items)) {
-          return sendJson(res, 500, { error: `data/${target.type}.json is not a JSON array` });
-        }
-        return sendJson(res, 200, { items });
+        const file = await openInside(contentDir, ['data', `${target.type}.json`]);
+        return file ? sendItems(req, res, file, target.type) : sendNotFound(res);
       }
     }
   }
@@ -284,7 +298,7 @@ export function createContentHandler(opts: ContentOptions): Handler {
   return (req, res, next) => {
     logRequest(req, res, log, dataKey);
     answer(req, res, next).catch((error: unknown) => {
-      log(`content folder: ${error instanceof Error ? error.message : String(error)}`);
+      log(printable(`content folder: ${error instanceof Error ? error.message : String(error)}`));
       if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
       else res.destroy();
     });

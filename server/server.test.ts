@@ -1,11 +1,14 @@
 // The preview server over loopback with a small content folder and a stand-in build: which path
-// gives which answer, that nothing outside the two folders ever leaks, and what the log shows.
+// gives which answer and headers, the encodings and ranges it serves, that nothing outside the
+// two folders ever leaks, not even while links are swapped, and what the log shows.
 import { request } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
-import { gunzipSync, gzipSync } from 'node:zlib';
+import { Worker } from 'node:worker_threads';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { printable } from './content.ts';
 import { startPreviewServer, type PreviewServer } from './server.ts';
 
 const KEY = 'a1b2c3d4e5f6g7h8';
@@ -17,6 +20,13 @@ const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0
 const gif = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1');
 const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
 const events = '{"events":[{"title":"Tractor pull"}]}';
+// Large enough to be compressed on the way out.
+const concerts = JSON.stringify({
+  concerts: Array.from({ length: 40 }, (_, i) => ({ title: `Grandstand show ${i}` })),
+});
+const POLICY = "script-src 'self'; object-src 'none'; img-src * data:";
+const page = `<!doctype html><meta http-equiv="Content-Security-Policy" content="${POLICY}"><title>guide</title>`;
+const script = `console.log(${'1'.repeat(2000)})`;
 
 let dir: string;
 let server: PreviewServer;
@@ -33,11 +43,13 @@ beforeAll(async () => {
   write('secret.txt', SECRET);
   write('outside.png', SECRET);
   write('secret.json', `{"events":["${SECRET}"]}`);
-  write('dist/index.html', '<!doctype html><title>guide</title>');
-  write('dist/assets/main-3f2a1b.js', 'console.log(1)');
-  write('dist/assets/main-3f2a1b.js.gz', gzipSync('console.log(1)'));
+  write('dist/index.html', page);
+  write('dist/assets/main-3f2a1b.js', script);
+  write('dist/assets/main-3f2a1b.js.gz', gzipSync(script));
+  write('dist/assets/main-3f2a1b.js.br', brotliCompressSync(script));
   write('dist/.hidden', SECRET);
   write('content/zel-events.json', events);
+  write('content/zel-concerts.json', concerts);
   write('content/map-data-1.geojson', '{"type":"FeatureCollection","features":[]}');
   write('content/.env', SECRET);
   write('content/images/midway.png', png);
@@ -54,6 +66,10 @@ beforeAll(async () => {
   symlinkSync(join(dir, 'secret.txt'), join(dir, 'content/images/escape.png'));
   symlinkSync(join(dir, 'secret.json'), join(dir, 'content/zel-escape.json'));
   symlinkSync(dir, join(dir, 'content/images/up'));
+  // For the swap race: a real folder of the content and a link to one outside, traded in turn.
+  write('outside/swap.png', SECRET);
+  write('content/images/swapped/swap.png', png);
+  symlinkSync(join(dir, 'outside'), join(dir, 'content/images/swapped-link'));
   server = await startPreviewServer({
     contentDir: join(dir, 'content'),
     distDir: join(dir, 'dist'),
@@ -171,13 +187,145 @@ describe('routes', () => {
   });
 });
 
-test('the build’s precompressed copy goes to a client that takes gzip, the plain file otherwise', async () => {
-  const zipped = await get('/assets/main-3f2a1b.js', 'GET', { 'accept-encoding': 'gzip, br' });
-  expect(zipped.headers['content-encoding']).toBe('gzip');
-  expect(gunzipSync(zipped.body).toString()).toBe('console.log(1)');
-  const plain = await get('/assets/main-3f2a1b.js');
-  expect(plain.headers['content-encoding']).toBeUndefined();
-  expect(plain.body.toString()).toBe('console.log(1)');
+function decode(answer: Answer): string {
+  const encoding = answer.headers['content-encoding'];
+  if (encoding === 'br') return brotliDecompressSync(answer.body).toString();
+  if (encoding === 'gzip') return gunzipSync(answer.body).toString();
+  return answer.body.toString();
+}
+
+describe('encodings', () => {
+  test.each([
+    // The build's stored copies, brotli before gzip, by what the client takes:
+    ['/assets/main-3f2a1b.js', 'gzip, deflate, br, zstd', 'br', script],
+    ['/assets/main-3f2a1b.js', 'gzip', 'gzip', script],
+    ['/assets/main-3f2a1b.js', 'br;q=0, gzip;q=0.5', 'gzip', script],
+    ['/assets/main-3f2a1b.js', '*', 'br', script],
+    ['/assets/main-3f2a1b.js', 'identity', undefined, script],
+    ['/assets/main-3f2a1b.js', '', undefined, script],
+    ['/', 'br', undefined, page], // the page has no stored copy here
+    // The content folder's feeds, compressed on the way out when large enough:
+    ['/zel-concerts', 'gzip, br', 'br', concerts],
+    ['/zel-concerts', 'gzip', 'gzip', concerts],
+    ['/zel-concerts', '', undefined, concerts],
+    ['/zel-events', 'gzip, br', undefined, events],
+    [`/data/v1/${KEY}/types/Promotions`, 'br', undefined, undefined],
+  ])('%s with Accept-Encoding %j → %s', async (path, accept, encoding, body) => {
+    const answer = await get(path, 'GET', { 'accept-encoding': accept });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(encoding);
+    expect(answer.headers.vary).toBe('Accept-Encoding');
+    if (body !== undefined) expect(decode(answer)).toBe(body);
+  });
+
+  test('a feed compressed on the way out has its own tag, and is answered 304 by it', async () => {
+    const plain = await get('/zel-concerts');
+    const zipped = await get('/zel-concerts', 'GET', { 'accept-encoding': 'br' });
+    expect(zipped.headers.etag).not.toBe(plain.headers.etag);
+    const again = await get('/zel-concerts', 'GET', {
+      'accept-encoding': 'br',
+      'if-none-match': String(zipped.headers.etag),
+    });
+    expect(again.status).toBe(304);
+  });
+
+  test('pictures are never compressed', async () => {
+    const answer = await get('/images/midway.png', 'GET', { 'accept-encoding': 'br, gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(answer.body).toEqual(png);
+  });
+});
+
+describe('safety headers', () => {
+  const policy = `${POLICY}; frame-ancestors 'none'`;
+  const svgPolicy = "sandbox; default-src 'none'; style-src 'unsafe-inline'; img-src data:";
+  test.each([
+    ['GET', '/', policy, 'DENY'],
+    ['HEAD', '/index.html', policy, 'DENY'],
+    ['GET', '/images/icons/star.svg', svgPolicy, undefined],
+    ['GET', '/zel-events', undefined, undefined],
+    ['GET', '/assets/main-3f2a1b.js', undefined, undefined],
+    ['GET', `/files/v1/${KEY}/${PHOTO}`, undefined, undefined],
+    ['GET', '/zel-missing', undefined, undefined],
+    ['GET', '/../secret.txt', undefined, undefined],
+    ['POST', '/', undefined, undefined],
+    ['OPTIONS', '/zel-events', undefined, undefined],
+  ])('%s %s: nosniff, policy %j, frames %s', async (method, path, csp, frames) => {
+    const answer = await get(path, method);
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['content-security-policy']).toBe(csp);
+    expect(answer.headers['x-frame-options']).toBe(frames);
+  });
+
+  test('a revalidated page keeps nosniff', async () => {
+    const first = await get('/');
+    const again = await get('/', 'GET', { 'if-none-match': String(first.headers.etag) });
+    expect(again.status).toBe(304);
+    expect(again.headers['x-content-type-options']).toBe('nosniff');
+  });
+});
+
+describe('ranges', () => {
+  // script is "console.log(111…1)"; the picture is the 12 bytes of `png`.
+  test.each([
+    ['/assets/main-3f2a1b.js', 'bytes=0-6', 206, 'console'],
+    ['/assets/main-3f2a1b.js', 'bytes=-2', 206, '1)'],
+    ['/assets/main-3f2a1b.js', `bytes=${script.length - 3}-`, 206, '11)'],
+    ['/assets/main-3f2a1b.js', `bytes=${script.length - 1}-99999999`, 206, ')'],
+    ['/assets/main-3f2a1b.js', 'items=0-6', 200, script],
+    ['/images/midway.png', 'bytes=1-3', 206, 'PNG'],
+    ['/assets/main-3f2a1b.js', 'bytes=6-2', 416],
+    ['/assets/main-3f2a1b.js', `bytes=${script.length}-`, 416],
+    ['/assets/main-3f2a1b.js', 'bytes=-0', 416],
+    ['/assets/main-3f2a1b.js', 'bytes=0-1,4-5', 416],
+    ['/assets/main-3f2a1b.js', 'bytes=abc', 416],
+    ['/assets/main-3f2a1b.js', 'bytes=-', 416],
+    ['/images/midway.png', 'bytes=99-', 416],
+  ])('%s with Range %s → %i', async (path, range, status, body?: string) => {
+    const answer = await get(path, 'GET', { range });
+    expect(answer.status).toBe(status);
+    if (body !== undefined) expect(answer.body.toString('latin1')).toBe(body);
+    if (status === 416) expect(answer.headers['content-range']).toMatch(/^bytes \*\/\d+$/);
+    if (status === 206) {
+      expect(answer.headers['content-range']).toMatch(/^bytes \d+-\d+\/\d+$/);
+      expect(Number(answer.headers['content-length'])).toBe(answer.body.length);
+    }
+  });
+
+  test('a range of a compressed representation is of its stored bytes', async () => {
+    const answer = await get('/assets/main-3f2a1b.js', 'GET', {
+      range: 'bytes=0-1',
+      'accept-encoding': 'gzip',
+    });
+    expect(answer.status).toBe(206);
+    expect(answer.body).toEqual(gzipSync(script).subarray(0, 2));
+  });
+
+  test('a range with If-Range, or of a feed compressed on the way out, gets the whole file', async () => {
+    const ifRange = await get('/assets/main-3f2a1b.js', 'GET', {
+      range: 'bytes=0-1',
+      'if-range': 'W/"1-1"',
+    });
+    expect([ifRange.status, ifRange.body.toString()]).toEqual([200, script]);
+    const feed = await get('/zel-concerts', 'GET', {
+      range: 'bytes=0-1',
+      'accept-encoding': 'gzip',
+    });
+    expect([feed.status, decode(feed)]).toEqual([200, concerts]);
+  });
+});
+
+test.each([
+  `/zel-${'a'.repeat(300)}`,
+  `/images/${'a'.repeat(300)}.png`,
+  `/images/${'b/'.repeat(2100)}x.png`,
+  `/assets/${'a'.repeat(300)}.js`,
+  `/files/v1/${KEY}/${'a'.repeat(300)}`,
+  `/data/v1/${KEY}/types/${'a'.repeat(300)}`,
+])('an over-long name is not there: %s', async (path) => {
+  const answer = await get(path);
+  expect(answer.status).toBe(404);
+  expect(answer.headers['content-type']).toBe('application/json');
 });
 
 describe('nothing outside the content folder and the build', () => {
@@ -221,4 +369,45 @@ test('the log has one line per request, without the key or the query', async () 
   );
   expect(lines[2]).toMatch(/^GET \/zel-missing 404 \d+ms$/);
   expect(lines.join('\n')).not.toContain(KEY);
+});
+
+test('control characters reach the log escaped', () => {
+  expect(printable('GET /a\u001b[2J\nGET /forged 200 1ms\r\u007f\u009b')).toBe(
+    'GET /a\\x1b[2J\\x0aGET /forged 200 1ms\\x0d\\x7f\\x9b',
+  );
+  expect(printable('GET /images/caf%C3%A9 é 200 3ms')).toBe('GET /images/caf%C3%A9 é 200 3ms');
+});
+
+test('swapping a folder for a link to the outside while it is read hands out nothing from there', async () => {
+  // Another thread trades content/images/swapped between the real folder and the link as fast
+  // as it can, while eight clients keep asking for the file inside it.
+  const swapper = new Worker(
+    `const { renameSync } = require('node:fs');
+    const { workerData: images, parentPort } = require('node:worker_threads');
+    const at = (name) => images + '/' + name;
+    let stop = false;
+    parentPort.on('message', () => (stop = true));
+    (function swap() {
+      for (let i = 0; i < 200; i++) {
+        renameSync(at('swapped'), at('swapped-real'));
+        renameSync(at('swapped-link'), at('swapped'));
+        renameSync(at('swapped'), at('swapped-link'));
+        renameSync(at('swapped-real'), at('swapped'));
+      }
+      if (!stop) setImmediate(swap); else parentPort.postMessage('stopped');
+    })();`,
+    { eval: true, workerData: join(dir, 'content/images') },
+  );
+  const answers: Answer[] = [];
+  const until = Date.now() + 1500;
+  await Promise.all(
+    Array.from({ length: 8 }, async () => {
+      while (Date.now() < until) answers.push(await get('/images/swapped/swap.png'));
+    }),
+  );
+  swapper.postMessage('stop');
+  await new Promise((done) => swapper.once('message', done));
+  await swapper.terminate();
+  expect(answers.some((answer) => answer.status === 200)).toBe(true);
+  expect(answers.filter((answer) => answer.body.includes(SECRET))).toHaveLength(0);
 });

@@ -1,21 +1,23 @@
 // The preview server: the content folder's routes first, then the built guide from the dist
-// folder, over plain HTTP on loopback unless told otherwise. Every answer carries the CORS header;
-// only reads are accepted.
-import { existsSync, statSync } from 'node:fs';
+// folder, over plain HTTP on loopback unless told otherwise. Every answer carries the CORS and
+// no-sniffing headers; only reads are accepted.
+import { existsSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import sirv from 'sirv';
 import {
   answerPreflight,
   createContentHandler,
   logRequest,
+  printable,
   requestPath,
   sendBadPath,
+  sendJson,
   sendMethodNotAllowed,
   sendNotFound,
-  setCors,
+  setCommonHeaders,
 } from './content.ts';
+import { answerFromBuild } from './dist.ts';
 
 export interface PreviewOptions {
   contentDir: string;
@@ -34,30 +36,16 @@ export interface PreviewServer {
   close(): Promise<void>;
 }
 
-type Static = (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
-
-/**
- * The build's files, listed once by sirv. A new build (index.html rewritten) gets a new listing,
- * so the preview keeps working when the guide is rebuilt while it runs.
- */
-function staticBuild(distDir: string): Static {
-  const index = join(distDir, 'index.html');
-  if (!existsSync(index)) throw new Error(`No build in ${distDir}: run "npm run build" first.`);
-  let stamp = -1;
-  let serve: Static | undefined;
-  return (req, res, next) => {
-    const built = existsSync(index) ? statSync(index).mtimeMs : 0;
-    if (!serve || built !== stamp) {
-      stamp = built;
-      serve = sirv(distDir, { etag: true, gzip: true, brotli: false, single: false });
-    }
-    // Vite puts a content hash in every file name under assets/: those never change.
-    const path = requestPath(req.url) ?? '';
-    res.setHeader(
-      'Cache-Control',
-      path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
-    );
-    serve(req, res, next);
+/** Answers from the build, or a 404 when it has no such file; a failure is logged and a 500. */
+function serveBuild(distDir: string, log: (line: string) => void) {
+  return (req: IncomingMessage, res: ServerResponse, path: string) => {
+    answerFromBuild(distDir, path, req, res)
+      .then((found) => found || sendNotFound(res))
+      .catch((error: unknown) => {
+        log(printable(`build: ${error instanceof Error ? error.message : String(error)}`));
+        if (!res.headersSent) sendJson(res, 500, { error: 'internal error' });
+        else res.destroy();
+      });
   };
 }
 
@@ -69,20 +57,19 @@ export function startPreviewServer(opts: PreviewOptions): Promise<PreviewServer>
     dataKey: opts.dataKey,
     log,
   });
-  let build: Static;
-  try {
-    build = staticBuild(opts.distDir);
-  } catch (error) {
-    return Promise.reject(error);
+  if (!existsSync(join(opts.distDir, 'index.html'))) {
+    return Promise.reject(new Error(`No build in ${opts.distDir}: run "npm run build" first.`));
   }
+  const build = serveBuild(opts.distDir, log);
 
   const server = createServer((req, res) => {
     logRequest(req, res, log, opts.dataKey);
-    setCors(res);
+    setCommonHeaders(res);
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendMethodNotAllowed(res);
-    if (requestPath(req.url) === undefined) return sendBadPath(res);
-    content(req, res, () => build(req, res, () => sendNotFound(res)));
+    const path = requestPath(req.url);
+    if (path === undefined) return sendBadPath(res);
+    content(req, res, () => build(req, res, path));
   });
 
   return new Promise((resolve, reject) => {

@@ -140,7 +140,7 @@ export const BROKEN: readonly Row[] = [
         2,
         'field_link',
         'error',
-        '"javascript:alert(1)" is not a web address (http or https)',
+        '"javascript:alert(1)" is not a web (http or https), tel: or mailto: address',
       ],
     ],
   },
@@ -391,16 +391,23 @@ export const BEYOND_SCHEMA: readonly Row[] = [
     ],
   },
   {
-    name: 'an event far from the grounds',
+    name: 'an event beyond the reach of "Map It!"',
     files: event({ latitude: '40.7128', field_longitude: '-74.0060' }),
     findings: [
       [
         EVENTS,
         0,
         'latitude/field_longitude',
-        'warning',
-        'put the event 300 km from the fairgrounds',
+        'error',
+        'put the event 303 km from the venue, beyond the 20 km that "Map It!" goes',
       ],
+    ],
+  },
+  {
+    name: 'an event off the grounds',
+    files: event({ latitude: '42.4162', field_longitude: '-76.8934' }),
+    findings: [
+      [EVENTS, 0, 'latitude/field_longitude', 'warning', 'put the event 5 km from the fairgrounds'],
     ],
   },
   {

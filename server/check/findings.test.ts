@@ -12,6 +12,6 @@ test('control characters of titles and values are written as escapes', () => {
     sees: "the ride's description without it",
   });
   expect(line).toBe(
-    'zel-rides.json, events[0] "Wheel\\u001b[2J\\u009b", body: warning: the guide removes the href "javascript:\\u0007" of <a>. Visitors see: the ride\'s description without it.',
+    'zel-rides.json, events[0] "Wheel\\x1b[2J\\x9b", body: warning: the guide removes the href "javascript:\\x07" of <a>. Visitors see: the ride\'s description without it.',
   );
 });

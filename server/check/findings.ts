@@ -2,6 +2,8 @@
 // field, what is wrong and what a visitor of the guide will see because of it; and how findings
 // are ordered and written, as lines for a person or as JSON for a publishing pipeline.
 
+import { printable } from '../content.ts';
+
 export type Severity = 'error' | 'warning';
 
 /** A record of a document: its place in the root array and its title where it has one. */
@@ -57,17 +59,10 @@ function recordText(record: RecordRef): string {
   return title ? `${place} "${title.length > 60 ? `${title.slice(0, 57)}...` : title}"` : place;
 }
 
-// Titles and values come from the feeds: a control character in one must not reach the terminal
-// as such, where an escape sequence could rewrite what the web team reads.
-// eslint-disable-next-line no-control-regex -- finding control characters is the point
-const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
-
-const visible = (text: string) =>
-  text.replace(CONTROL, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-
 /** One line: `file, record, field: severity: what is wrong. Visitors see: what follows.` */
 export function findingLine(finding: Finding): string {
-  return visible(plainLine(finding));
+  // Titles and values come from the feeds: no control character of theirs reaches a terminal.
+  return printable(plainLine(finding));
 }
 
 function plainLine(finding: Finding): string {

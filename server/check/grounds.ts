@@ -1,7 +1,8 @@
 // Where a position lies against the fairgrounds: inside the span of the zones, near it, or far
 // away, and whether the position with latitude and longitude swapped would lie at the grounds
 // (the usual fault of a far position).
-import { VENUE_CENTRE, ZONES } from '../../src/components/map/venue.ts';
+import { distanceMetres } from '../../src/components/map/rules.ts';
+import { ZONES } from '../../src/components/map/venue.ts';
 
 /** [west, south, east, north] of every zone ring. */
 const SPAN = ZONES.flatMap((zone) => zone.ring).reduce(
@@ -14,15 +15,14 @@ const SPAN = ZONES.flatMap((zone) => zone.ring).reduce(
   [Infinity, Infinity, -Infinity, -Infinity],
 );
 
-const METRES_PER_DEGREE = 111_320;
-
 /** Metres from `[lon, lat]` to the nearest edge of the zones' span; 0 inside it. */
 export function metresFromGrounds([lon, lat]: readonly [number, number]): number {
   const [west, south, east, north] = SPAN;
-  const dLon = Math.max(west - lon, 0, lon - east);
-  const dLat = Math.max(south - lat, 0, lat - north);
-  const scale = Math.cos((VENUE_CENTRE[1] * Math.PI) / 180);
-  return Math.hypot(dLon * scale, dLat) * METRES_PER_DEGREE;
+  const nearest: [number, number] = [
+    Math.min(Math.max(lon, west), east),
+    Math.min(Math.max(lat, south), north),
+  ];
+  return distanceMetres([lon, lat], nearest);
 }
 
 /** Closer than this, a position counts as at the grounds (a car park, a gate across the road). */

@@ -4,6 +4,7 @@
 import type { FieldDescription, FieldKind } from '../../src/components/shared/feeds.ts';
 import {
   readLatitude,
+  readLinkUrl,
   readLongitude,
   readObject,
   readText,
@@ -98,9 +99,9 @@ function link(value: unknown, { role }: FieldDescription, context: FieldContext)
   const sees = `${role} opens nothing when tapped`;
   if (typeof value !== 'string') return [error(`holds ${shown(value)}, not a URL`, sees)];
   if (value.trim() === '') return [error('is empty', sees)];
-  return readWebUrl(value, context.base)
+  return readLinkUrl(value, context.base)
     ? []
-    : [error(`${shown(value)} is not a web address (http or https)`, sees)];
+    : [error(`${shown(value)} is not a web (http or https), tel: or mailto: address`, sees)];
 }
 
 function fairTime(value: unknown, field: FieldDescription, context: FieldContext): Problem[] {

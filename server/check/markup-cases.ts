@@ -23,4 +23,14 @@ export const MARKUP_CASES: readonly (readonly [source: string, removed: readonly
     ['the srcset attribute of <img>'],
   ],
   ['<div data-stall="12">Stall 12</div>', ['the data-stall attribute of <div>']],
+  [
+    '<p class="header-strip" id="top">Gates</p>',
+    ['the class attribute of <p>', 'the id attribute of <p>'],
+  ],
+  [
+    '<div style="position: fixed; top: 0; color: #732614">Over the tabs</div>',
+    ['the style position, top of <div>'],
+  ],
+  ['<p>Call <a href="tel:+15551234567">the office</a></p>', []],
+  ['<a href="tel:">nobody</a>', ['the href "tel:" of <a>']],
 ];

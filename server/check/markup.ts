@@ -2,9 +2,10 @@
 // (src/components/shared/sanitiser.ts) with DOMPurify on a window: jsdom's in the check
 // (node-markup.ts), whose HTML parser reads a fragment as the browser does, or the browser's own
 // in sanitiser.dom.test.ts. Whatever those rules become, the check reports what they remove: every
-// element of the fragment that is gone, and every attribute that is gone or changed in style.
+// element of the fragment that is gone, every attribute that is gone, and the properties of
+// inline styles that the rules drop.
 import createDOMPurify, { type WindowLike } from 'dompurify';
-import { readWebUrl } from '../../src/components/shared/fields.ts';
+import { readLinkUrl, readWebUrl } from '../../src/components/shared/fields.ts';
 import { applySanitiserRules } from '../../src/components/shared/sanitiser.ts';
 
 export interface MarkupVerdict {
@@ -20,16 +21,17 @@ function shorten(text: string): string {
   return text.length > 50 ? `${text.slice(0, 47)}...` : text;
 }
 
+/**
+ * What became of an attribute: gone, or undefined when it stayed. Links and pictures resolved
+ * against the content server change nothing they show; a style's dropped properties are told by
+ * the rules themselves.
+ */
 function attributeChange(element: Element, name: string, before: string): string | undefined {
+  if (name === 'style' || element.hasAttribute(name)) return undefined;
   const tag = `<${element.localName}>`;
-  const after = element.getAttribute(name);
-  if (after === null) {
-    return URL_ATTRIBUTES.has(name)
-      ? `the ${name} "${shorten(before)}" of ${tag}`
-      : `the ${name} attribute of ${tag}`;
-  }
-  // Links and pictures are resolved against the content server, which changes nothing they show.
-  return name === 'style' && after !== before ? `part of the style of ${tag}` : undefined;
+  return URL_ATTRIBUTES.has(name)
+    ? `the ${name} "${shorten(before)}" of ${tag}`
+    : `the ${name} attribute of ${tag}`;
 }
 
 /** A checker of markup fields on `window`; relative URLs resolve against `base`, as the guide's do. */
@@ -38,7 +40,12 @@ export function markupCheckerOn(
   base: string,
 ): (source: string) => MarkupVerdict {
   const purifier = createDOMPurify(window);
-  applySanitiserRules(purifier, (value) => readWebUrl(value, base));
+  applySanitiserRules(
+    purifier,
+    { resource: (value) => readWebUrl(value, base), link: (value) => readLinkUrl(value, base) },
+    (element, properties) =>
+      changes.push(`the style ${properties.join(', ')} of <${element.localName}>`),
+  );
   const before = new WeakMap<Node, [string, string][]>();
   let changes: string[] = [];
   purifier.addHook('beforeSanitizeAttributes', (node) => {

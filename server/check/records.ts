@@ -9,7 +9,16 @@ import {
 } from '../../src/components/shared/fields.ts';
 import { contrastRatio, isColourText } from './colour.ts';
 import type { RecordChecker } from './documents.ts';
+import {
+  DEEP_LINK_REACH_M,
+  VENUE_CENTRE,
+  deepLinkPosition,
+  distanceMetres,
+} from '../../src/components/map/rules.ts';
 import { distanceText, whereabouts } from './grounds.ts';
+
+/** "Map It!" on an event whose place it will not go to. */
+const MAP_IT_STAYS = '"Map It!" opening the map where it was, without the event\'s place';
 
 /** Farther than this from the zones, an event's place is worth a word: the map hardly shows it. */
 const EVENT_NEAR_METRES = 1000;
@@ -32,8 +41,7 @@ function checkEventTimes(record: FieldRecord, { ref, emit, context }: RecordChec
 
 function checkEventPlace(record: FieldRecord, { ref, emit }: RecordChecker): void {
   if (!isPresent(record.latitude)) return;
-  const lat = readLatitude(record.latitude);
-  const long = readLongitude(record.field_longitude);
+  const field = 'latitude/field_longitude';
   if (!isPresent(record.field_longitude)) {
     const sees = '"Map It!", which opens the map without going to the event\'s place';
     emit({
@@ -45,23 +53,26 @@ function checkEventPlace(record: FieldRecord, { ref, emit }: RecordChecker): voi
     });
     return;
   }
+  const lat = readLatitude(record.latitude);
+  const long = readLongitude(record.field_longitude);
   if (lat === undefined || long === undefined) return;
+  // The map's own rule: a "Map It!" position beyond its reach leaves the camera where it is.
+  const reached = deepLinkPosition({ lat: String(lat), long: String(long) });
   const where = whereabouts([long, lat], EVENT_NEAR_METRES);
   if (where.at === 'swapped') {
-    emit({
-      severity: 'error',
-      record: ref,
-      field: 'latitude/field_longitude',
-      message: 'look swapped: exchanged, they put the event at the fairgrounds',
-      sees: '"Map It!" flying to a place far from the fair',
-    });
+    const message = 'look swapped: exchanged, they put the event at the fairgrounds';
+    emit({ severity: 'error', record: ref, field, message, sees: MAP_IT_STAYS });
+  } else if (!reached) {
+    const message = `put the event ${distanceText(distanceMetres([long, lat], VENUE_CENTRE))} from the venue, beyond the ${DEEP_LINK_REACH_M / 1000} km that "Map It!" goes`;
+    emit({ severity: 'error', record: ref, field, message, sees: MAP_IT_STAYS });
   } else if (where.at === 'away') {
+    const message = `put the event ${distanceText(where.metres)} from the fairgrounds`;
     emit({
       severity: 'warning',
       record: ref,
-      field: 'latitude/field_longitude',
-      message: `put the event ${distanceText(where.metres)} from the fairgrounds`,
-      sees: '"Map It!" flying away from the grounds',
+      field,
+      message,
+      sees: '"Map It!" going to a place off the grounds',
     });
   }
 }

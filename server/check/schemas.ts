@@ -21,6 +21,9 @@ const DRAFT = 'https://json-schema.org/draft/2020-12/schema';
 // Resolved against the content server, a URL must end up http(s): one with a scheme of its own
 // must name http or https; one without is relative to the server.
 const WEB_URL = '^\\s*(?:[hH][tT][tT][pP][sS]?:|(?![a-zA-Z][a-zA-Z0-9+.\\-]*:))\\S';
+// A link may also be a tel: or mailto: URL with something after the scheme.
+const LINK_URL =
+  '^\\s*(?:(?:[tT][eE][lL]|[mM][aA][iI][lL][tT][oO]):\\S|[hH][tT][tT][pP][sS]?:\\S|(?![a-zA-Z][a-zA-Z0-9+.\\-]*:)\\S)';
 // Decimal degrees as the map reads them, within ±90 and ±180.
 const LATITUDE = '^\\s*[+-]?0*(?:[0-8]?\\d(?:\\.\\d*)?|90(?:\\.0*)?|\\.\\d+)\\s*$';
 const LONGITUDE = '^\\s*[+-]?0*(?:(?:1[0-7]\\d|[1-9]?\\d)(?:\\.\\d*)?|180(?:\\.0*)?|\\.\\d+)\\s*$';
@@ -39,7 +42,7 @@ const KIND_SCHEMAS: Record<FieldKind, Schema> = {
     required: ['src'],
     properties: { src: { type: 'string', pattern: WEB_URL } },
   },
-  link: { type: ['string', 'null'], pattern: WEB_URL },
+  link: { type: ['string', 'null'], pattern: LINK_URL },
   'fair-time': { type: ['string', 'null'], pattern: FAIR_TIME.source },
   latitude: { type: ['string', 'number', 'null'], pattern: LATITUDE, minimum: -90, maximum: 90 },
   longitude: {

@@ -1,7 +1,8 @@
 // Where the checked documents come from: a content folder as the preview serves it, or a live
 // content server (and its data service) over HTTP. Each source names its documents the way the
 // web team knows them and says whether a picture or a store file is there to be loaded.
-import { folderFileFor, readInside } from '../content.ts';
+import { folderFileFor } from '../content.ts';
+import { closeFile, openInside } from '../open.ts';
 
 /** A document of the fair: a feed or place document by its path, or the data service's type. */
 export type DocumentRef =
@@ -49,7 +50,20 @@ export async function fetchPicture(url: string): Promise<string | undefined> {
 const FOLDER_ORIGIN = 'http://content.invalid';
 
 async function folderHas(root: string, parts: string[]): Promise<boolean> {
-  return (await readInside(root, parts)) !== undefined;
+  const file = await openInside(root, parts);
+  if (file) closeFile(file);
+  return file !== undefined;
+}
+
+/** A file of the folder, read by the preview's own rules (a regular file inside the folder). */
+async function readFolderFile(root: string, parts: string[]): Promise<Uint8Array | undefined> {
+  const file = await openInside(root, parts);
+  if (!file) return undefined;
+  try {
+    return await file.handle.readFile();
+  } finally {
+    closeFile(file);
+  }
 }
 
 /** The content folder `dir`; with `pictures`, pictures on other hosts are asked for too. */
@@ -64,8 +78,8 @@ export function folderSource(dir: string, { pictures = false } = {}): ContentSou
     wrapsItems: false,
     name: fileName,
     async read(document) {
-      const file = await readInside(dir, fileName(document).split('/'));
-      return file ? { bytes: file.data } : { missing: `the folder has no ${fileName(document)}` };
+      const bytes = await readFolderFile(dir, fileName(document).split('/'));
+      return bytes ? { bytes } : { missing: `the folder has no ${fileName(document)}` };
     },
     async picture(url) {
       const parsed = new URL(url);

@@ -4,6 +4,7 @@
 import type { BuiltScreen, NavigationParams, ScreenDeclaration, ShellActions } from './screen.ts';
 import { buildFooterBar, buildScreenElement, markActiveTab } from './layout.ts';
 import { slide, type Slide } from './slide.ts';
+import { closeForBack } from '../components/shared/back-closes.ts';
 
 interface HistoryEntry {
   readonly target: string;
@@ -105,22 +106,43 @@ export class GuideApp {
 
   private readonly onPopState = (event: PopStateEvent): void => {
     const state: unknown = event.state;
-    if (!isHistoryState(state) || state.guideRun !== this.run) {
-      // An entry of an earlier run (left behind by a reload): this run goes back no further
-      // than its start. The entry becomes that start, so later Backs land on it again.
-      const start = this.entries[0];
-      this.position = 0;
-      history.replaceState(this.state(), '');
-      if (start && start.target !== this.current?.id) this.show(start, 'back');
+    const ours = isHistoryState(state) && state.guideRun === this.run;
+    // The return to this screen's own entry (after a box was closed, below) changes nothing.
+    if (ours && state.position === this.position) return;
+    if (closeForBack()) {
+      // Back closed a box or overlay: the screen stays, and so does the history.
+      history.go(ours ? this.position - state.position : 1);
+      return;
+    }
+    if (!ours) {
+      this.leaveEarlierRun(state);
       return;
     }
     const entry = this.entries[state.position];
-    if (!entry || state.position === this.position) return;
+    if (!entry) return;
     const direction = state.position < this.position ? 'back' : 'forward';
     this.position = state.position;
     // Going back or forward is not a navigation with parameters: the screen shows as it was left.
     this.show({ target: entry.target, params: {} }, direction);
   };
+
+  /**
+   * Back into an entry that an earlier run left behind (a reload starts a new run). Back from a
+   * run's start leaves the guide, so the earlier run's entries are passed over at once rather
+   * than taking one Back each that changes nothing.
+   */
+  private leaveEarlierRun(state: unknown): void {
+    if (isHistoryState(state)) {
+      if (state.position > 0) history.go(-state.position);
+      else history.back();
+      return;
+    }
+    // An entry the guide did not write: it becomes this run's start, so later Backs land on it.
+    const start = this.entries[0];
+    this.position = 0;
+    history.replaceState(this.state(), '');
+    if (start && start.target !== this.current?.id) this.show(start, 'back');
+  }
 
   private build(id: string): BuiltScreen {
     const existing = this.built.get(id);

@@ -266,3 +266,88 @@ test.describe('Add to Calendar', () => {
     expect(new Set(uids).size).toBe(2);
   });
 });
+
+test.describe('quick taps on Add to Calendar', () => {
+  // Each row: whether the phone has its own Temporal (else the polyfill comes slowly, and the
+  // taps reach the button before any box is shown), and where the taps land.
+  const ROWS = [
+    { name: 'on the button, each over the last confirmation', polyfill: false, taps: 4 },
+    { name: 'on the button, all before the time library arrives', polyfill: true, taps: 4 },
+  ] as const;
+
+  for (const { name, polyfill, taps } of ROWS) {
+    test(`${taps} taps 0.3 s apart ${name}: one file and one confirmation each`, async ({
+      page,
+      fair,
+    }) => {
+      if (polyfill) {
+        await page.addInitScript(() => {
+          delete (globalThis as { Temporal?: unknown }).Temporal;
+        });
+        await page.route(/temporal-polyfill/, async (route) => {
+          await new Promise((resolve) => setTimeout(resolve, 1_500));
+          await route.continue();
+        });
+      }
+      const { files, confirmations } = await watchCalendar(page);
+      const items = await openEvents(page, fair);
+      const box = await calendarButton(items.nth(0)).boundingBox();
+      if (!box) throw new Error('no button');
+      for (let tap = 0; tap < taps; tap++) {
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        await page.waitForTimeout(300);
+      }
+      await expect.poll(() => files.length).toBe(taps);
+      // Every confirmation still waiting is dismissed in turn, until all have been shown.
+      const open = page.locator('dialog[open]');
+      for (let shown = 0; shown <= taps; shown++) {
+        const boxOrAll = async () =>
+          (await open.count()) > 0 || (await confirmations()).length >= taps;
+        await expect.poll(boxOrAll).toBe(true);
+        if ((await open.count()) === 0) break;
+        await open.getByRole('button', { name: 'OK' }).tap();
+      }
+      await expect(page.locator('dialog[open]')).toHaveCount(0);
+      expect(await confirmations()).toEqual(
+        Array.from({ length: taps }, () => `${PIE} has been added to your calendar`),
+      );
+      expect(files.every((file) => /Jacks Big Pie/.test(file))).toBe(true);
+    });
+  }
+
+  test('a tap on the dimmed page beside the button hands over nothing and keeps the box', async ({
+    page,
+    fair,
+  }) => {
+    const { files, confirmations } = await watchCalendar(page);
+    const items = await openEvents(page, fair);
+    await calendarButton(items.nth(0)).tap();
+    await expect(page.locator('dialog[open]')).toBeVisible();
+    // Below the first item's buttons, and above the box.
+    const box = await calendarButton(items.nth(0)).boundingBox();
+    await page.touchscreen.tap(195, (box?.y ?? 0) + (box?.height ?? 0) + 30);
+    await page.waitForTimeout(300);
+    await expect(page.locator('dialog[open]')).toBeVisible();
+    await dismiss(page, `${PIE} has been added to your calendar`);
+    expect(files).toHaveLength(1);
+    expect(await confirmations()).toHaveLength(1);
+  });
+});
+
+/** The names of the files handed over, and the texts of the message boxes opened, in order. */
+async function watchCalendar(page: Page) {
+  const files: string[] = [];
+  page.on('download', (download) => files.push(download.suggestedFilename()));
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { shownMessages: shown });
+    const showModal = HTMLDialogElement.prototype.showModal;
+    HTMLDialogElement.prototype.showModal = function (this: HTMLDialogElement) {
+      shown.push(this.querySelector('.message-text')?.textContent ?? '');
+      showModal.call(this);
+    };
+  });
+  const confirmations = () =>
+    page.evaluate(() => (window as unknown as { shownMessages: string[] }).shownMessages);
+  return { files, confirmations };
+}

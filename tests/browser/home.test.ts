@@ -1,8 +1,10 @@
 // The home picture: chosen by the first record of the home feed, covering the area above the
-// tab strip, and nothing at all when the feed fails.
+// tab strip; the packaged picture when the feed or its picture fails.
+import { readFileSync } from 'node:fs';
 import { test, expect, go, screen, shown } from './fixtures.ts';
 
 const area = '.home-area';
+const MISSING = { src: '/images/not-there.jpg' };
 
 async function background(page: import('@playwright/test').Page): Promise<string> {
   return page.locator(area).evaluate((el) => (el as HTMLElement).style.backgroundImage);
@@ -51,13 +53,7 @@ test.describe('home picture', () => {
 
   for (const [name, files] of [
     ['an empty feed', { 'zel-home.json': { home: [] } }],
-    ['a missing feed', {}],
-    ['a feed that is not JSON', { 'zel-home.json': '<html>Server error</html>' }],
     ['a feed without its root array', { 'zel-home.json': { home: { field_image: {} } } }],
-    [
-      'a picture URL that is not web',
-      { 'zel-home.json': { home: [{ field_image: { src: 'javascript:alert(1)' } }] } },
-    ],
   ] as const) {
     test(`${name} sets no picture and leaves the tabs working`, async ({ page, fair }) => {
       const errors: string[] = [];
@@ -71,9 +67,42 @@ test.describe('home picture', () => {
     });
   }
 
+  // A plain coloured screen reads as a broken guide: whatever keeps the feed's picture from
+  // showing, the packaged one stands in.
+  for (const [name, files] of [
+    ['a missing feed', {}],
+    ['a feed that is not JSON', { 'zel-home.json': '<html>Server error</html>' }],
+    [
+      'a picture URL that is not web',
+      { 'zel-home.json': { home: [{ field_image: { src: 'javascript:alert(1)' } }] } },
+    ],
+    ['a picture that cannot be loaded', { 'zel-home.json': { home: [{ field_image: MISSING }] } }],
+  ] as const) {
+    test(`${name} shows the packaged picture`, async ({ page, fair }) => {
+      await fair.open(files);
+      await expect.poll(() => background(page)).toMatch(/homepage-[\w-]+\.jpg/);
+      await page.waitForLoadState('networkidle');
+      expect(fair.count('/zel-home')).toBe(1);
+    });
+  }
+
+  test('a picture that loads is fetched once and stays', async ({ page, fair }) => {
+    await fair.open({ 'zel-home.json': { home: [{ field_image: { src: '/images/wide.png' } }] } });
+    await page.waitForLoadState('networkidle');
+    expect(await background(page)).toContain('/images/wide.png');
+    expect(fair.count('/images/wide.png')).toBe(1);
+  });
+
   test('a URL with quotes and parentheses stays inside its url("…")', async ({ page, fair }) => {
     const src = '/images/a") ,url(x"(y.png';
-    await fair.open({ 'zel-home.json': { home: [{ field_image: { src } }] } });
+    await fair.open({
+      'zel-home.json': { home: [{ field_image: { src } }] },
+      // Served, so the picture loads and stays.
+      'images/a") ,url(x"(y.png': readFileSync(
+        new URL('./fixtures/images/wide.png', import.meta.url),
+      ),
+    });
+    await page.waitForLoadState('networkidle');
     await expect.poll(() => background(page)).not.toBe('');
     const href = await page.evaluate((s) => new URL(s, location.origin).href, src);
     expect(await background(page)).toBe(`url("${href}")`);

@@ -506,6 +506,9 @@ test('a "Map It!" link flies to its position at zoom 16; one that forms none lea
     'lat=42.372&long=200',
     'lat=42.372',
     'long=-76.894',
+    // Valid positions far from the grounds: swapped, and another town 250 km away.
+    'lat=-76.894&long=42.372',
+    'lat=40.7&long=-74.0',
   ]) {
     await go(page, 'about');
     await shown(page, 'about');
@@ -596,4 +599,70 @@ test('a map whose code failed to arrive is asked for again on the next visit', a
   await shown(page, 'map');
   await installed(page);
   await expect(labels(page, 'main')).toHaveCount(2);
+});
+
+for (const [name, path, fault] of [
+  ['a detail document refused with a server error', '/map-data-2.geojson', 'error'],
+  ['a main document cut short', '/map-data-1.geojson', 'truncated'],
+] as const) {
+  test(`${name} is read again on the next visit, its labels in the current mode`, async ({
+    page,
+    fair,
+  }) => {
+    let broken = true;
+    await page.route(`**${path}`, async (route) => {
+      if (!broken) return route.continue();
+      if (fault === 'error') return route.fulfill({ status: 500, body: 'down' });
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).slice(0, 40) });
+    });
+    await openMap(page, fair, SMALL_PLACES);
+    const [kind, other]: ('main' | 'detail')[] =
+      path === '/map-data-2.geojson' ? ['detail', 'main'] : ['main', 'detail'];
+    await expect(labels(page, other)).toHaveCount(other === 'main' ? 2 : 3);
+    await expect(labels(page, kind)).toHaveCount(0);
+    // The visitor moves on to the mode the broken document labels, then comes back later.
+    await jump(page, { zoom: kind === 'detail' ? 18 : 15 });
+    await expect.poll(async () => (await mode(page))[kind]).toBe('visible');
+
+    broken = false;
+    await go(page, 'about');
+    await shown(page, 'about');
+    await go(page, 'map');
+    await shown(page, 'map');
+    const count = kind === 'main' ? 2 : 3;
+    await expect(labels(page, kind)).toHaveCount(count);
+    await expect.poll(async () => (await mode(page))[`${kind}Labels` as const]).toBe(count);
+    expect(await mode(page)).toMatchObject({ [`${other}Labels`]: 0 });
+
+    // Arrived once, it is not read again; the zones were there throughout.
+    await go(page, 'about');
+    await shown(page, 'about');
+    await go(page, 'map');
+    await shown(page, 'map');
+    expect(fair.count(path)).toBe(2);
+    await expect(labels(page, kind)).toHaveCount(count);
+  });
+}
+
+test('the phone’s back key closes the details overlay and leaves the map shown', async ({
+  page,
+  fair,
+}) => {
+  await fair.open(SMALL_PLACES);
+  await go(page, 'about');
+  await shown(page, 'about');
+  await go(page, 'map');
+  await shown(page, 'map');
+  await installed(page);
+  const overlay = page.locator('.details-overlay');
+  await jump(page, { zoom: 18, center: MILK });
+  await tapAt(page, MILK);
+  await expect(overlay).toBeVisible();
+  await page.goBack();
+  await expect(overlay).toBeHidden();
+  await shown(page, 'map');
+  // A closed overlay leaves Back to the screens again.
+  await page.goBack();
+  await shown(page, 'about');
 });

@@ -254,7 +254,6 @@ test.describe('promotions list', () => {
 
   const hidden = [{ Id: 1, FeatureName: 'Hidden' }];
   const failures: { name: string; files: ContentFiles; options?: FairOptions; offline?: true }[] = [
-    { name: 'an empty content type', files: { 'data/Promotions.json': [] } },
     { name: 'a content type that is not JSON', files: { 'data/Promotions.json': '[{"Id": 1,' } },
     { name: 'a missing content type', files: {} },
     {
@@ -265,24 +264,28 @@ test.describe('promotions list', () => {
     { name: 'an unreachable service', files: { 'data/Promotions.json': hidden }, offline: true },
   ];
   for (const { name, files, options, offline } of failures) {
-    test(`${name} leaves the list empty for the run, and "help" still shows`, async ({
-      page,
-      fair,
-    }) => {
+    test(`${name} shows the failure notice, and "help" still shows`, async ({ page, fair }) => {
       await fair.open(files, options);
       if (offline) await page.context().setOffline(true);
       await showPromotions(page, () => go(page, 'promotions'));
       await expect(items(page)).toHaveCount(0);
-      await page.context().setOffline(false);
-      await go(page, 'feature');
-      await shown(page, 'feature');
-      await showPromotions(page, () => go(page, 'promotions'));
-      await expect(items(page)).toHaveCount(0);
-      // No second try, whatever the first one met.
-      expect(fair.count(READ)).toBeLessThanOrEqual(1);
+      await expect(screen(page, 'promotions').getByRole('status')).toContainText(
+        'The promotions could not be loaded.',
+      );
       await expect(screen(page, 'promotions').getByRole('link', { name: 'Home' })).toBeVisible();
     });
   }
+
+  test('an empty content type is a list without items, read once', async ({ page, fair }) => {
+    await fair.open({ 'data/Promotions.json': [] });
+    await showPromotions(page, () => go(page, 'promotions'));
+    await go(page, 'feature');
+    await shown(page, 'feature');
+    await showPromotions(page, () => go(page, 'promotions'));
+    await expect(items(page)).toHaveCount(0);
+    await expect(screen(page, 'promotions').getByRole('status')).toBeEmpty();
+    expect(fair.count(READ)).toBe(1);
+  });
 });
 
 test.describe('featured page', () => {

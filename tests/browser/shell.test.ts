@@ -115,14 +115,40 @@ test('a reload starts a new run on the home screen', async ({ page, fair }) => {
   await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
   await expect(page.locator('section.screen')).toHaveCount(1);
 
-  // The phone's back key into the earlier run's entries goes no further than this run's start,
-  // and Back keeps working afterwards.
-  await page.goBack();
-  await shown(page, 'home');
+  // Back works along this run's own history.
   await go(page, 'about');
   await shown(page, 'about');
   await screen(page, 'about').getByRole('link', { name: 'Back' }).click();
   await shown(page, 'home');
+
+  // From this run's start, the first press of the phone's back key leaves the guide, as it
+  // would without a reload, instead of stepping through the earlier run's entries one by one.
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('the phone’s back key closes an open message box and leaves the screen', async ({
+  page,
+  fair,
+}) => {
+  await fair.open();
+  await go(page, 'about');
+  await shown(page, 'about');
+  // The promotions screen opens its "help" box on every appearance.
+  await go(page, 'promotions');
+  await shown(page, 'promotions');
+  const box = page.locator('dialog[open]');
+  await expect(box).toHaveCount(1);
+  await page.goBack();
+  await expect(box).toHaveCount(0);
+  await page.waitForTimeout(300);
+  await shown(page, 'promotions');
+  // The history is as it was: the next Back returns to the screen before.
+  await page.goBack();
+  await shown(page, 'about');
+  await page.goForward();
+  await shown(page, 'promotions');
+  await expect(box).toHaveCount(1);
 });
 
 test('the page is at device width and scale 1, and not zoomable', async ({ page, fair }) => {

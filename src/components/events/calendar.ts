@@ -16,17 +16,24 @@ export function prepareCalendar(): void {
   loadTemporal().catch((error: unknown) => console.error('Temporal could not be loaded', error));
 }
 
-/** The tap on "Add to Calendar" of one event record. */
-export function calendarAction(record: FeedRecord): void {
+/**
+ * The tap on "Add to Calendar" of one event record. `button` is the button tapped: its answer
+ * lets the next tap on it through, so quick taps each hand over a file of their own.
+ */
+export function calendarAction(record: FeedRecord, button?: HTMLElement): void {
+  const title = fieldText(record.title);
   addEventDate(
-    fieldText(record.title),
+    title,
     plainText(fieldText(record.body)),
     SETTINGS.venueName,
     fieldText(record.field_eventdate_2),
     fieldText(record.field_eventdateend_2),
+    button,
   ).catch((error: unknown) => {
     console.error('the calendar entry could not be made', error);
-    showMessage(`${fieldText(record.title)} could not be added to your calendar; please try again`);
+    showMessage(`${title} could not be added to your calendar; please try again`, {
+      tapThrough: button,
+    });
   });
 }
 
@@ -34,7 +41,7 @@ export function calendarAction(record: FeedRecord): void {
  * Hands the phone one calendar entry, from `eventDate` to `eventEndDate` (feed times of the
  * fair's zone), then confirms it. Without a readable start nothing is handed over and the visitor
  * is told the event has no date; an end that is missing, unreadable or not after the start gives
- * an entry of the start alone.
+ * an entry of the start alone. A hand-over that did not happen throws, and is not confirmed.
  */
 export async function addEventDate(
   title: string,
@@ -42,23 +49,24 @@ export async function addEventDate(
   location: string,
   eventDate: string,
   eventEndDate: string,
+  button?: HTMLElement,
 ): Promise<void> {
-  if (eventDate === '') return noDate(title);
+  if (eventDate === '') return noDate(title, button);
   const temporal = await loadTemporal();
   const start = readFairTime(temporal, eventDate, SETTINGS.timeZone);
-  if (!start) return noDate(title);
+  if (!start) return noDate(title, button);
   const end = readFairTime(temporal, eventEndDate, SETTINGS.timeZone);
   download(calendarFileName(title), writeICalendar({ title, location, notes, start, end }));
-  successCallback(title);
+  successCallback(title, button);
 }
 
 /** The confirmation for `title`, shown as text. */
-export function successCallback(title: string): void {
-  showMessage(`${title} has been added to your calendar`);
+export function successCallback(title: string, button?: HTMLElement): void {
+  showMessage(`${title} has been added to your calendar`, { tapThrough: button });
 }
 
-function noDate(title: string): void {
-  showMessage(`${title} has no date to add to your calendar`);
+function noDate(title: string, button: HTMLElement | undefined): void {
+  showMessage(`${title} has no date to add to your calendar`, { tapThrough: button });
 }
 
 // A download is how a web page hands a phone a calendar file: the phone offers to add it.
@@ -69,7 +77,9 @@ function download(name: string, file: string): void {
   link.download = name;
   link.hidden = true;
   document.body.append(link);
-  link.click();
+  // A click that something cancelled started no download: no confirmation for it.
+  const started = link.dispatchEvent(new MouseEvent('click', { cancelable: true }));
   link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), KEEP_FILE_MS);
+  setTimeout(() => URL.revokeObjectURL(url), started ? KEEP_FILE_MS : 0);
+  if (!started) throw new Error(`the calendar file ${name} was not handed over`);
 }

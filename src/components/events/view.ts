@@ -35,18 +35,25 @@ export function workshopListViewTemplate(
     <p class="body">${markup(record.body)}</p>
     <div class="event-actions">
       ${isPresent(record.latitude) ? button('map-it', 'Map It!', () => mapIt(record, navigate)) : nothing}
-      ${button('add-to-calendar', 'Add to Calendar', () => calendarAction(record))}
+      ${button('add-to-calendar', 'Add to Calendar', (event) =>
+        calendarAction(record, event.currentTarget as HTMLElement),
+      )}
     </div>`;
 }
 
-function button(kind: string, label: string, onClick: () => void): TemplateResult {
+function button(kind: string, label: string, onClick: (event: Event) => void): TemplateResult {
   return html`<button type="button" class="button ${kind}" @click=${onClick}>${label}</button>`;
 }
 
 export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
   prepareCalendar();
-  bindList(listIn(screen.content), FEED, (record) =>
-    workshopListViewTemplate(record, screen.navigate),
+  bindList(
+    listIn(screen.content),
+    FEED,
+    (record) => workshopListViewTemplate(record, screen.navigate),
+    {
+      noun: 'events',
+    },
   );
 }
 

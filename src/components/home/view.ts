@@ -25,15 +25,34 @@ export function cssUrl(url: string): string {
   return `url("${url.replace(/[\\"\n\r\f]/g, (c) => `\\${c.charCodeAt(0).toString(16)} `)}")`;
 }
 
-/** Binds the home feed to the home area; the first item's picture becomes its background. */
+/**
+ * Shows `url` as the home area's background. CSS reports no failed picture, so the same URL is
+ * also loaded as an image (one download: the browser shares it), and a picture that cannot be
+ * loaded gives way to the packaged one rather than leaving a plain colour.
+ */
+function showPicture(area: HTMLElement, url: string): void {
+  area.style.backgroundImage = cssUrl(url);
+  if (url === DEFAULT_PICTURE) return;
+  const probe = new Image();
+  probe.addEventListener('error', () => showPicture(area, DEFAULT_PICTURE), { once: true });
+  probe.src = url;
+}
+
+/**
+ * Binds the home feed to the home area; the first item's picture becomes its background. When
+ * the feed cannot be read the packaged picture stands in, and the feed is not read again.
+ */
 export function homeListViewTemplatesInit({ content }: BuiltScreen): void {
   const area = content.querySelector<HTMLElement>('.home-area');
   const list = area?.querySelector<HTMLElement>('ul');
   if (!area || !list) return;
-  bindList(list, HOME_FEED, homeItem, (items) => {
-    const reference = items[0]?.querySelector<HTMLElement>('[data-picture]')?.dataset.picture;
-    const url = reference === undefined ? undefined : safeUrl(reference);
-    if (url) area.style.backgroundImage = cssUrl(url);
+  bindList(list, HOME_FEED, homeItem, {
+    complete: (items) => {
+      const reference = items[0]?.querySelector<HTMLElement>('[data-picture]')?.dataset.picture;
+      // A URL that is not web names a picture that can never load, like a broken one.
+      if (reference !== undefined) showPicture(area, safeUrl(reference) ?? DEFAULT_PICTURE);
+    },
+    failed: () => showPicture(area, DEFAULT_PICTURE),
   });
 }
 

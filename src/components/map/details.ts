@@ -1,6 +1,7 @@
 // The details overlay of the map screen: the panel that shows one detail place's name, picture
 // and description over the map, fading in when a place is tapped and out when "X" is tapped.
 import { html, nothing, render } from 'lit-html';
+import { backCloses } from '../shared/back-closes.ts';
 import { markup } from '../shared/markup.ts';
 
 const FADE_MS = 1000;
@@ -15,6 +16,8 @@ export interface DetailPlace {
 
 export class DetailsOverlay {
   private fade: Animation | undefined;
+  /** Shown or fading in; a fade out already counts as closed. */
+  private isOpen = false;
 
   /**
    * `element` is the `.details-overlay` holding the close button and the `.details-content`
@@ -27,6 +30,12 @@ export class DetailsOverlay {
   ) {
     render(html`Description`, content);
     close.addEventListener('click', () => this.close());
+    // The phone's back key closes the overlay as "X" does, and leaves the map screen shown.
+    backCloses(() => {
+      const wasOpen = this.isOpen;
+      this.close();
+      return wasOpen;
+    });
   }
 
   /** Shows `place` and fades the overlay in; an overlay already shown just changes content. */
@@ -40,15 +49,18 @@ export class DetailsOverlay {
       this.content,
     );
     this.content.scrollTop = 0;
+    this.isOpen = true;
     this.fadeTo(1);
   }
 
   close(): void {
+    this.isOpen = false;
     if (!this.element.hidden) this.fadeTo(0);
   }
 
   /** Hides the overlay without a fade, as the map screen does each time it appears. */
   hideAtOnce(): void {
+    this.isOpen = false;
     this.fade?.cancel();
     this.fade = undefined;
     this.element.style.opacity = '';

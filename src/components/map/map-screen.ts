@@ -43,6 +43,7 @@ export class MapScreen {
     if (!this.venueMap) return this.load();
     this.venueMap.start();
     this.venueMap.resize();
+    this.venueMap.readFailedPlacesAgain();
   }
 
   // On a crowded network the map's code may fail to arrive; the next appearance asks again.

@@ -30,8 +30,12 @@ describe('the zoom-end rule', () => {
 describe('the position of a deep link', () => {
   it.each<[string, Record<string, string>, [number, number] | undefined]>([
     ['latitude and longitude', { lat: '42.372', long: '-76.894' }, [-76.894, 42.372]],
-    ['spaces and a sign', { lat: ' +42.5 ', long: '-76' }, [-76, 42.5]],
-    ['the poles and the date line', { lat: '-90', long: '180' }, [180, -90]],
+    ['spaces and a sign', { lat: ' +42.4 ', long: '-76.9' }, [-76.9, 42.4]],
+    ['at the edge of the reach', { lat: '42.55', long: '-76.8934' }, [-76.8934, 42.55]],
+    ['past the edge of the reach', { lat: '42.56', long: '-76.8934' }, undefined],
+    ['latitude and longitude swapped', { lat: '-76.894', long: '42.372' }, undefined],
+    ['the poles and the date line', { lat: '-90', long: '180' }, undefined],
+    ['the other side of the globe', { lat: '-42.372', long: '103.106' }, undefined],
     ['no parameters', {}, undefined],
     ['only lat', { lat: '42.372' }, undefined],
     ['only long', { long: '-76.894' }, undefined],

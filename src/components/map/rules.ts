@@ -7,6 +7,12 @@ import type { NavigationParams } from '../shared/screen-model.ts';
 /** Main mode labels and lets visitors tap the main places; detail mode the detail places. */
 export type MapMode = 'main' | 'detail';
 
+/**
+ * Where the camera starts: the middle of the grounds, between Kiddieland and the Food Court.
+ * Kept here, with the rules, because deep links are checked against it before the map loads.
+ */
+export const VENUE_CENTRE: [number, number] = [-76.8934, 42.3712];
+
 /** The map's zoom levels, in one place with the thresholds between the two modes. */
 export const ZOOM = {
   /** The first view of the grounds, and where "Zoom out" returns to. */
@@ -39,15 +45,33 @@ export function firstMode(zoom: number): MapMode {
   return modeAfterZoom(zoom) ?? 'main';
 }
 
+/** How far from the venue centre a deep link may point: well beyond the grounds and parking. */
+export const DEEP_LINK_REACH_M = 20_000;
+
+const EARTH_RADIUS_M = 6_371_000;
+
+/** The great-circle distance between two positions, longitude first, in metres. */
+export function distanceMetres([lon1, lat1]: [number, number], [lon2, lat2]: [number, number]) {
+  const rad = Math.PI / 180;
+  const a =
+    Math.sin(((lat2 - lat1) * rad) / 2) ** 2 +
+    Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(((lon2 - lon1) * rad) / 2) ** 2;
+  return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(a)));
+}
+
 /**
  * The position of a deep link as the map view takes it, longitude first: `lat` holds the
  * latitude (the event record's `latitude`) and `long` the longitude (its `field_longitude`).
- * Undefined when either is missing, empty, "null", not a decimal number or out of range.
+ * Undefined when either is missing, empty, "null", not a decimal number or out of range, and
+ * when the position lies far from the fairgrounds (a record with the two swapped, say): the
+ * camera would fly to where neither the tabs nor the zoom controls bring the grounds back.
  */
 export function deepLinkPosition(params: NavigationParams): [number, number] | undefined {
   const lat = readLatitude(params.lat);
   const long = readLongitude(params.long);
-  return lat === undefined || long === undefined ? undefined : [long, lat];
+  if (lat === undefined || long === undefined) return undefined;
+  const position: [number, number] = [long, lat];
+  return distanceMetres(position, VENUE_CENTRE) <= DEEP_LINK_REACH_M ? position : undefined;
 }
 
 /**

@@ -1,11 +1,13 @@
 // The venue map, loaded with the map library when the map screen is first built. One object owns
 // everything of it: the map view in the map area, the installation of the zones and places once
 // the view has loaded, the place labels, the mode that follows the zoom, the taps on places and
-// every handler it registers, which `dispose` removes again.
+// every handler it registers, which `dispose` removes again. A place document that fails to
+// arrive is read again on the screen's next appearance; the zones never depend on the network.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import {
   Map as MapView,
   setWorkerUrl,
+  type ErrorEvent as MapErrorEvent,
   type GeoJSONSource,
   type MapGeoJSONFeature,
   type MapLayerMouseEvent,
@@ -56,11 +58,18 @@ function pointOf(feature: MapGeoJSONFeature): [number, number] | undefined {
   return pointPlaces(feature)[0]?.position;
 }
 
+interface PlaceDocument {
+  readonly url: string;
+  state: 'loading' | 'failed' | 'arrived';
+}
+
 export class VenueMap {
   readonly view: MapView;
   private readonly labels: PlaceLabels;
   /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
   private mode: MapMode | undefined;
+  /** Each place document's URL, and whether it is loading, has failed or has arrived. */
+  private readonly documents = new Map<PlaceSourceId, PlaceDocument>();
   /** Place documents that have arrived and are waiting for their labels. */
   private readonly arrived = new Map<PlaceSourceId, PlaceFeature[]>();
   private labelTimer: number | undefined;
@@ -110,6 +119,19 @@ export class VenueMap {
     this.view.flyTo({ zoom });
   }
 
+  /**
+   * Reads each place document that failed to arrive again (at most one read of each at a time);
+   * its labels appear as it arrives, in the mode of that moment.
+   */
+  readFailedPlacesAgain(): void {
+    for (const [id, document] of this.documents) {
+      if (document.state !== 'failed') continue;
+      document.state = 'loading';
+      // The first read's wait for the data (`watchPlaceDocuments`) ends when this one arrives.
+      void this.view.getSource<GeoJSONSource>(id)?.setData(document.url);
+    }
+  }
+
   /** Takes the current size of the map area. */
   resize(): void {
     this.view.resize();
@@ -121,6 +143,7 @@ export class VenueMap {
     this.disposed = true;
     this.view.off('load', this.onLoad);
     this.view.off('zoomend', this.onZoomEnd);
+    this.view.off('error', this.onError);
     this.view.off('click', 'detail', this.onDetailTap);
     this.view.off('click', 'main', this.onMainTap);
     window.clearTimeout(this.labelTimer);
@@ -136,7 +159,14 @@ export class VenueMap {
   /** Adds the place sources and hit layers, starts the label timer, then adds the 22 zones. */
   private install(): void {
     const view = this.view;
-    placeSteps(contentBase()).forEach((step) => applyInstallStep(view, step));
+    const steps = placeSteps(contentBase());
+    for (const step of steps) {
+      if (step.kind === 'source' && typeof step.source.data === 'string') {
+        this.documents.set(step.id, { url: step.source.data, state: 'loading' });
+      }
+    }
+    view.on('error', this.onError);
+    steps.forEach((step) => applyInstallStep(view, step));
     this.applyMode(firstMode(view.getZoom()));
     view.on('click', 'detail', this.onDetailTap);
     view.on('click', 'main', this.onMainTap);
@@ -166,8 +196,8 @@ export class VenueMap {
   }
 
   /**
-   * Waits for each place document to load into its source. A document that fails to load never
-   * arrives: its places get no labels, and the other document and the zones are unaffected.
+   * Waits for each place document to load into its source. Until a document arrives its places
+   * have no labels; the other document and the zones are unaffected.
    */
   private watchPlaceDocuments(): void {
     for (const { id } of PLACE_SOURCES) {
@@ -175,12 +205,24 @@ export class VenueMap {
         .getSource<GeoJSONSource>(id)
         ?.getData()
         .then((data) => {
+          const document = this.documents.get(id);
+          if (document) document.state = 'arrived';
           this.arrived.set(id, pointPlaces(data));
           if (this.labelTimerFired) this.labelArrivedPlaces();
         })
         .catch(() => {});
     }
   }
+
+  /**
+   * A place document that could not be fetched or read is reported as an error of its source.
+   * Listening takes over the library's own console report, so every error is still logged.
+   */
+  private readonly onError = (event: MapErrorEvent & { sourceId?: string }): void => {
+    console.error(event.error);
+    const document = this.documents.get(event.sourceId as PlaceSourceId);
+    if (document?.state === 'loading') document.state = 'failed';
+  };
 
   private readonly onZoomEnd = (): void => {
     const zoom = this.view.getZoom();

@@ -11,7 +11,9 @@ import type {
   Map as MapView,
 } from 'maplibre-gl';
 import { DETAIL_PLACES, MAIN_PLACES } from '../shared/feeds.ts';
-import { ZOOM } from './rules.ts';
+import { VENUE_CENTRE, ZOOM } from './rules.ts';
+
+export { VENUE_CENTRE };
 
 /** One coloured zone of the grounds: a closed, counter-clockwise ring of [lon, lat] positions. */
 export interface ZoneLayer {
@@ -19,9 +21,6 @@ export interface ZoneLayer {
   color: string;
   ring: [number, number][];
 }
-
-/** Where the camera starts: the middle of the grounds, between Kiddieland and the Food Court. */
-export const VENUE_CENTRE: [number, number] = [-76.8934, 42.3712];
 
 /** What the map view is created with, besides its container (the map screen's map area). */
 export interface VenueMapSettings {

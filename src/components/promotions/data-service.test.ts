@@ -60,7 +60,8 @@ describe('data service answers', () => {
   ])('$answer → $items', async ({ answer, items }) => {
     expect(parseItems(answer, SHAPE)).toEqual(items);
     const source = listSource({ readType: async () => answer }, 'Promotions', SHAPE);
-    expect(await source.read()).toEqual(items);
+    // No answer is a failed read; any answer, however odd, is read as items.
+    expect(await source.read()).toEqual(answer === undefined ? undefined : items);
   });
 });
 
@@ -90,11 +91,11 @@ describe('data service client', () => {
     ['a server error', () => new Response('oops', { status: 500 })],
     ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
     ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('%s reads as no answer, and as no items', async (_, answer) => {
+  ])('%s reads as no answer, and as a failed read of the list', async (_, answer) => {
     serve(answer);
     const client = createClient('a1b2c3d4e5f6g7h8', '/data');
     expect(await client.readType('Promotions')).toBeUndefined();
-    expect(await listSource(client, 'Promotions', SHAPE).read()).toEqual([]);
+    expect(await listSource(client, 'Promotions', SHAPE).read()).toBeUndefined();
   });
 });
 

@@ -1,7 +1,8 @@
 // Our client of the hosted data service that holds the fair's promotions: one GET reads every
 // item of a content type, and a list source keeps of each item only its identity field and the
-// fields the app declares. The file store's URLs are built here too. Failures are silent: a
-// service that cannot be reached, refuses the key or answers something unreadable gives no items.
+// fields the app declares. The file store's URLs are built here too. A service that cannot be
+// reached, refuses the key or answers something unreadable gives no answer, which the list shows
+// as a failure, never as a list without items.
 
 import { readJson } from '../shared/feed.ts';
 import { readObject, readText } from '../shared/fields.ts';
@@ -24,8 +25,8 @@ export interface DataClient {
 }
 
 export interface ListSource {
-  /** The content type's items in the service's order; empty when the read failed. */
-  read(): Promise<DataItem[]>;
+  /** The content type's items in the service's order; undefined when the read failed. */
+  read(): Promise<DataItem[] | undefined>;
 }
 
 /**
@@ -75,7 +76,10 @@ export function parseItems(answer: unknown, shape: SourceShape): DataItem[] {
 /** The list source of one content type: no filter, no sort order, no paging. */
 export function listSource(client: DataClient, typeName: string, shape: SourceShape): ListSource {
   return {
-    read: async () => parseItems(await client.readType(typeName), shape),
+    read: async () => {
+      const answer = await client.readType(typeName);
+      return answer === undefined ? undefined : parseItems(answer, shape);
+    },
   };
 }
 

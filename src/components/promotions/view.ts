@@ -1,5 +1,5 @@
-// The promotions screen: the fair's promotions, read from the hosted data service in one read
-// and shown as a virtual list of fixed-height items. Nothing happens on a tap.
+// The promotions screen: the fair's promotions, read from the hosted data service in one
+// successful read and shown as a virtual list of fixed-height items. Nothing happens on a tap.
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import type { FeedRecord } from '../shared/feed.ts';
@@ -7,6 +7,7 @@ import { hideBrokenPicture, text } from '../shared/markup.ts';
 import { PROMOTIONS } from '../shared/feeds.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { virtualList } from '../shared/virtual-list.ts';
+import { bindListState } from '../shared/list-state.ts';
 import {
   createClient,
   fileUrl,
@@ -60,10 +61,12 @@ export function mobileListViewPromotionsFiltering(screen: BuiltScreen): void {
   list.className = 'list promotions-list';
   screen.content.append(list);
   const view = virtualList(screen.content, list, promotionItem, ITEM_LAYOUT);
-  void listSource(client, PROMOTIONS_TYPE, PROMOTION_SHAPE)
-    .read()
-    .then((items) => view.show(items))
-    .catch((error: unknown) => console.error('the promotions could not be drawn', error));
+  const source = listSource(client, PROMOTIONS_TYPE, PROMOTION_SHAPE);
+  bindListState(list, {
+    noun: 'promotions',
+    read: () => source.read(),
+    draw: (items) => view.show(items),
+  });
 }
 
 export const promotionsView: ScreenDeclaration<'promotions'> = {

@@ -36,10 +36,35 @@ export function readImageSrc(value: unknown): string | undefined {
  * Other schemes, empty text and non-text values give none: the guide neither loads nor opens them.
  */
 export function readWebUrl(value: unknown, base: string): string | undefined {
+  const url = readUrl(value, base);
+  return url && WEB_SCHEMES.includes(url.protocol) ? url.href : undefined;
+}
+
+const WEB_SCHEMES = ['http:', 'https:'];
+/** Schemes that a link hands to the phone itself: its dialler and its mail app. */
+export const PHONE_SCHEMES = ['tel:', 'mailto:'];
+
+/**
+ * A link field: a web URL as `readWebUrl` gives it, or a `tel:` or `mailto:` URL with something
+ * after the scheme, which the phone opens itself. Any other scheme gives none.
+ */
+export function readLinkUrl(value: unknown, base: string): string | undefined {
+  const url = readUrl(value, base);
+  if (!url) return undefined;
+  if (WEB_SCHEMES.includes(url.protocol)) return url.href;
+  const phone = PHONE_SCHEMES.includes(url.protocol) && url.href.length > url.protocol.length;
+  return phone ? url.href : undefined;
+}
+
+/** Whether a URL that `readLinkUrl` gave is one the phone opens itself (no window of the guide's). */
+export function opensOnPhone(url: string): boolean {
+  return PHONE_SCHEMES.some((scheme) => url.startsWith(scheme));
+}
+
+function readUrl(value: unknown, base: string): URL | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   try {
-    const url = new URL(value.trim(), base);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    return new URL(value.trim(), base);
   } catch {
     return undefined;
   }

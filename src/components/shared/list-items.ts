@@ -41,21 +41,22 @@ export interface OpenLinkOptions {
 }
 
 /**
- * An `<a>` that runs the open-link action on `value`. Without a web URL it keeps no href and
- * opens nothing when tapped, but stays a link (a disabled one) for assistive technology.
+ * An `<a>` that runs the open-link action on `value`. Without a web, tel: or mailto: URL it keeps
+ * no href and opens nothing when tapped, but stays a link (a disabled one) for assistive
+ * technology.
  */
 export function openLinkElement(
   value: unknown,
   content: unknown,
   { className, label }: OpenLinkOptions = {},
 ): TemplateResult {
-  const { href, onClick } = linkTarget(value);
+  const { href, target, rel, onClick } = linkTarget(value);
   const inert = href === undefined;
   return html`<a
     class=${ifDefined(className)}
     href=${ifDefined(href)}
-    target="_blank"
-    rel="noopener noreferrer"
+    target=${ifDefined(target)}
+    rel=${ifDefined(rel)}
     role=${ifDefined(inert ? 'link' : undefined)}
     aria-disabled=${ifDefined(inert ? 'true' : undefined)}
     aria-label=${ifDefined(label)}

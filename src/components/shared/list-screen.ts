@@ -3,6 +3,7 @@
 // screens differ in nothing else.
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type ItemLayout } from './feed.ts';
+import { readFailedListsAgain } from './list-state.ts';
 import type { ScreenModel } from './screen-model.ts';
 import { refreshTheme } from './theme.ts';
 import { hideZoomControls } from './zoom-controls.ts';
@@ -13,6 +14,8 @@ export interface ListScreenRow<Id extends string = string, Init extends string =
   /** The label of the screen's button on the About hub. */
   readonly hub: string;
   readonly feed: ContentFeed;
+  /** What the failure notice calls the records: "The rides could not be loaded." */
+  readonly noun: string;
   readonly itemLayout: ItemLayout;
   /** Top margin of the line that keeps the list clear of the header strip; none when absent. */
   readonly spacer?: number;
@@ -29,15 +32,19 @@ export interface ListScreenRow<Id extends string = string, Init extends string =
 
 export type InitFunction = (screen: BuiltScreen) => void;
 
-function listModel(theme: ListScreenRow['theme']): ScreenModel {
+function listModel({ id, theme }: ListScreenRow): ScreenModel {
   return {
-    onShow: () => hideZoomControls(),
+    onShow: () => {
+      hideZoomControls();
+      readFailedListsAgain(id);
+    },
     afterShow: () => (theme ? refreshTheme(theme) : undefined),
   };
 }
 
 function initFunction(row: ListScreenRow): InitFunction {
-  const init = (screen: BuiltScreen) => bindList(listIn(screen.content), row.feed, row.itemLayout);
+  const init = (screen: BuiltScreen) =>
+    bindList(listIn(screen.content), row.feed, row.itemLayout, { noun: row.noun });
   return Object.defineProperty(init, 'name', { value: row.init });
 }
 
@@ -70,7 +77,7 @@ export function listScreen<const Id extends string, const Init extends string>(
     layout: 'main',
     header: true,
     spacer: row.spacer,
-    model: listModel(row.theme),
+    model: listModel(row),
     // A heading of the screen's own comes first, where a visitor reads it before the items.
     content: row.heading === undefined ? undefined : addHeading(row.heading),
     className: 'feed-list',

@@ -57,6 +57,33 @@ describe('markup insertion', () => {
     ['<form action="/x"><input name="q"></form>after', 'after'],
     ['<iframe src="https://x.example"></iframe><em>kept</em>', '<em>kept</em>'],
     ['<style>body{display:none}</style><i>i</i>', '<i>i</i>'],
+    // The guide's own class names and ids would lend a feed's element their place on screen.
+    ['<div class="footer-bar" id="app">x</div>', '<div>x</div>'],
+    // Links the phone opens itself: plain, whatever target the feed gave.
+    ['<a href="tel:+1-555-0100" target="_blank">call</a>', '<a href="tel:+1-555-0100">call</a>'],
+    [
+      '<a href=" MAILTO:fair@example.org?subject=Hi">write</a>',
+      '<a href="mailto:fair@example.org?subject=Hi">write</a>',
+    ],
+    [
+      '<map name="m"><area href="tel:5550100"></map>',
+      '<map name="m"><area href="tel:5550100"></map>',
+    ],
+    [
+      '<svg><a xlink:href="mailto:a@b.example"><text>m</text></a></svg>',
+      '<svg><a xlink:href="mailto:a@b.example"><text>m</text></a></svg>',
+    ],
+    // Pictures stay web only; other schemes open nothing.
+    ['<img src="tel:5550100">', '<img>'],
+    ...[
+      'sms:5550100',
+      'tel:',
+      'mailto:',
+      'instagram://app',
+      'data:text/html,x',
+      'file:///etc/passwd',
+      'intent://x#Intent;end',
+    ].map((href) => [`<a href="${href}">x</a>`, '<a>x</a>']),
   ])('%s', (source, expected) => {
     const p = draw(markup(source));
     expect(p.querySelector('.markup')?.innerHTML).toBe(expected);
@@ -64,6 +91,81 @@ describe('markup insertion', () => {
 
   test.each([undefined, null, { html: '<b>x</b>' }])('%j gives nothing', (value) => {
     expect(markup(value)).toBe(nothing);
+  });
+});
+
+describe('inline styles keep formatting only', () => {
+  const styled = (style: string) => {
+    const p = draw(markup(`<span style="${style}">x</span>`));
+    return p.querySelector('span.markup > span')?.getAttribute('style') ?? null;
+  };
+
+  test.each([
+    ['color: red', 'color: red;'],
+    ['COLOR:#0a0; font-weight:bold', 'color: rgb(0, 170, 0); font-weight: bold;'],
+    ['background-color: rgb(255 200 0 / 50%)', 'background-color: rgba(255, 200, 0, 0.5);'],
+    ['font-style: italic; text-align: center', 'font-style: italic; text-align: center;'],
+    // Shorthands arrive as the parser's longhands, less those that are not formatting.
+    [
+      'text-decoration: underline wavy blue 40px',
+      'text-decoration-line: underline; text-decoration-style: wavy; text-decoration-color: blue;',
+    ],
+    ['text-decoration-line: line-through', 'text-decoration-line: line-through;'],
+    [
+      'text-transform: uppercase; font-variant: small-caps',
+      'text-transform: uppercase; font-variant-caps: small-caps;',
+    ],
+    ["font-family: 'Comic Sans MS', serif", 'font-family: "Comic Sans MS", serif;'],
+    ['font-size: 14px', 'font-size: 14px;'],
+    ['font-size: 1.2em', 'font-size: 1.2em;'],
+    ['font-size: x-large', 'font-size: x-large;'],
+    ['color: red !important', 'color: red;'],
+    // The background shorthand keeps its colour and loses its picture.
+    ['background: yellow url(https://tracker.example/p.gif)', 'background-color: yellow;'],
+    ['background: url(/images/x.png)', 'background-color: initial;'],
+    [
+      'font: bold 200px/3 serif',
+      'font-style: normal; font-variant-caps: normal; font-weight: bold; font-family: serif;',
+    ],
+  ])('%s keeps %s', (style, kept) => {
+    expect(styled(style)).toBe(kept);
+  });
+
+  test.each([
+    'position: fixed; inset: 0; z-index: 99999',
+    'position: absolute; top: -100px',
+    'position: sticky; top: 0',
+    'z-index: 10',
+    'transform: translateY(-200px)',
+    'translate: 0 -200px',
+    'width: 100vw; height: 100vh',
+    'min-height: 5000px',
+    'margin-top: -300px',
+    'padding: 2000px',
+    'font-size: 400px',
+    'font-size: 20vw',
+    'font-size: 10em',
+    'font-size: calc(100vh)',
+    'display: block; float: left',
+    'background-image: url(https://tracker.example/p.gif)',
+    'list-style: url(https://tracker.example/b.png)',
+    'cursor: url(https://tracker.example/c.cur), auto',
+    'color: var(--guide-header)',
+    'color: env(safe-area-inset-top)',
+    'content: "x"',
+    'filter: blur(9px); opacity: 0',
+    'text-decoration-thickness: 900px; text-underline-offset: -400px',
+    'line-height: 900px; letter-spacing: 300px',
+    'not css at all',
+    '',
+  ])('%s goes whole', (style) => {
+    expect(styled(style)).toBeNull();
+  });
+
+  test('a body with both keeps the formatting and loses the rest', () => {
+    expect(styled('position:fixed;color:navy;z-index:9;font-weight:700;top:0')).toBe(
+      'color: navy; font-weight: 700;',
+    );
   });
 });
 

@@ -5,7 +5,7 @@ import createDOMPurify from 'dompurify';
 import { nothing } from 'lit-html';
 import { readImageSrc, readText } from './fields.ts';
 import { applySanitiserRules } from './sanitiser.ts';
-import { safeUrl } from './urls.ts';
+import { linkUrl, safeUrl } from './urls.ts';
 
 export { isPresent } from './fields.ts';
 
@@ -19,7 +19,7 @@ let purifier: ReturnType<typeof createDOMPurify> | undefined;
 function getPurifier(): ReturnType<typeof createDOMPurify> {
   if (purifier) return purifier;
   const instance = createDOMPurify(window);
-  applySanitiserRules(instance, safeUrl);
+  applySanitiserRules(instance, { resource: safeUrl, link: linkUrl });
   purifier = instance;
   return instance;
 }
@@ -33,7 +33,7 @@ export function markup(value: unknown): HTMLElement | typeof nothing {
   if (source === nothing) return nothing;
   const holder = document.createElement('span');
   holder.className = 'markup';
-  // The configuration set above makes DOMPurify return nodes, never a string to parse again.
+  // The configuration set in sanitiser.ts makes DOMPurify return nodes, never a string to parse again.
   const fragment: unknown = getPurifier().sanitize(source);
   if (fragment instanceof DocumentFragment) holder.append(fragment);
   return holder;

@@ -1,0 +1,123 @@
+// The life of every bound list on a poor network: idle, loading, failed, filled. It owns the
+// list's status area in the screen's content (the quiet "Loading…", the failure notice with its
+// "Try again" button), the rule that one list has at most one read in flight, and the rule that
+// a list read successfully once is never read again in the run.
+import { html, nothing, render } from 'lit-html';
+import '../../styles/list-state.css';
+
+export type ListPhase = 'idle' | 'loading' | 'failed' | 'filled';
+
+/** How one list is read and drawn. */
+export interface ListReading<T> {
+  /**
+   * What the failure notice calls the records ("events"). A list without one shows no status
+   * at all (the home screen's list is a picture reference, not something to read).
+   */
+  readonly noun?: string;
+  /** One read of the list: the answer, or undefined when the read failed. */
+  read(): Promise<T | undefined>;
+  /** Draws a successful answer into the list. */
+  draw(answer: T): void;
+  /** Runs after each failed read. */
+  readonly failed?: () => void;
+}
+
+export interface ListState {
+  readonly phase: ListPhase;
+  /** Starts a read, unless one is in flight or the list is filled. */
+  read(): void;
+}
+
+/** A quick answer never shows the loading state; a slow one shows it after this long. */
+export const LOADING_DELAY_MS = 500;
+
+/** The bound lists of each screen, read again by the screen's `onShow` when they failed. */
+const listsOfScreen = new Map<string, ListState[]>();
+
+function notice(noun: string, retry: () => void) {
+  return html`<p class="list-notice">
+      The ${noun} could not be loaded. Check your connection and try again.
+    </p>
+    <button type="button" class="button try-again" @click=${retry}>Try again</button>`;
+}
+
+const loading = html`<p class="list-loading">
+  <span class="list-spinner" aria-hidden="true"></span>Loading…
+</p>`;
+
+/** The list's status area, a polite live region placed right after the list. */
+function statusArea(list: HTMLElement): HTMLElement {
+  const status = document.createElement('div');
+  status.className = 'list-status';
+  status.setAttribute('role', 'status');
+  list.after(status);
+  return status;
+}
+
+/**
+ * Makes `list` a bound list read by `reading`, and starts its first read. The list keeps its
+ * place in its screen's `.content`; the status area follows it there, never as one of its items.
+ */
+export function bindListState<T>(list: HTMLElement, reading: ListReading<T>): ListState {
+  const status = reading.noun === undefined ? undefined : statusArea(list);
+  const show = (content: unknown) => {
+    if (status) render(content, status);
+  };
+  let phase: ListPhase = 'idle';
+
+  const settle = (answer: T | undefined) => {
+    if (answer === undefined) {
+      phase = 'failed';
+      if (reading.noun !== undefined) show(notice(reading.noun, () => start(0)));
+      reading.failed?.();
+      return;
+    }
+    phase = 'filled';
+    show(nothing);
+    try {
+      reading.draw(answer);
+    } catch (error) {
+      console.error(`the ${reading.noun ?? 'list'} could not be drawn`, error);
+    }
+  };
+
+  /** A tap on "Try again" shows the loading state at once; other reads only when slow. */
+  const start = (delay: number) => {
+    if (phase === 'loading' || phase === 'filled') return;
+    phase = 'loading';
+    if (delay === 0) show(loading);
+    const timer = setTimeout(() => {
+      if (phase === 'loading') show(loading);
+    }, delay);
+    void reading
+      .read()
+      .catch(() => undefined)
+      .then((answer) => {
+        clearTimeout(timer);
+        settle(answer);
+      });
+  };
+
+  const state: ListState = {
+    get phase() {
+      return phase;
+    },
+    read: () => start(LOADING_DELAY_MS),
+  };
+  const screen = list.closest<HTMLElement>('section.screen')?.dataset.screen;
+  if (screen !== undefined)
+    listsOfScreen.set(screen, [...(listsOfScreen.get(screen) ?? []), state]);
+  state.read();
+  return state;
+}
+
+/**
+ * From a screen's `onShow` (`screen` is its id): each of its lists whose last read failed is read
+ * again, so a visitor back in coverage finds the section filled. A list still loading or filled
+ * is left alone.
+ */
+export function readFailedListsAgain(screen: string): void {
+  for (const list of listsOfScreen.get(screen) ?? []) {
+    if (list.phase === 'failed') list.read();
+  }
+}
