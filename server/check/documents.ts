@@ -1,7 +1,7 @@
 // The checks of one parsed document against its description: a feed of the content server, a
-// place document or the promotions of the data service. Records are read as the guide reads
-// them (feedRecords, pointPlaces, parseItems take the same roots and skip the same values), and
-// every present field goes to the check of its kind.
+// place document or the promotions of the data service. Records are taken as the guide takes
+// them (the array under the root key, values that are not objects skipped; places through the
+// map's own pointPlaces), and every present field goes to the check of its kind.
 import type {
   DataTypeDescription,
   FeedDescription,
@@ -16,7 +16,7 @@ import {
   type FieldRecord,
 } from '../../src/components/shared/fields.ts';
 import { pointPlaces } from '../../src/components/map/rules.ts';
-import type { Finding, RecordRef, Severity } from './findings.ts';
+import type { Finding, RecordRef } from './findings.ts';
 import { IDENTITY_LOST, checkField, shown, type FieldContext } from './kinds.ts';
 import { checkEvent, checkGlobals } from './records.ts';
 import { distanceText, whereabouts } from './grounds.ts';
@@ -243,7 +243,7 @@ export function checkItems(
     else {
       const message = `${shown(id)} is the ${type.id} of ${array}[${first}] too`;
       emit({
-        severity: 'error' as Severity,
+        severity: 'error',
         record: ref,
         field: type.id,
         message,

@@ -32,16 +32,29 @@ export interface ContentSource {
   storeFile(id: string): Promise<string | undefined>;
 }
 
+/** How long a server may take to answer before the check gives up on that document or picture. */
+const ANSWER_WITHIN_MS = 15_000;
+
+/** Why a request failed, in a few words (the URL is the caller's to name, or not). */
+function failure(error: unknown): string {
+  if (error instanceof Error && error.name === 'TimeoutError') {
+    return `no answer within ${ANSWER_WITHIN_MS / 1000} s`;
+  }
+  return error instanceof Error
+    ? ((error.cause as Error)?.message ?? error.message)
+    : String(error);
+}
+
 /** Asks a URL for a picture: why it is not one, or undefined when it answers 200 with one. */
 export async function fetchPicture(url: string): Promise<string | undefined> {
   try {
-    const response = await fetch(url, { redirect: 'follow' });
+    const response = await fetch(url, { signal: AbortSignal.timeout(ANSWER_WITHIN_MS) });
     await response.body?.cancel();
     if (response.status !== 200) return `${url} answers ${response.status}`;
     const type = response.headers.get('content-type') ?? 'no type';
     return type.startsWith('image/') ? undefined : `${url} answers ${type}, not a picture`;
   } catch (error) {
-    return `${url} cannot be fetched (${error instanceof Error ? error.message : String(error)})`;
+    return `${url} cannot be fetched (${failure(error)})`;
   }
 }
 
@@ -111,14 +124,11 @@ export interface ServerOptions {
 
 async function fetchDocument(url: string): Promise<Answer> {
   try {
-    const response = await fetch(url);
+    const response = await fetch(url, { signal: AbortSignal.timeout(ANSWER_WITHIN_MS) });
     const bytes = new Uint8Array(await response.arrayBuffer());
     return response.ok ? { bytes } : { missing: `the server answers ${response.status}` };
   } catch (error) {
-    return {
-      unreachable:
-        error instanceof Error ? ((error.cause as Error)?.message ?? error.message) : String(error),
-    };
+    return { unreachable: failure(error) };
   }
 }
 
