@@ -34,13 +34,13 @@ interface Lookup {
 
 type Checker = (value: unknown, emit: Emit, context: FieldContext) => void;
 
-/** Every document in report order, with the screen that its absence empties and its checker. */
+/** Every document in report order, with what its absence shows and its checker. */
 function plan(
   source: ContentSource,
-): { ref: DocumentRef; screen: string; missing: 'error' | 'warning'; check: Checker }[] {
+): { ref: DocumentRef; unread: string; missing: 'error' | 'warning'; check: Checker }[] {
   const feed = (description: FeedDescription) => ({
     ref: { kind: 'feed' as const, path: description.path },
-    screen: description.screen,
+    unread: description.unread ?? `${description.screen} empty`,
     missing: 'error' as const,
     check: (value: unknown, emit: Emit, context: FieldContext) =>
       checkFeed(description, value, emit, context),
@@ -49,14 +49,14 @@ function plan(
     ...FEEDS.map(feed),
     ...PLACE_DOCUMENTS.map((places) => ({
       ref: { kind: 'places' as const, path: places.path },
-      screen: places.places,
+      unread: `none of ${places.places}`,
       missing: 'error' as const,
       check: (value: unknown, emit: Emit, context: FieldContext) =>
         checkPlaces(places, value, emit, context),
     })),
     {
       ref: { kind: 'data', typeName: PROMOTIONS.typeName, file: PROMOTIONS.file },
-      screen: PROMOTIONS.screen,
+      unread: `${PROMOTIONS.screen} empty`,
       // Nothing in the guide leads to the promotions: a fair may well publish none.
       missing: 'warning',
       check: (value, emit, context) => {
@@ -80,7 +80,7 @@ async function readDocument(
   step: Step,
   emit: Emit,
 ): Promise<{ value: unknown } | { unreachable: true } | undefined> {
-  const sees = `${step.screen} empty`;
+  const sees = step.unread;
   const answer = await source.read(step.ref);
   if ('unreachable' in answer) {
     emit({ severity: 'error', message: `cannot be read: ${answer.unreachable}`, sees });

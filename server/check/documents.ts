@@ -153,7 +153,7 @@ export function checkFeed(
     const checker = { fields: feed.fields, ref, emit, context };
     checkFields(record, checker);
     if (feed.path === '/zel-events') checkEvent(record, checker);
-    if (feed.firstOnly) checkGlobals(record, checker);
+    if (feed.path === '/zel-globals') checkGlobals(record, checker);
   }
 }
 

@@ -47,8 +47,10 @@ export interface FeedDescription extends ContentFeed {
   /** The screen that shows it, as findings name it. */
   readonly screen: string;
   readonly fields: Fields;
-  /** Only the first record is read (the globals feed). */
+  /** Only the first record counts: the home picture's, the theme's colours. */
   readonly firstOnly?: boolean;
+  /** What the visitor sees when the feed cannot be read; the screen left empty if not given. */
+  readonly unread?: string;
 }
 
 const field = (kind: FieldKind, role: string, expected?: 'error' | 'warning') =>
@@ -58,6 +60,8 @@ export const HOME_FEED = {
   path: '/zel-home',
   root: 'home',
   screen: 'the home screen',
+  firstOnly: true,
+  unread: 'the packaged home picture',
   fields: { field_image: field('image', 'the home picture') },
 } as const satisfies FeedDescription;
 
@@ -172,6 +176,7 @@ export const GLOBALS_FEED = {
   root: 'events',
   screen: 'the themed screens',
   firstOnly: true,
+  unread: "the guide's default colours",
   fields: {
     Button: field('colour', 'the buttons and the rule under the date banners'),
     Footer: field('colour', 'the footer bar'),
