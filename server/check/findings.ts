@@ -89,9 +89,18 @@ export function reportLines(report: Report): string[] {
 /** The report as JSON: the same findings and counts, for a publishing pipeline. */
 export function reportJson(report: Report): string {
   const errors = report.findings.filter((finding) => finding.severity === 'error').length;
+  // In the order of a finding's line, whatever order its parts were gathered in.
+  const findings = report.findings.map(({ file, record, field, severity, message, sees }) => ({
+    file,
+    record,
+    field,
+    severity,
+    message,
+    sees,
+  }));
   return JSON.stringify(
     {
-      findings: report.findings,
+      findings,
       errors,
       warnings: report.findings.length - errors,
       documents: report.documents,
