@@ -201,16 +201,33 @@ export const FEEDS: readonly FeedDescription[] = [
 
 /**
  * Text and background of the theme's roles that carry text, as the style sheets pair them
- * (main.css, theme.css, lists.css); `#fff` is the buttons' fixed white label.
+ * (main.css, theme.css, lists.css); `#fff` is the buttons' fixed white label. `shownBy` is an
+ * element drawn in the pair, on a screen's content area.
  */
 export const THEME_PAIRS: readonly {
   readonly text: string;
   readonly background: string;
   readonly where: string;
+  readonly shownBy: string;
 }[] = [
-  { text: 'Header', background: 'Background', where: 'headings, links and date banners' },
-  { text: '#fff', background: 'Button', where: 'the labels of the About and events buttons' },
-  { text: 'Header', background: 'Button', where: '"Get Tickets" and "Shop Now"' },
+  {
+    text: 'Header',
+    background: 'Background',
+    where: 'headings, links and date banners',
+    shownBy: 'h3',
+  },
+  {
+    text: '#fff',
+    background: 'Button',
+    where: 'the labels of the About and events buttons',
+    shownBy: 'button.button',
+  },
+  {
+    text: 'Header',
+    background: 'Button',
+    where: '"Get Tickets" and "Shop Now"',
+    shownBy: 'a.button',
+  },
 ];
 
 /** A GeoJSON document of places on the content server (a FeatureCollection of points). */
