@@ -416,6 +416,11 @@ export const BEYOND_SCHEMA: readonly Row[] = [
     findings: [[EVENTS, 0, 'field_longitude', 'error', 'is missing while latitude is given']],
   },
   {
+    name: 'a longitude without latitude',
+    files: event({ latitude: null }),
+    findings: [[EVENTS, 0, 'latitude', 'warning', 'is missing while field_longitude is given']],
+  },
+  {
     name: 'white labels on a light button colour',
     files: colours({ Button: '#ffd700' }),
     findings: [

@@ -40,8 +40,13 @@ function checkEventTimes(record: FieldRecord, { ref, emit, context }: RecordChec
 }
 
 function checkEventPlace(record: FieldRecord, { ref, emit }: RecordChecker): void {
-  if (!isPresent(record.latitude)) return;
   const field = 'latitude/field_longitude';
+  if (!isPresent(record.latitude)) {
+    if (!isPresent(record.field_longitude)) return;
+    const message = 'is missing while field_longitude is given';
+    emit({ severity: 'warning', record: ref, field: 'latitude', message, sees: 'no "Map It!"' });
+    return;
+  }
   if (!isPresent(record.field_longitude)) {
     const sees = '"Map It!", which opens the map without going to the event\'s place';
     emit({
