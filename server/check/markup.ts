@@ -4,7 +4,7 @@
 // in sanitiser.dom.test.ts. Whatever those rules become, the check reports what they remove: every
 // element of the fragment that is gone, every attribute that is gone, and the properties of
 // inline styles that the rules drop.
-import createDOMPurify, { type WindowLike } from 'dompurify';
+import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 import { readLinkUrl, readWebUrl } from '../../src/components/shared/fields.ts';
 import { applySanitiserRules } from '../../src/components/shared/sanitiser.ts';
 
@@ -34,47 +34,53 @@ function attributeChange(element: Element, name: string, before: string): string
     : `the ${name} attribute of ${tag}`;
 }
 
-/** A checker of markup fields on `window`; relative URLs resolve against `base`, as the guide's do. */
-export function markupCheckerOn(
-  window: WindowLike,
-  base: string,
-): (source: string) => MarkupVerdict {
-  const purifier = createDOMPurify(window);
-  applySanitiserRules(
-    purifier,
-    { resource: (value) => readWebUrl(value, base), link: (value) => readLinkUrl(value, base) },
-    (element, properties) =>
-      changes.push(`the style ${properties.join(', ')} of <${element.localName}>`),
-  );
+/**
+ * Notes in `changes` every attribute that an element loses: its attributes are taken before the
+ * rules run and compared after, by a hook added after the guide's own, so it sees each element
+ * as the guide leaves it.
+ */
+function watchAttributes(purifier: DOMPurify, changes: string[]): void {
   const before = new WeakMap<Node, [string, string][]>();
-  let changes: string[] = [];
   purifier.addHook('beforeSanitizeAttributes', (node) => {
     if (node.nodeType !== 1) return;
-    const element = node as Element;
+    const attributes = [...(node as Element).attributes];
     before.set(
-      element,
-      [...element.attributes].map((a): [string, string] => [a.name, a.value]),
+      node,
+      attributes.map((a): [string, string] => [a.name, a.value]),
     );
   });
-  // Added after the guide's own hook, so it sees each element as the guide leaves it.
   purifier.addHook('afterSanitizeAttributes', (node) => {
     for (const [name, value] of before.get(node) ?? []) {
       const change = attributeChange(node as Element, name, value);
       if (change) changes.push(change);
     }
   });
+}
+
+/** A checker of markup fields on `window`; relative URLs resolve against `base`, as the guide's do. */
+export function markupCheckerOn(
+  window: WindowLike,
+  base: string,
+): (source: string) => MarkupVerdict {
+  const purifier = createDOMPurify(window);
+  const changes: string[] = [];
+  applySanitiserRules(
+    purifier,
+    { resource: (value) => readWebUrl(value, base), link: (value) => readLinkUrl(value, base) },
+    (element, properties) =>
+      changes.push(`the style ${properties.join(', ')} of <${element.localName}>`),
+  );
+  watchAttributes(purifier, changes);
   const template = (window as unknown as Window).document.createElement('template');
   return (source) => {
-    changes = [];
+    changes.length = 0;
     const fragment = purifier.sanitize(source) as unknown as DocumentFragment;
     template.innerHTML = source;
     const pictures = [...fragment.querySelectorAll('img[src]')].map(
       (img) => img.getAttribute('src') ?? '',
     );
-    return {
-      removed: [...new Set([...removedElements(template.content, fragment), ...changes])],
-      pictures,
-    };
+    const removed = [...removedElements(template.content, fragment), ...changes];
+    return { removed: [...new Set(removed)], pictures };
   };
 }
 

@@ -5,6 +5,7 @@ import {
   isPresent,
   readLatitude,
   readLongitude,
+  readText,
   type FieldRecord,
 } from '../../src/components/shared/fields.ts';
 import { contrastRatio, isColourText } from './colour.ts';
@@ -39,46 +40,45 @@ function checkEventTimes(record: FieldRecord, { ref, emit, context }: RecordChec
   }
 }
 
-function checkEventPlace(record: FieldRecord, { ref, emit }: RecordChecker): void {
-  const field = 'latitude/field_longitude';
-  if (!isPresent(record.latitude)) {
-    if (!isPresent(record.field_longitude)) return;
+/** Whether the event has both halves of its position, with a finding when it has one only. */
+function bothHalves(record: FieldRecord, { ref, emit }: RecordChecker): boolean {
+  const hasLat = isPresent(record.latitude);
+  const hasLong = isPresent(record.field_longitude);
+  if (hasLat && !hasLong) {
+    const sees = '"Map It!", which opens the map without going to the event\'s place';
+    const message = 'is missing while latitude is given';
+    emit({ severity: 'error', record: ref, field: 'field_longitude', message, sees });
+  } else if (hasLong && !hasLat) {
     const message = 'is missing while field_longitude is given';
     emit({ severity: 'warning', record: ref, field: 'latitude', message, sees: 'no "Map It!"' });
-    return;
   }
-  if (!isPresent(record.field_longitude)) {
-    const sees = '"Map It!", which opens the map without going to the event\'s place';
-    emit({
-      severity: 'error',
-      record: ref,
-      field: 'field_longitude',
-      message: 'is missing while latitude is given',
-      sees,
-    });
-    return;
-  }
+  return hasLat && hasLong;
+}
+
+function checkEventPlace(record: FieldRecord, checker: RecordChecker): void {
+  const { ref, emit } = checker;
+  if (!bothHalves(record, checker)) return;
   const lat = readLatitude(record.latitude);
   const long = readLongitude(record.field_longitude);
   if (lat === undefined || long === undefined) return;
-  // The map's own rule: a "Map It!" position beyond its reach leaves the camera where it is.
-  const reached = deepLinkPosition({ lat: String(lat), long: String(long) });
+  const field = 'latitude/field_longitude';
+  // The map's own rule, on the texts "Map It!" hands it: beyond its reach the camera stays.
+  const texts = {
+    lat: readText(record.latitude) ?? '',
+    long: readText(record.field_longitude) ?? '',
+  };
   const where = whereabouts([long, lat], EVENT_NEAR_METRES);
   if (where.at === 'swapped') {
     const message = 'look swapped: exchanged, they put the event at the fairgrounds';
     emit({ severity: 'error', record: ref, field, message, sees: MAP_IT_STAYS });
-  } else if (!reached) {
-    const message = `put the event ${distanceText(distanceMetres([long, lat], VENUE_CENTRE))} from the venue, beyond the ${DEEP_LINK_REACH_M / 1000} km that "Map It!" goes`;
+  } else if (!deepLinkPosition(texts)) {
+    const metres = distanceMetres([long, lat], VENUE_CENTRE);
+    const message = `put the event ${distanceText(metres)} from the venue, beyond the ${DEEP_LINK_REACH_M / 1000} km that "Map It!" goes`;
     emit({ severity: 'error', record: ref, field, message, sees: MAP_IT_STAYS });
   } else if (where.at === 'away') {
     const message = `put the event ${distanceText(where.metres)} from the fairgrounds`;
-    emit({
-      severity: 'warning',
-      record: ref,
-      field,
-      message,
-      sees: '"Map It!" going to a place off the grounds',
-    });
+    const sees = '"Map It!" going to a place off the grounds';
+    emit({ severity: 'warning', record: ref, field, message, sees });
   }
 }
 
