@@ -6,7 +6,6 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from '../config/settings.ts';
 import { buildGuide, staleReason } from './build.ts';
-import { watchContent } from './check/watch.ts';
 import { startPreviewServer } from './server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -110,6 +109,8 @@ async function main(): Promise<void> {
   const local = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(args.host);
   const address = local ? `http://localhost:${port}/` : `${server.url}/`;
   console.log(`Guide with ${args.content} at ${address}`);
+  // Loaded once the guide is served: the check's parsers are no part of starting the server.
+  const { watchContent } = await import('./check/watch.ts');
   const check = watchContent(args.content, {
     timeZone: settings.GUIDE_TIME_ZONE,
     log: console.log,

@@ -13,7 +13,6 @@ import { checkFeed, checkItems, checkPlaces, type Emit } from './documents.ts';
 import { reportOrder, type Finding, type Report } from './findings.ts';
 import { documentText, parseDocument } from './json.ts';
 import type { FieldAt, FieldContext } from './kinds.ts';
-import { markupChecker } from './node-markup.ts';
 import type { ContentSource, DocumentRef } from './sources.ts';
 
 /** Thrown when the check cannot run at all: the command exits with 2. */
@@ -117,6 +116,8 @@ async function lookupFindings(lookups: readonly Lookup[]): Promise<Finding[]> {
 /** Checks every document of `source`. Throws CheckError when the source cannot be read at all. */
 export async function checkContent(source: ContentSource, options: CheckOptions): Promise<Report> {
   const temporal = await loadTemporal();
+  // jsdom is loaded for a check only, not by every command that could start one.
+  const { markupChecker } = await import('./node-markup.ts');
   const findings: Finding[] = [];
   const lookups: Lookup[] = [];
   const lookup = lookupQueue();
