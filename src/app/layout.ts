@@ -39,7 +39,7 @@ export function buildScreenElement(
             </header>`
           : null
       }
-      <div class="content">
+      <div class="content" tabindex="0">
         ${
           declaration.spacer === undefined
             ? null
@@ -64,7 +64,7 @@ export function buildFooterBar(actions: ShellActions): HTMLElement {
   const footer = document.createElement('footer');
   footer.className = 'footer-bar';
   render(
-    html`<nav class="tab-strip">
+    html`<nav class="tab-strip" aria-label="Sections">
       ${TABS.map(
         ({ target, label }) =>
           html`<a

@@ -8,6 +8,7 @@ function recordingRegistry(log: string[]) {
   const declarations = ids.map((id): ScreenDeclaration => ({
     id,
     title: id,
+    name: id,
     layout: id === 'events' ? null : 'main',
     header: id !== 'home',
     spacer: 40,

@@ -4,6 +4,7 @@
 import type { BuiltScreen, NavigationParams, ScreenDeclaration, ShellActions } from './screen.ts';
 import { buildFooterBar, buildScreenElement, markActiveTab } from './layout.ts';
 import { slide, type Slide } from './slide.ts';
+import { Arrival } from './arrival.ts';
 import { closeForBack } from '../components/shared/back-closes.ts';
 
 interface HistoryEntry {
@@ -51,6 +52,7 @@ export class GuideApp {
   private readonly entries: HistoryEntry[] = [];
   private position = -1;
   private current: BuiltScreen | undefined;
+  private readonly arrival: Arrival;
   private running: Slide | undefined;
   private readonly footer: HTMLElement;
   private readonly screens: HTMLElement;
@@ -70,7 +72,10 @@ export class GuideApp {
     this.screens.className = 'screens';
     this.footer = buildFooterBar(this.actions);
     root.append(this.screens, this.footer);
+    this.arrival = new Arrival(root);
     window.addEventListener('popstate', this.onPopState);
+    // `close` does not bubble: caught on its way down to any message box.
+    document.addEventListener('close', () => this.arrival.rescueFocus(this.current), true);
 
     this.entries.push({ target: initial, params: {} });
     this.position = 0;
@@ -123,7 +128,7 @@ export class GuideApp {
     const direction = state.position < this.position ? 'back' : 'forward';
     this.position = state.position;
     // Going back or forward is not a navigation with parameters: the screen shows as it was left.
-    this.show({ target: entry.target, params: {} }, direction);
+    this.show(entry, direction, {});
   };
 
   /**
@@ -157,21 +162,28 @@ export class GuideApp {
     return screen;
   }
 
-  private show(entry: HistoryEntry, direction: 'forward' | 'back' | 'none'): void {
+  private show(
+    entry: HistoryEntry,
+    direction: 'forward' | 'back' | 'none',
+    params = entry.params,
+  ): void {
     // A slide still running is brought to its end first, so hooks never interleave.
     this.running?.finish();
     const declaration = this.registry.get(entry.target);
     if (!declaration) throw new Error(`screen "${entry.target}" is not registered`);
     const next = this.build(entry.target);
     const previous = this.current;
-    guarded(`onShow of "${next.id}"`, () => declaration.model.onShow({ params: entry.params }));
+    guarded(`onShow of "${next.id}"`, () => declaration.model.onShow({ params }));
 
+    // Before the screen left behind turns inert, which takes focus from it.
+    this.arrival.leave(entry);
     this.current = next;
     this.footer.hidden = declaration.layout !== 'main';
     markActiveTab(this.footer, next.id);
     next.element.hidden = false;
     next.element.inert = false;
     if (previous && previous !== next) previous.element.inert = true;
+    this.arrival.arrive(entry, next, declaration.name, previous, direction !== 'none');
 
     this.running = slide(
       previous === next ? undefined : previous?.element,

@@ -33,6 +33,7 @@ export const SCREENS = [
   listScreen({
     id: 'tickets',
     title: 'Tickets View',
+    name: 'Tickets',
     hub: 'Tickets',
     feed: TICKETS_FEED,
     noun: 'tickets',
@@ -44,6 +45,7 @@ export const SCREENS = [
   listScreen({
     id: 'concerts',
     title: 'Concerts View',
+    name: 'Concerts',
     hub: 'Concerts',
     feed: CONCERTS_FEED,
     noun: 'concerts',
@@ -55,6 +57,7 @@ export const SCREENS = [
   listScreen({
     id: 'rides',
     title: 'Rides View',
+    name: 'Rides',
     hub: 'Rides',
     feed: RIDES_FEED,
     noun: 'rides',
@@ -65,6 +68,7 @@ export const SCREENS = [
   listScreen({
     id: 'food',
     title: 'Food View',
+    name: 'Food',
     hub: 'Food',
     feed: FOOD_FEED,
     noun: 'food stands',
@@ -77,6 +81,7 @@ export const SCREENS = [
   listScreen({
     id: 'shopping',
     title: 'Shopping View',
+    name: 'Shopping',
     hub: 'Shopping',
     feed: SHOPPING_FEED,
     noun: 'shops',
@@ -88,6 +93,7 @@ export const SCREENS = [
   listScreen({
     id: 'sponsors',
     title: 'Sponsor View',
+    name: 'Sponsors',
     hub: 'Sponsors',
     feed: SPONSORS_FEED,
     noun: 'sponsors',
@@ -99,6 +105,7 @@ export const SCREENS = [
   listScreen({
     id: 'otb',
     title: 'Otb View',
+    name: 'Off-Track Betting',
     hub: 'OTB',
     feed: OTB_FEED,
     noun: 'off-track betting places',

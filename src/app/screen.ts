@@ -32,6 +32,8 @@ export interface ScreenDeclaration<Id extends string = string> {
   readonly id: Id;
   /** Declared for the record; no screen displays it. */
   readonly title: string;
+  /** The screen's name as a visitor knows it: the page's title and what is announced on arrival. */
+  readonly name: string;
   /** The label of the screen's button on the About hub; screens without one have no button. */
   readonly hub?: string;
   /** `main` shows the footer bar with the tab strip; `null` shows none. */

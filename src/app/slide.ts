@@ -1,6 +1,7 @@
 // The slide between two screens, with the Web Animations API. The incoming screen comes in from
 // the side it was navigated to and the outgoing one leaves the other way; with reduced motion the
 // change is immediate. `finish()` ends a slide at once, so a quick second tap starts cleanly.
+import { reducedMotion } from '../components/shared/motion.ts';
 
 export interface Slide {
   finish(): void;
@@ -25,8 +26,7 @@ export function slide(
     },
   };
 
-  const reduced = window.matchMedia('(prefers-reduced-motion: reduce)').matches;
-  if (direction === 'none' || !from || reduced || typeof to.animate !== 'function') {
+  if (direction === 'none' || !from || reducedMotion() || typeof to.animate !== 'function') {
     handle.finish();
     return handle;
   }

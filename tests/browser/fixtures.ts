@@ -25,6 +25,8 @@ export interface FairOptions {
   path?: string;
   /** Wait for the start-up to have created `window.mobileApp` (default true). */
   waitForApp?: boolean;
+  /** Start from a copy of the sample fair in `content/`, under the test's own files. */
+  sample?: boolean;
 }
 
 export class Fair {
@@ -45,6 +47,7 @@ export class Fair {
   async open(files: ContentFiles = {}, options: FairOptions = {}): Promise<string> {
     const dir = mkdtempSync(join(tmpdir(), 'fair-'));
     this.dir = dir;
+    if (options.sample) cpSync(join(ROOT, 'content'), dir, { recursive: true });
     cpSync(join(ROOT, 'tests/browser/fixtures/images'), join(dir, 'images'), { recursive: true });
     this.write(files);
     this.server = await startPreviewServer({

@@ -424,17 +424,22 @@ test('the zoom controls float outside the screens and reset on every visit', asy
   await expect(zoomOut).toBeHidden();
   expect(await page.locator('section.screen .zoom-control').count()).toBe(0);
   const viewport = page.viewportSize()!;
-  expect(await zoomIn.boundingBox()).toEqual({
+  // The 30 px picture at its spot, in a 44 px tap target.
+  expect(await zoomIn.locator('img').boundingBox()).toEqual({
     x: viewport.width - 14 - 30,
     y: viewport.height - 100 - 30,
     width: 30,
     height: 30,
   });
-  // Nothing covers the control: a tap at its centre reaches it.
+  // Nothing covers the control: a tap anywhere on its target reaches it.
   expect(
     await page.evaluate(() => {
       const box = document.querySelector('.zoom-in')!.getBoundingClientRect();
-      return document.elementFromPoint(box.x + 15, box.y + 15)?.closest('.zoom-in') !== null;
+      return [
+        [box.width / 2, box.height / 2],
+        [1, 1],
+        [box.width - 1, box.height - 1],
+      ].every(([x, y]) => document.elementFromPoint(box.x + x, box.y + y)?.closest('.zoom-in'));
     }),
   ).toBe(true);
 

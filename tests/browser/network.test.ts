@@ -122,9 +122,12 @@ for (const [name, fault] of Object.entries(FAULTS)) {
       await visit(page, id);
       await expectNotice(page, list);
       reads.broken = false;
-      await tryAgain(page, id).click();
+      // From the keyboard: the button goes with its notice, and the focus stays where it was.
+      await tryAgain(page, id).focus();
+      await page.keyboard.press('Enter');
       await expect(items(page, id)).toHaveCount(2);
       await expect(status(page, id)).toBeEmpty();
+      await expect(status(page, id)).toBeFocused();
       expect(fair.count(list.path)).toBe(2);
     });
   }

@@ -14,6 +14,7 @@ export function aboutScreen(sections: () => readonly HubSection[]): ScreenDeclar
   return {
     id: 'about',
     title: 'About View',
+    name: 'About',
     layout: 'main',
     header: true,
     spacer: 40,

@@ -60,6 +60,7 @@ export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
 export const eventsView: ScreenDeclaration<'events'> = {
   id: 'events',
   title: 'Workshops',
+  name: 'Events',
   hub: 'Events',
   layout: null,
   header: true,

@@ -41,6 +41,7 @@ const featurePage = () =>
 export const featureView: ScreenDeclaration<'feature'> = {
   id: 'feature',
   title: 'Feature View',
+  name: 'Photo Contest',
   layout: 'main',
   header: true,
   spacer: 40,

@@ -59,6 +59,7 @@ export function homeListViewTemplatesInit({ content }: BuiltScreen): void {
 export const homeView: ScreenDeclaration<'home'> = {
   id: 'home',
   title: 'Home View',
+  name: 'Home',
   layout: 'main',
   header: false,
   model: home,

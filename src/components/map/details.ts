@@ -1,10 +1,16 @@
 // The details overlay of the map screen: the panel that shows one detail place's name, picture
-// and description over the map, fading in when a place is tapped and out when "X" is tapped.
+// and description over the map, fading in when a place is tapped and out when "X" is tapped or
+// Escape pressed. Focus goes into the panel as it opens and back to where it came from as it
+// closes; with reduced motion it appears and goes at once.
 import { html, nothing, render } from 'lit-html';
 import { backCloses } from '../shared/back-closes.ts';
+import { land, returnFocus } from '../shared/focus.ts';
 import { markup } from '../shared/markup.ts';
+import { reducedMotion } from '../shared/motion.ts';
 
 const FADE_MS = 1000;
+/** The place's heading, which names the panel. */
+const NAME_ID = 'details-name';
 
 /** The properties of a detail place as the map hands them over; every one may hold markup. */
 export interface DetailPlace {
@@ -18,6 +24,8 @@ export class DetailsOverlay {
   private fade: Animation | undefined;
   /** Shown or fading in; a fade out already counts as closed. */
   private isOpen = false;
+  /** What had focus when the overlay opened: a place label, as a rule. */
+  private cameFrom: Element | null = null;
 
   /**
    * `element` is the `.details-overlay` holding the close button and the `.details-content`
@@ -30,6 +38,14 @@ export class DetailsOverlay {
   ) {
     render(html`Description`, content);
     close.addEventListener('click', () => this.close());
+    element.setAttribute('role', 'dialog');
+    element.setAttribute('aria-labelledby', NAME_ID);
+    // Escape from anywhere on the map screen: the panel, the labels and the map alike.
+    (element.closest('.screen') ?? element).addEventListener('keydown', (event) => {
+      if (!(event instanceof KeyboardEvent) || event.key !== 'Escape' || !this.isOpen) return;
+      event.preventDefault();
+      this.close();
+    });
     // The phone's back key closes the overlay as "X" does, and leaves the map screen shown.
     backCloses(() => {
       const wasOpen = this.isOpen;
@@ -41,7 +57,7 @@ export class DetailsOverlay {
   /** Shows `place` and fades the overlay in; an overlay already shown just changes content. */
   open(place: DetailPlace): void {
     render(
-      html`<h2 class="details-name">${markup(place.name)}</h2>
+      html`<h2 class="details-name" id=${NAME_ID} tabindex="-1">${markup(place.name)}</h2>
         <div class="details-body">
           ${place.Image === 'null' ? nothing : markup(place.Image)}
           <p>${markup(place.description)}</p>
@@ -49,22 +65,41 @@ export class DetailsOverlay {
       this.content,
     );
     this.content.scrollTop = 0;
+    if (!this.isOpen) this.cameFrom = document.activeElement;
     this.isOpen = true;
     this.fadeTo(1);
+    const heading = this.content.querySelector<HTMLElement>('.details-name');
+    if (heading) land(heading);
   }
 
+  /** Fades the overlay out and hands focus back, or to the content area when that has gone. */
   close(): void {
+    if (!this.isOpen) return;
     this.isOpen = false;
-    if (!this.element.hidden) this.fadeTo(0);
+    const focusInside = this.element.contains(document.activeElement);
+    this.fadeTo(0);
+    if (focusInside && !returnFocus(this.cameFrom)) this.focusScreen();
+    this.cameFrom = null;
   }
 
-  /** Hides the overlay without a fade, as the map screen does each time it appears. */
+  /**
+   * Hides the overlay without a fade, as the map screen does each time it appears; focus that
+   * a return to the screen gave back to the overlay goes to the content area.
+   */
   hideAtOnce(): void {
     this.isOpen = false;
     this.fade?.cancel();
     this.fade = undefined;
     this.element.style.opacity = '';
+    const focusInside = this.element.contains(document.activeElement);
     this.element.hidden = true;
+    this.cameFrom = null;
+    if (focusInside) this.focusScreen();
+  }
+
+  private focusScreen(): void {
+    const area = this.element.closest<HTMLElement>('.content');
+    if (area) land(area);
   }
 
   /** Fades from wherever a fade in progress has got to, so a quick second tap does not jump. */
@@ -73,7 +108,7 @@ export class DetailsOverlay {
     this.fade?.cancel();
     this.element.hidden = false;
     this.element.style.opacity = String(target);
-    if (typeof this.element.animate !== 'function') {
+    if (typeof this.element.animate !== 'function' || reducedMotion()) {
       this.element.hidden = target === 0;
       return;
     }

@@ -11,6 +11,7 @@ import {
   type GeoJSONSource,
   type MapGeoJSONFeature,
   type MapLayerMouseEvent,
+  type MapMouseEvent,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { SETTINGS, contentBase } from '../shared/settings.ts';
@@ -90,8 +91,9 @@ export class VenueMap {
       attributionControl: false,
     });
     window.guideMap = this.view;
-    this.labels = new PlaceLabels(this.view);
+    this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.view.once('load', this.onLoad);
+    area.addEventListener('scroll', this.onAreaScroll);
   }
 
   /** Registers the handlers, once, and installs the venue map as soon as the view has loaded. */
@@ -146,7 +148,9 @@ export class VenueMap {
     this.view.off('error', this.onError);
     this.view.off('click', 'detail', this.onDetailTap);
     this.view.off('click', 'main', this.onMainTap);
+    this.view.off('click', this.onLabelTap);
     window.clearTimeout(this.labelTimer);
+    this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
     if (window.guideMap === this.view) window.guideMap = undefined;
   }
@@ -170,6 +174,7 @@ export class VenueMap {
     this.applyMode(firstMode(view.getZoom()));
     view.on('click', 'detail', this.onDetailTap);
     view.on('click', 'main', this.onMainTap);
+    view.on('click', this.onLabelTap);
     this.watchPlaceDocuments();
     this.labelTimer = window.setTimeout(() => {
       this.labelTimerFired = true;
@@ -231,20 +236,48 @@ export class VenueMap {
     console.log(zoom);
   };
 
+  // A tap on a label is the label's own (`onLabelTap`), even where it covers another place's
+  // point: the layers take only the taps around the labels.
   private readonly onDetailTap = (event: MapLayerMouseEvent): void => {
     const first = event.features?.[0];
-    if (!first) return;
-    const center = pointOf(first);
-    if (center) this.view.flyTo({ center });
-    console.log(event.features);
-    this.hooks.detailPlaceTapped(first.properties);
+    if (!first || this.labels.at(event.originalEvent.target)) return;
+    this.detailTapped(pointOf(first), first.properties, event.features);
   };
 
   private readonly onMainTap = (event: MapLayerMouseEvent): void => {
     const first = event.features?.[0];
-    const center = first && pointOf(first);
+    if (!first || this.labels.at(event.originalEvent.target)) return;
+    this.mainTapped(pointOf(first));
+  };
+
+  private readonly onLabelTap = (event: MapMouseEvent): void => {
+    const label = this.labels.at(event.originalEvent.target);
+    if (label) this.placeTapped(label.kind, label.place);
+  };
+
+  /** A label tapped, or pressed from the keyboard. */
+  private readonly placeTapped = (kind: MapMode, place: PlaceFeature): void => {
+    if (kind === 'detail') this.detailTapped(place.position, place.properties, [place]);
+    else this.mainTapped(place.position);
+  };
+
+  /** Flies to the place, keeping the zoom, and opens its details. */
+  private detailTapped(center: [number, number] | undefined, place: DetailPlace, hit: unknown) {
+    if (center) this.view.flyTo({ center });
+    console.log(hit);
+    this.hooks.detailPlaceTapped(place);
+  }
+
+  /** Flies in close to the place. */
+  private mainTapped(center: [number, number] | undefined): void {
     if (!center) return;
     this.view.flyTo({ center, zoom: ZOOM.close });
     this.hooks.mainPlaceTapped();
+  }
+
+  /** Focus given to a label outside the view scrolls the map's box; the map pans instead. */
+  private readonly onAreaScroll = (): void => {
+    this.area.scrollTop = 0;
+    this.area.scrollLeft = 0;
   };
 }

@@ -11,6 +11,7 @@ import '../../styles/map.css';
 export const mapView: ScreenDeclaration<'map'> = {
   id: 'map',
   title: 'Map View',
+  name: 'Map',
   hub: 'Map',
   layout: 'main',
   header: true,
@@ -22,7 +23,7 @@ export const mapView: ScreenDeclaration<'map'> = {
       html`<div class="map-area"></div>
         <div class="details-overlay" hidden>
           <button type="button" class="details-close">X</button>
-          <div class="details-content"></div>
+          <div class="details-content" tabindex="0"></div>
         </div>
         <div class="directions-bar">
           <a

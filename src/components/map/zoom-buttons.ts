@@ -26,6 +26,14 @@ function button(kind: 'zoom-in' | 'zoom-out', label: string, picture: string): H
   return element;
 }
 
+/** Hides `from` and shows `to`, which takes the focus `from` had: the keyboard stays on the spot. */
+function swap(from: HTMLElement, to: HTMLElement): void {
+  const focused = document.activeElement === from;
+  to.hidden = false;
+  from.hidden = true;
+  if (focused) to.focus({ preventScroll: true });
+}
+
 /**
  * Makes both controls, hidden, appends them to the page and hands them to the other screens'
  * `hideZoomControls`. A tap runs the zoom action and swaps the controls.
@@ -34,14 +42,8 @@ export function makeZoomButtons(actions: { zoomIn(): void; zoomOut(): void }): Z
   const zoomIn = button('zoom-in', 'Zoom in', zoomInPicture);
   const zoomOut = button('zoom-out', 'Zoom out', zoomOutPicture);
   const controls: ZoomButtons = {
-    showZoomIn() {
-      zoomIn.hidden = false;
-      zoomOut.hidden = true;
-    },
-    showZoomOut() {
-      zoomOut.hidden = false;
-      zoomIn.hidden = true;
-    },
+    showZoomIn: () => swap(zoomOut, zoomIn),
+    showZoomOut: () => swap(zoomIn, zoomOut),
   };
   zoomIn.addEventListener('click', () => {
     controls.showZoomOut();

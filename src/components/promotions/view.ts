@@ -72,6 +72,7 @@ export function mobileListViewPromotionsFiltering(screen: BuiltScreen): void {
 export const promotionsView: ScreenDeclaration<'promotions'> = {
   id: 'promotions',
   title: 'Promotions View',
+  name: 'Promotions',
   layout: 'main',
   header: true,
   model: promotions,

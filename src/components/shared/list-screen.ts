@@ -11,6 +11,7 @@ import { hideZoomControls } from './zoom-controls.ts';
 export interface ListScreenRow<Id extends string = string, Init extends string = string> {
   readonly id: Id;
   readonly title: string;
+  readonly name: string;
   /** The label of the screen's button on the About hub. */
   readonly hub: string;
   readonly feed: ContentFeed;
@@ -73,6 +74,7 @@ export function listScreen<const Id extends string, const Init extends string>(
   return {
     id: row.id,
     title: row.title,
+    name: row.name,
     hub: row.hub,
     layout: 'main',
     header: true,

@@ -3,6 +3,7 @@
 // "Try again" button), the rule that one list has at most one read in flight, and the rule that
 // a list read successfully once is never read again in the run.
 import { html, nothing, render } from 'lit-html';
+import { land } from './focus.ts';
 import '../../styles/list-state.css';
 
 export type ListPhase = 'idle' | 'loading' | 'failed' | 'filled';
@@ -50,6 +51,7 @@ function statusArea(list: HTMLElement): HTMLElement {
   const status = document.createElement('div');
   status.className = 'list-status';
   status.setAttribute('role', 'status');
+  status.tabIndex = -1;
   list.after(status);
   return status;
 }
@@ -68,7 +70,7 @@ export function bindListState<T>(list: HTMLElement, reading: ListReading<T>): Li
   const settle = (answer: T | undefined) => {
     if (answer === undefined) {
       phase = 'failed';
-      if (reading.noun !== undefined) show(notice(reading.noun, () => start(0)));
+      if (reading.noun !== undefined) show(notice(reading.noun, retry));
       reading.failed?.();
       return;
     }
@@ -79,6 +81,13 @@ export function bindListState<T>(list: HTMLElement, reading: ListReading<T>): Li
     } catch (error) {
       console.error(`the ${reading.noun ?? 'list'} could not be drawn`, error);
     }
+  };
+
+  // The button goes with the notice it belongs to: the keyboard's place stays in the status area
+  // it leaves, rather than falling back to the start of the page.
+  const retry = () => {
+    if (status && status.contains(document.activeElement)) land(status);
+    start(0);
   };
 
   /** A tap on "Try again" shows the loading state at once; other reads only when slow. */
