@@ -1,9 +1,12 @@
 // `npm start`'s arguments: a bad one stops it before anything is built, with one line and code 2.
 import { execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from 'vitest';
+import { expect, test, vi } from 'vitest';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
+
+// Each case starts a process, which takes seconds while the rest of the suite runs beside it.
+vi.setConfig({ testTimeout: 30_000 });
 
 function start(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((resolve) => {

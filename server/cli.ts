@@ -1,5 +1,6 @@
 // `npm start`: builds the guide when dist/ is out of date, then serves it with a content folder
-// (the sample fair by default) through the preview server until Ctrl-C.
+// (the sample fair by default) through the preview server until Ctrl-C, and checks the folder's
+// content when it starts and whenever a file of it changes.
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -108,8 +109,15 @@ async function main(): Promise<void> {
   const local = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(args.host);
   const address = local ? `http://localhost:${port}/` : `${server.url}/`;
   console.log(`Guide with ${args.content} at ${address}`);
+  // Loaded once the guide is served: the check's parsers are no part of starting the server.
+  const { watchContent } = await import('./check/watch.ts');
+  const check = watchContent(args.content, {
+    timeZone: settings.GUIDE_TIME_ZONE,
+    log: console.log,
+  });
 
   const stop = () => {
+    check.close();
     void server.close().then(() => process.exit(0));
   };
   process.once('SIGINT', stop);

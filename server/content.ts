@@ -97,6 +97,18 @@ function route(path: string): Route | undefined {
   return undefined;
 }
 
+/**
+ * The file of the content folder that answers a root-relative URL (a picture, a store file), as
+ * path segments under the folder; undefined when the folder serves nothing there. The content
+ * check asks this, so it looks for exactly the files the preview would serve.
+ */
+export function folderFileFor(url: string): string[] | undefined {
+  const path = requestPath(url);
+  const target = path === undefined ? undefined : route(path);
+  if (target?.kind === 'file') return target.path;
+  return target?.kind === 'store' ? ['files', target.id] : undefined;
+}
+
 /** The path as it may be logged: no query, and the data service key replaced by "***". */
 export function loggablePath(url: string | undefined, dataKey: string): string {
   const path = (url ?? '').split(/[?#]/, 1)[0] ?? '';

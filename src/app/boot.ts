@@ -3,18 +3,20 @@
 // once, so the picture's download never waits for the main code. The home screen's list takes
 // this read over (components/early-reads.ts): the feed is still read once per run.
 import { startEarlyRead } from '../components/shared/early-reads.ts';
-import { HOME_FEED, homePictureUrl } from '../components/home/picture.ts';
+import { HOME_FEED_EARLY, homePictureUrl } from '../components/home/picture.ts';
 
 /** Held for the run, so the home area's background finds the picture loaded. */
 const held: HTMLImageElement[] = [];
 
 /** Settles when the home picture has loaded or failed, or when there is none to load. */
-export const homePictureSettled: Promise<void> = startEarlyRead(HOME_FEED.path).then((answer) => {
-  const url = homePictureUrl(answer);
-  if (!url) return;
-  const picture = new Image();
-  picture.fetchPriority = 'high';
-  picture.src = url;
-  held.push(picture);
-  return picture.decode().catch(() => {});
-});
+export const homePictureSettled: Promise<void> = startEarlyRead(HOME_FEED_EARLY.path).then(
+  (answer) => {
+    const url = homePictureUrl(answer);
+    if (!url) return;
+    const picture = new Image();
+    picture.fetchPriority = 'high';
+    picture.src = url;
+    held.push(picture);
+    return picture.decode().catch(() => {});
+  },
+);

@@ -3,6 +3,15 @@
 // it; a feed list screen is one row here, with its item layout in its own folder.
 import type { ScreenDeclaration } from './screen.ts';
 import { listInitFunctions, listScreen } from '../components/shared/list-screen.ts';
+import {
+  CONCERTS_FEED,
+  FOOD_FEED,
+  OTB_FEED,
+  RIDES_FEED,
+  SHOPPING_FEED,
+  SPONSORS_FEED,
+  TICKETS_FEED,
+} from '../components/shared/feeds.ts';
 import { homeView } from '../components/home/view.ts';
 import { aboutScreen, type HubSection } from '../components/about/view.ts';
 import { eventsView } from '../components/events/view.ts';
@@ -17,9 +26,6 @@ import { otbItemLayout } from '../components/otb/view.ts';
 import { promotionsView } from '../components/promotions/view.ts';
 import { featureView } from '../components/feature/view.ts';
 
-/** Every list feed but the home feed keeps its records under this key, whatever they hold. */
-const EVENTS = 'events';
-
 export const SCREENS = [
   homeView,
   aboutScreen(() => HUB_SECTIONS),
@@ -29,7 +35,7 @@ export const SCREENS = [
     title: 'Tickets View',
     name: 'Tickets',
     hub: 'Tickets',
-    feed: { path: '/zel-tickets', root: EVENTS },
+    feed: TICKETS_FEED,
     noun: 'tickets',
     itemLayout: ticketsItemLayout,
     spacer: 40,
@@ -41,7 +47,7 @@ export const SCREENS = [
     title: 'Concerts View',
     name: 'Concerts',
     hub: 'Concerts',
-    feed: { path: '/zel-concerts', root: EVENTS },
+    feed: CONCERTS_FEED,
     noun: 'concerts',
     itemLayout: concertsItemLayout,
     spacer: 36,
@@ -53,7 +59,7 @@ export const SCREENS = [
     title: 'Rides View',
     name: 'Rides',
     hub: 'Rides',
-    feed: { path: '/zel-rides', root: EVENTS },
+    feed: RIDES_FEED,
     noun: 'rides',
     itemLayout: ridesItemLayout,
     theme: { log: true },
@@ -64,7 +70,7 @@ export const SCREENS = [
     title: 'Food View',
     name: 'Food',
     hub: 'Food',
-    feed: { path: '/zel-food', root: EVENTS },
+    feed: FOOD_FEED,
     noun: 'food stands',
     itemLayout: foodItemLayout,
     spacer: 40,
@@ -77,7 +83,7 @@ export const SCREENS = [
     title: 'Shopping View',
     name: 'Shopping',
     hub: 'Shopping',
-    feed: { path: '/zel-shopping', root: EVENTS },
+    feed: SHOPPING_FEED,
     noun: 'shops',
     itemLayout: shoppingItemLayout,
     spacer: 40,
@@ -89,7 +95,7 @@ export const SCREENS = [
     title: 'Sponsor View',
     name: 'Sponsors',
     hub: 'Sponsors',
-    feed: { path: '/zel-sponsors', root: EVENTS },
+    feed: SPONSORS_FEED,
     noun: 'sponsors',
     itemLayout: sponsorsItemLayout,
     spacer: 40,
@@ -101,7 +107,7 @@ export const SCREENS = [
     title: 'Otb View',
     name: 'Off-Track Betting',
     hub: 'OTB',
-    feed: { path: '/zel-otb', root: EVENTS },
+    feed: OTB_FEED,
     noun: 'off-track betting places',
     itemLayout: otbItemLayout,
     spacer: 40,

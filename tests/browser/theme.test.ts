@@ -2,6 +2,7 @@
 // drawn after the answer too, what a bad answer leaves alone, answers that cross, and which
 // screens ask for the feed.
 import type { ConsoleMessage, Page, Response, Route } from '@playwright/test';
+import { THEME_PAIRS } from '../../src/components/shared/feeds.ts';
 import { test, expect, go, screen, shown, type Fair } from './fixtures.ts';
 
 const FAIR = { Button: '#b55946', Footer: '#2a1d18', Header: '#35120b', Background: '#fbf6ee' };
@@ -328,6 +329,33 @@ test.describe('answers that change nothing, or less than all', () => {
     await shown(page, 'about');
     expect(await look(page, 'about')).toEqual(before);
   });
+});
+
+// The content check warns of low contrast between these pairs: they must be what a visitor sees.
+test('the contrast pairs of the content check are the text and background drawn', async ({
+  page,
+  fair,
+}) => {
+  await openThemed(fair, page);
+  const colour = (role: string) =>
+    rgb(role.startsWith('#') ? '#ffffff' : FAIR[role as keyof typeof FAIR]);
+  for (const pair of THEME_PAIRS) {
+    const drawn = await screen(page, 'about')
+      .locator(`.drawn-later ${pair.shownBy}`)
+      .evaluate((element) => {
+        let holder: Element | null = element;
+        let background = 'rgba(0, 0, 0, 0)';
+        while (holder && background === 'rgba(0, 0, 0, 0)') {
+          background = getComputedStyle(holder).backgroundColor;
+          holder = holder.parentElement;
+        }
+        return { text: getComputedStyle(element).color, background };
+      });
+    expect(drawn, pair.where).toEqual({
+      text: colour(pair.text),
+      background: colour(pair.background),
+    });
+  }
 });
 
 test('answers that cross: each is applied on arrival, the last to arrive wins', async ({

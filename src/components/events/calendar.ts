@@ -1,19 +1,24 @@
 // "Add to Calendar": an event of the feed handed to the phone as an iCalendar file download, and
-// the message box that tells the visitor so. Feed times are the fair's wall-clock times.
+// the message box that tells the visitor so. Feed times are the fair's wall-clock times. The
+// file writer, like the time arithmetic, loads when the events screen is built, not at start-up.
 import type { FeedRecord } from '../shared/feed.ts';
 import { showMessage } from '../shared/message-box.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { fieldText } from './banner.ts';
 import { loadTemporal, readFairTime } from './fair-time.ts';
-import { CALENDAR_TYPE, calendarFileName, writeICalendar } from './ical.ts';
 import { plainText } from './plain-text.ts';
 
 // The phone has long read the file by then; revoking at once can cut a slow hand-over short.
 const KEEP_FILE_MS = 60_000;
 
+const loadWriter = () => import('./ical.ts');
+
 /** Starts fetching what reading fair times needs, so that the first tap does not wait for it. */
 export function prepareCalendar(): void {
   loadTemporal().catch((error: unknown) => console.error('Temporal could not be loaded', error));
+  loadWriter().catch((error: unknown) =>
+    console.error('the calendar writer could not be loaded', error),
+  );
 }
 
 /**
@@ -52,11 +57,12 @@ export async function addEventDate(
   button?: HTMLElement,
 ): Promise<void> {
   if (eventDate === '') return noDate(title, button);
-  const temporal = await loadTemporal();
+  const [temporal, ical] = await Promise.all([loadTemporal(), loadWriter()]);
   const start = readFairTime(temporal, eventDate, SETTINGS.timeZone);
   if (!start) return noDate(title, button);
   const end = readFairTime(temporal, eventEndDate, SETTINGS.timeZone);
-  download(calendarFileName(title), writeICalendar({ title, location, notes, start, end }));
+  const file = ical.writeICalendar({ title, location, notes, start, end });
+  download(ical.calendarFileName(title), file, ical.CALENDAR_TYPE);
   successCallback(title, button);
 }
 
@@ -70,8 +76,8 @@ function noDate(title: string, button: HTMLElement | undefined): void {
 }
 
 // A download is how a web page hands a phone a calendar file: the phone offers to add it.
-function download(name: string, file: string): void {
-  const url = URL.createObjectURL(new Blob([file], { type: CALENDAR_TYPE }));
+function download(name: string, file: string, type: string): void {
+  const url = URL.createObjectURL(new Blob([file], { type }));
   const link = document.createElement('a');
   link.href = url;
   link.download = name;

@@ -27,7 +27,7 @@ export function loadTemporal(): Promise<TemporalApi> {
 
 // The content server's form: ISO 8601 local date and time, with or without seconds, with a `T`
 // or a space between date and time. No offset or zone: the zone is the fair's.
-const FAIR_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
+export const FAIR_TIME = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2}))?$/;
 
 /**
  * The instant of a feed time `text`, read as wall-clock time in `zone` (an IANA zone such as

@@ -4,12 +4,13 @@ import { html, nothing, type TemplateResult } from 'lit-html';
 import '../../styles/events.css';
 import type { BuiltScreen, ScreenDeclaration, ShellActions } from '../../app/screen.ts';
 import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
+import { EVENTS_FEED } from '../shared/feeds.ts';
 import { isPresent, markup, text } from '../shared/markup.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
 import { events } from './model.ts';
 
-export const FEED: ContentFeed = { path: '/zel-events', root: 'events' };
+export const FEED: ContentFeed = EVENTS_FEED;
 
 /** The map screen centred on the event's place. */
 function mapIt(record: FeedRecord, navigate: ShellActions['navigate']): void {

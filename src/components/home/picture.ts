@@ -7,7 +7,12 @@ import { readImageSrc } from '../shared/fields.ts';
 import { safeUrl } from '../shared/urls.ts';
 import defaultPicture from '../../styles/images/homepage.jpg';
 
-export const HOME_FEED: ContentFeed = { path: '/zel-home', root: 'home' };
+/**
+ * The home feed as the start page's first script reads it: the same as the feed's description
+ * (shared/feeds.ts, a test holds them equal), written out here so that script stays a few
+ * hundred bytes instead of carrying every feed's description.
+ */
+export const HOME_FEED_EARLY: ContentFeed = { path: '/zel-home', root: 'home' };
 
 /** The packaged picture ships with the guide, not the content server: the page's own address. */
 export const DEFAULT_PICTURE = new URL(defaultPicture, document.baseURI).href;
@@ -24,7 +29,7 @@ export function pictureReference(record: FeedRecord): string {
  */
 export function homePictureUrl(answer: unknown): string | undefined {
   if (answer === undefined) return DEFAULT_PICTURE;
-  const first = feedRecords(answer, HOME_FEED.root)[0];
+  const first = feedRecords(answer, HOME_FEED_EARLY.root)[0];
   return first && (safeUrl(pictureReference(first)) ?? DEFAULT_PICTURE);
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import packaged from '../../styles/images/homepage.jpg';
-import { cssUrl, pictureReference } from './picture.ts';
+import { HOME_FEED } from '../shared/feeds.ts';
+import { HOME_FEED_EARLY, cssUrl, pictureReference } from './picture.ts';
 
 describe('picture reference of a home record', () => {
   // The packaged picture is on the guide's own origin, whatever content server feed URLs
@@ -29,4 +30,8 @@ describe('CSS url() of a picture', () => {
   ])('%s', (url, expected) => {
     expect(cssUrl(url)).toBe(expected);
   });
+});
+
+test('the start page reads the home feed the home screen binds', () => {
+  expect(HOME_FEED_EARLY).toEqual({ path: HOME_FEED.path, root: HOME_FEED.root });
 });

@@ -5,7 +5,8 @@ import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, type FeedRecord } from '../shared/feed.ts';
 import { safeUrl } from '../shared/urls.ts';
 import { home } from './model.ts';
-import { DEFAULT_PICTURE, HOME_FEED, cssUrl, pictureReference } from './picture.ts';
+import { HOME_FEED } from '../shared/feeds.ts';
+import { DEFAULT_PICTURE, cssUrl, pictureReference } from './picture.ts';
 
 const homeItem = (record: FeedRecord) =>
   html`<span class="picture-reference" data-picture=${pictureReference(record)}></span>`;

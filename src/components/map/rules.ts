@@ -1,7 +1,7 @@
 // The map screen's rules that need no map: which places the zoom calls for, whether a "Map It!"
 // link's `lat` and `long` form a position to fly to, and which features of a place document can
 // carry a label.
-import { readObject, type FieldRecord } from '../shared/fields.ts';
+import { readLatitude, readLongitude, readObject, type FieldRecord } from '../shared/fields.ts';
 import type { NavigationParams } from '../shared/screen-model.ts';
 
 /** Main mode labels and lets visitors tap the main places; detail mode the detail places. */
@@ -45,15 +45,6 @@ export function firstMode(zoom: number): MapMode {
   return modeAfterZoom(zoom) ?? 'main';
 }
 
-const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
-
-function degrees(value: string | undefined, limit: number): number | undefined {
-  const trimmed = value?.trim();
-  if (trimmed === undefined || !DECIMAL.test(trimmed)) return undefined;
-  const number = Number(trimmed);
-  return Math.abs(number) <= limit ? number : undefined;
-}
-
 /** How far from the venue centre a deep link may point: well beyond the grounds and parking. */
 export const DEEP_LINK_REACH_M = 20_000;
 
@@ -76,8 +67,8 @@ export function distanceMetres([lon1, lat1]: [number, number], [lon2, lat2]: [nu
  * camera would fly to where neither the tabs nor the zoom controls bring the grounds back.
  */
 export function deepLinkPosition(params: NavigationParams): [number, number] | undefined {
-  const lat = degrees(params.lat, 90);
-  const long = degrees(params.long, 180);
+  const lat = readLatitude(params.lat);
+  const long = readLongitude(params.long);
   if (lat === undefined || long === undefined) return undefined;
   const position: [number, number] = [long, lat];
   return distanceMetres(position, VENUE_CENTRE) <= DEEP_LINK_REACH_M ? position : undefined;

@@ -1,6 +1,7 @@
 // Where the map's data lives: the base map's style URL and the two place documents on the
 // content server. Free of the map library, so the map screen can ask for all of it the moment
 // it is built, before the library's code has arrived.
+import { DETAIL_PLACES, MAIN_PLACES } from '../shared/feeds.ts';
 
 /** The id of a place source, which is also the id of the hit layer drawn over it. */
 export type PlaceSourceId = 'main' | 'detail';
@@ -13,8 +14,8 @@ export interface PlaceSource {
 
 /** The place sources, in the order in which they are added. */
 export const PLACE_SOURCES: readonly PlaceSource[] = [
-  { id: 'detail', path: '/map-data-2.geojson' },
-  { id: 'main', path: '/map-data-1.geojson' },
+  { id: 'detail', path: DETAIL_PLACES.path },
+  { id: 'main', path: MAIN_PLACES.path },
 ];
 
 /** The address of a place document, `contentBase` being the content server's base URL. */

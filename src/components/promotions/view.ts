@@ -4,6 +4,7 @@ import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import type { FeedRecord } from '../shared/feed.ts';
 import { hideBrokenPicture, text } from '../shared/markup.ts';
+import { PROMOTIONS } from '../shared/feeds.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { virtualList } from '../shared/virtual-list.ts';
 import { bindListState } from '../shared/list-state.ts';
@@ -17,17 +18,16 @@ import {
 import { promotions } from './model.ts';
 import '../../styles/promotions.css';
 
-export const PROMOTIONS_TYPE = 'Promotions';
+export const PROMOTIONS_TYPE = PROMOTIONS.typeName;
 
+/** The identity field and the declared fields, each a text or a file store identifier. */
 export const PROMOTION_SHAPE: SourceShape = {
-  id: 'Id',
-  fields: {
-    FeatureName: 'text',
-    FeatureDescription: 'text',
-    FeatureImage: 'file',
-    // Declared with the others; no element shows it and no tap follows it.
-    FeatureLink: 'text',
-  },
+  id: PROMOTIONS.id,
+  fields: Object.fromEntries(
+    Object.entries(PROMOTIONS.fields).flatMap(([name, { kind }]) =>
+      kind === 'text' || kind === 'file' ? [[name, kind]] : [],
+    ),
+  ),
 };
 
 /** The item layout's name, carried by every item as its class. */

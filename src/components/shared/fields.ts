@@ -56,6 +56,11 @@ export function readLinkUrl(value: unknown, base: string): string | undefined {
   return phone ? url.href : undefined;
 }
 
+/** Whether a URL that `readLinkUrl` gave is one the phone opens itself (no window of the guide's). */
+export function opensOnPhone(url: string): boolean {
+  return PHONE_SCHEMES.some((scheme) => url.startsWith(scheme));
+}
+
 function readUrl(value: unknown, base: string): URL | undefined {
   if (typeof value !== 'string' || value.trim() === '') return undefined;
   try {
@@ -63,4 +68,24 @@ function readUrl(value: unknown, base: string): URL | undefined {
   } catch {
     return undefined;
   }
+}
+
+const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
+
+/** A field as degrees within ±`limit`: decimal text (or a number), spaces around it allowed. */
+export function readDegrees(value: unknown, limit: number): number | undefined {
+  const trimmed = readText(value)?.trim();
+  if (trimmed === undefined || !DECIMAL.test(trimmed)) return undefined;
+  const number = Number(trimmed);
+  return Math.abs(number) <= limit ? number : undefined;
+}
+
+/** A latitude field (`latitude` of an event): decimal degrees from -90 to 90. */
+export function readLatitude(value: unknown): number | undefined {
+  return readDegrees(value, 90);
+}
+
+/** A longitude field (`field_longitude` of an event): decimal degrees from -180 to 180. */
+export function readLongitude(value: unknown): number | undefined {
+  return readDegrees(value, 180);
 }

@@ -1,12 +1,12 @@
 // Text and markup insertion for item layouts. Text from a feed goes in as text (lit-html escapes
 // it); markup goes in only through `markup()`, which sanitises with the one shared DOMPurify
-// configuration below and hands lit-html the resulting nodes, never a string. The sanitiser is
-// not part of the start-up download: it loads once home has shown, or on first use.
-import type { Config, DOMPurify } from 'dompurify';
+// configuration (sanitiser.ts) and hands lit-html the resulting nodes, never a string. The
+// sanitiser is not part of the start-up download: it loads once home has shown, or on first use.
+import type { DOMPurify } from 'dompurify';
 import { nothing } from 'lit-html';
 import { readImageSrc, readText } from './fields.ts';
-import { cleanStyle } from './markup-styles.ts';
-import { linkUrl, opensOnPhone, safeUrl } from './urls.ts';
+import { applySanitiserRules } from './sanitiser.ts';
+import { linkUrl, safeUrl } from './urls.ts';
 
 export { isPresent } from './fields.ts';
 
@@ -15,55 +15,13 @@ export function text(value: unknown): string | typeof nothing {
   return readText(value) ?? nothing;
 }
 
-/**
- * Which tags and attributes pass: formatting, links and pictures stay; scripts, event handlers,
- * `javascript:` URLs (DOMPurify's defaults), forms, frames, embedded objects and style sheets go.
- * Classes and ids go too: the guide's own style sheets would give a feed's element the look, and
- * the place, of the header strip or the tab strip. Inline styles keep formatting only (below).
- */
-const CONFIG: Config = {
-  FORBID_TAGS: [
-    'style',
-    'form',
-    'input',
-    'button',
-    'select',
-    'option',
-    'textarea',
-    'iframe',
-    'frame',
-    'frameset',
-    'object',
-    'embed',
-    'base',
-    'link',
-    'meta',
-  ],
-  FORBID_ATTR: ['srcset', 'action', 'formaction', 'class', 'id'],
-  ALLOW_DATA_ATTR: false,
-  RETURN_DOM_FRAGMENT: true,
-};
-
 let purifier: DOMPurify | undefined;
 let loading: Promise<void> | undefined;
 /** Markup drawn before the sanitiser had arrived: each holder with the source it will show. */
 const waiting = new Map<HTMLElement, string>();
 
-function configure(instance: DOMPurify): DOMPurify {
-  // Set once: DOMPurify would otherwise read a per-call configuration again for every body.
-  instance.setConfig(CONFIG);
-  instance.addHook('afterSanitizeAttributes', (node) => {
-    if (!(node instanceof Element)) return;
-    keepSafeUrls(node);
-    if (!node.hasAttribute('style')) return;
-    if ('style' in node) cleanStyle(node as Element & ElementCSSInlineStyle);
-    else node.removeAttribute('style');
-  });
-  return instance;
-}
-
 function fill(holder: HTMLElement, source: string, instance: DOMPurify): void {
-  // The configuration set above makes DOMPurify return nodes, never a string to parse again.
+  // The configuration set in sanitiser.ts makes DOMPurify return nodes, never a string to parse again.
   const fragment: unknown = instance.sanitize(source);
   if (fragment instanceof DocumentFragment) holder.append(fragment);
 }
@@ -75,7 +33,8 @@ function fill(holder: HTMLElement, source: string, instance: DOMPurify): void {
 export function loadSanitiser(): Promise<void> {
   loading ??= import('dompurify').then(
     ({ default: createDOMPurify }) => {
-      const instance = configure(createDOMPurify(window));
+      const instance = createDOMPurify(window);
+      applySanitiserRules(instance, { resource: safeUrl, link: linkUrl });
       purifier = instance;
       for (const [holder, source] of waiting) fill(holder, source, instance);
       waiting.clear();
@@ -86,32 +45,6 @@ export function loadSanitiser(): Promise<void> {
     },
   );
   return loading;
-}
-
-/**
- * Links and pictures point at the content server: a link keeps a web, tel: or mailto: URL and
- * anything else only a web URL; what is left loses its URL. Web links open outside the guide
- * without handing it a window reference; tel: and mailto: links are plain, so the phone takes
- * them to its dialler or mail app.
- */
-function keepSafeUrls(node: Element): void {
-  // Image-map areas and SVG links are links too: none may take the guide's own window.
-  const link = node.localName === 'a' || node.localName === 'area';
-  let opensWindow = false;
-  for (const attribute of ['href', 'xlink:href', 'src'] as const) {
-    if (!node.hasAttribute(attribute)) continue;
-    const value = node.getAttribute(attribute);
-    const url = link && attribute !== 'src' ? linkUrl(value) : safeUrl(value);
-    if (url) node.setAttribute(attribute, url);
-    else node.removeAttribute(attribute);
-    if (url && link && attribute !== 'src') opensWindow ||= !opensOnPhone(url);
-  }
-  if (opensWindow) {
-    node.setAttribute('target', '_blank');
-    node.setAttribute('rel', 'noopener noreferrer');
-  } else if (link) {
-    node.removeAttribute('target');
-  }
 }
 
 /**

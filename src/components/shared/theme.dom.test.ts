@@ -1,6 +1,7 @@
 // The globals answer turned into custom properties: which are set, removed or kept, with the
-// browser's own reading of colour texts.
+// browser's own reading of colour texts, and the content check's reading of the same texts.
 import { afterEach, describe, expect, test } from 'vitest';
+import { isColourText } from '../../../server/check/colour.ts';
 import { applyTheme, isColour, themeChanges, type ThemeChange } from './theme.ts';
 
 const FULL = { Button: '#b55946', Footer: '#2a1d18', Header: '#35120b', Background: '#fbf6ee' };
@@ -29,8 +30,50 @@ describe('colour texts', () => {
     ['attr(data-c type(<color>))', false],
     ['inherit', false],
     ['unset', false],
-  ])('%j is a colour: %s', (text, expected) => {
-    expect(isColour(text)).toBe(expected);
+    // The notations of CSS Color 4 and 5, and the forms around them that no browser reads.
+    ['#FFF', true],
+    ['#b5594680', true],
+    ['#b559', true],
+    ['#12345', false],
+    ['#abcdefg', false],
+    ['RED', true],
+    ['currentColor', true],
+    ['Canvas', true],
+    ['notacolour', false],
+    ['rgb(1, 2, 3)', true],
+    ['rgba(1,2,3,.5)', true],
+    ['rgb(1 2 3 / 50%)', true],
+    ['rgb(none 2 3)', true],
+    ['rgb(1, 2%, 3)', false],
+    ['rgb(1,2,3,4,5)', false],
+    ['rgb(255,0,0', true],
+    ['rgb(1,2,3))', false],
+    ['hsl(120 50% 50%)', true],
+    ['hsl(120deg 50 50)', true],
+    ['hsl(0.5turn 50% 50%)', true],
+    ['hwb(120 10% 10%)', true],
+    ['lab(50% 20 30)', true],
+    ['lch(50% 30 120)', true],
+    ['oklch(0.6 0.1 120)', true],
+    ['color(display-p3 1 0 0)', true],
+    ['device-cmyk(0 0 0 1)', false],
+    ['color-mix(in oklch, red 40%, blue)', true],
+    ['color-mix(in hsl longer hue, red, blue)', true],
+    ['color-mix(in srgb, red 140%, blue)', false],
+    ['color-mix(srgb, red, blue)', false],
+    ['light-dark(red, blue)', true],
+    ['light-dark(red, nope)', false],
+    ['hsl(from #123 h s l / 50%)', true],
+    ['rgb(from nope r g b)', false],
+    [' #666 ', true],
+    ['#66 6', false],
+    ['red blue', false],
+    ['url(x)', false],
+    ['10px', false],
+    ['0', false],
+  ])('%j is a colour: %s, to the guide and to the content check alike', (text, expected) => {
+    expect(isColour(text.trim())).toBe(expected);
+    expect(isColourText(text)).toBe(expected);
   });
 });
 

@@ -3,10 +3,11 @@
 // main.css), so one answer colours every element of a role on every screen, those drawn after
 // it included, and applying it costs the same whatever the number of items.
 import '../../styles/theme.css';
+import { GLOBALS_FEED } from './feeds.ts';
 import { readObject } from './fields.ts';
 import { contentUrl } from './urls.ts';
 
-export const GLOBALS_PATH = '/zel-globals';
+export const GLOBALS_PATH = GLOBALS_FEED.path;
 
 /** The first record of the globals feed: four colour texts in style-sheet notation. */
 export interface ThemeColours {
@@ -45,7 +46,7 @@ export function isColour(text: string): boolean {
 }
 
 function firstRecord(answer: unknown): ThemeColours | undefined {
-  const events = readObject(answer)?.events;
+  const events = readObject(answer)?.[GLOBALS_FEED.root];
   return Array.isArray(events) ? readObject(events[0]) : undefined;
 }
 

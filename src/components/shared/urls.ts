@@ -1,7 +1,7 @@
 // Where feed URLs point: paths on the content server, and URLs from feeds resolved against it.
 // A URL from a feed is loaded only when it resolves to http: or https:; a link may also be a
 // tel: or mailto: URL, which the phone opens itself.
-import { PHONE_SCHEMES, readLinkUrl, readWebUrl } from './fields.ts';
+import { readLinkUrl, readWebUrl } from './fields.ts';
 import { SETTINGS, contentBase, type GuideConfig } from './settings.ts';
 
 /** The address of a path ("/zel-events") on the content server. */
@@ -19,7 +19,4 @@ export function linkUrl(value: unknown): string | undefined {
   return readLinkUrl(value, contentBase() + '/');
 }
 
-/** Whether a URL that `linkUrl` gave is one the phone opens itself (no window of the guide's). */
-export function opensOnPhone(url: string): boolean {
-  return PHONE_SCHEMES.some((scheme) => url.startsWith(scheme));
-}
+export { opensOnPhone } from './fields.ts';

@@ -1,0 +1,243 @@
+// The content check on the table of broken documents, through the module and through the
+// command as a process; the sample fair, which passes; the live-server mode against the preview
+// server; and the lines the preview prints when its content changes.
+import { execFile } from 'node:child_process';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
+import { readSettings } from '../../config/settings.ts';
+import { startPreviewServer, type PreviewServer } from '../server.ts';
+import { BEYOND_SCHEMA, BROKEN, expected, folderWith, type Row } from './broken-documents.ts';
+import { checkContent } from './check.ts';
+import type { Finding } from './findings.ts';
+import { folderSource, serverSource } from './sources.ts';
+import { watchContent } from './watch.ts';
+
+const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+const SETTINGS = readSettings(ROOT);
+const OPTIONS = { timeZone: SETTINGS.GUIDE_TIME_ZONE };
+const ROWS = [...BROKEN, ...BEYOND_SCHEMA];
+
+// Each run of the command is a process of its own, which takes a few seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000 });
+
+interface Run {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+}
+
+function command(args: string[]): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = execFile(
+      process.execPath,
+      ['--import', 'tsx', 'server/check/main.ts', ...args],
+      { cwd: ROOT },
+      () => resolve({ code: child.exitCode, stdout, stderr }),
+    );
+    let stdout = '';
+    let stderr = '';
+    child.stdout?.on('data', (chunk: string) => (stdout += chunk));
+    child.stderr?.on('data', (chunk: string) => (stderr += chunk));
+  });
+}
+
+const hasError = (findings: readonly unknown[][]) => findings.some((f) => f[3] === 'error');
+
+/** The rows packed into as few batches as they go, no two rows of a batch changing one file. */
+function batches(rows: readonly Row[]): [string, Row[]][] {
+  const packed: Row[][] = [];
+  for (const row of rows) {
+    const touches = (other: Row) => Object.keys(row.files).some((file) => file in other.files);
+    const batch = packed.find((rowsOf) => !rowsOf.some(touches));
+    if (batch) batch.push(row);
+    else packed.push([row]);
+  }
+  return packed.map((rowsOf) => [rowsOf.map((row) => row.name).join('; '), rowsOf]);
+}
+
+describe('each broken document gives its finding', () => {
+  test.each(ROWS)('through the module: $name', async ({ files, findings }) => {
+    const folder = folderWith(files);
+    try {
+      const report = await checkContent(folderSource(folder.dir), OPTIONS);
+      expect(report.findings.map(expected)).toEqual(findings);
+      expect(report.documents).toBe(13);
+    } finally {
+      folder.remove();
+    }
+  });
+
+  // One process per batch of rows that change different files, since a process costs seconds.
+  test.concurrent.each(batches(ROWS))('through the command: %s', async (_names, rows) => {
+    const folder = folderWith(Object.assign({}, ...rows.map((row) => row.files)));
+    try {
+      const run = await command([folder.dir, '--json']);
+      const printed = (JSON.parse(run.stdout) as { findings: Finding[] }).findings;
+      for (const { files, findings } of rows) {
+        const own = printed.filter((finding) => finding.file in files);
+        expect(own.map(expected)).toEqual(findings);
+      }
+      expect(printed).toHaveLength(rows.flatMap((row) => row.findings).length);
+      expect(run.code).toBe(rows.some((row) => hasError(row.findings)) ? 1 : 0);
+    } finally {
+      folder.remove();
+    }
+  });
+});
+
+describe('the command', () => {
+  test('passes the sample fair with no errors and no warnings', async () => {
+    const run = await command(['content']);
+    expect(run.stdout).toBe('0 errors, 0 warnings in 13 documents\n');
+    expect(run.code).toBe(0);
+  });
+
+  test('prints a line per finding, errors before warnings, then the summary', async () => {
+    const folder = folderWith({
+      'zel-rides.json': {
+        events: [
+          { title: 'Skyward Wheel', body: '<p>Up <iframe src="https://v.example"></iframe></p>' },
+          { title: 'Carousel', field_ride_image: '/images/ride-carousel.webp' },
+        ],
+      },
+    });
+    try {
+      const run = await command([folder.dir]);
+      expect(run.stdout.trimEnd().split('\n')).toEqual([
+        'zel-rides.json, events[1] "Carousel", field_ride_image: error: holds "/images/ride-carousel.webp", not an object with a src: write {"src": "/images/ride-carousel.webp"}. Visitors see: the ride\'s picture not shown.',
+        'zel-rides.json, events[0] "Skyward Wheel", body: warning: the guide removes <iframe>. Visitors see: the ride\'s description without it.',
+        '1 error, 1 warning in 13 documents',
+      ]);
+      expect(run.code).toBe(1);
+    } finally {
+      folder.remove();
+    }
+  });
+
+  test.concurrent.each([
+    [[], /give a content folder or --url URL/],
+    [['/no/such/folder'], /no folder at \/no\/such\/folder/],
+    [['content', '--url', 'http://127.0.0.1:9'], /give a content folder or --url URL/],
+    [['--url', 'ftp://content.example.org'], /--url must be an http\(s\) address/],
+    [['--url', 'http://127.0.0.1:9'], /cannot reach http:\/\/127\.0\.0\.1:9\//],
+    [['content', '--colour'], /unknown argument "--colour"/],
+  ])('%j exits with 2 and says why', async (args, message) => {
+    const run = await command(args);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(message);
+    expect(run.stdout).toBe('');
+  });
+});
+
+describe('a live content server', () => {
+  const early = 'c2d8f6a3-7e1b-4d5c-8a9f-0b3e6c4d1f27';
+  let folder: ReturnType<typeof folderWith>;
+  let dist: string;
+  let server: PreviewServer;
+
+  beforeAll(async () => {
+    folder = folderWith({ 'zel-food.json': '{"events": [}', [`files/${early}`]: null });
+    rmSync(join(folder.dir, 'images/ride-wheel.webp'));
+    dist = join(tmpdir(), `content-check-dist-${process.pid}`);
+    mkdirSync(dist, { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>guide</title>');
+    server = await startPreviewServer({
+      contentDir: folder.dir,
+      distDir: dist,
+      port: 0,
+      dataKey: SETTINGS.GUIDE_DATA_KEY,
+      log: () => undefined,
+    });
+  });
+
+  afterAll(async () => {
+    await server.close();
+    folder.remove();
+    rmSync(dist, { recursive: true, force: true });
+  });
+
+  const source = (pictures: boolean) =>
+    serverSource(server.url, {
+      dataUrl: '/data',
+      filesUrl: '/files',
+      dataKey: SETTINGS.GUIDE_DATA_KEY,
+      pictures,
+    });
+  const notJson = [
+    '/zel-food',
+    undefined,
+    undefined,
+    'error',
+    'is not JSON: a value is expected here at line 1, column 13',
+  ];
+
+  test('reads the documents over HTTP, named by their paths', async () => {
+    const report = await checkContent(source(false), OPTIONS);
+    expect(report.findings.map(expected)).toEqual([notJson]);
+  });
+
+  test('with pictures, asks for every picture and store file, never naming the key', async () => {
+    const report = await checkContent(source(true), OPTIONS);
+    expect(report.findings.map(expected)).toEqual([
+      notJson,
+      [
+        '/zel-rides',
+        0,
+        'field_ride_image.src',
+        'error',
+        `names a picture that does not load: ${server.url}/images/ride-wheel.webp answers 404`,
+      ],
+      [
+        'Promotions (data service)',
+        0,
+        'FeatureImage',
+        'error',
+        `names a picture that does not load: the store's file "${early}" does not load as a picture`,
+      ],
+    ]);
+    expect(report.findings[2]?.record?.array).toBe('items');
+    expect(JSON.stringify(report)).not.toContain(SETTINGS.GUIDE_DATA_KEY);
+  });
+
+  test('the command with --url and --pictures', async () => {
+    const run = await command(['--url', server.url, '--pictures']);
+    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe('3 errors, 0 warnings in 13 documents');
+    expect(run.stdout).not.toContain(SETTINGS.GUIDE_DATA_KEY);
+    expect(run.code).toBe(1);
+  });
+});
+
+describe('the preview', () => {
+  test('prints the findings when it starts and again when a content file changes', async () => {
+    const folder = folderWith({});
+    const lines: string[] = [];
+    const watch = watchContent(folder.dir, {
+      ...OPTIONS,
+      log: (line) => lines.push(line),
+      quietMs: 50,
+    });
+    try {
+      await watch.latest();
+      expect(lines).toEqual([
+        `Checking the content in ${folder.dir}…`,
+        'Content check: 0 errors, 0 warnings in 13 documents',
+      ]);
+      writeFileSync(
+        join(folder.dir, 'zel-otb.json'),
+        '{"events": [{"body": 7, "field_otb_image": 7}]}',
+      );
+      await vi.waitFor(() => expect(lines).toHaveLength(5), { timeout: 5000 });
+      expect(lines.slice(2)).toEqual([
+        'Content changed: checking again…',
+        "  zel-otb.json, events[0], field_otb_image: error: holds 7, not an object with a src. Visitors see: the item's picture not shown.",
+        'Content check: 1 error, 0 warnings in 13 documents',
+      ]);
+    } finally {
+      watch.close();
+      folder.remove();
+    }
+  });
+});

@@ -1,0 +1,181 @@
+// The content check: reads every document of the fair from a source, checks each against its
+// description, then looks for the pictures and store files they name, and reports the findings
+// in report order. The command (main.ts) and the preview server both run it.
+import { loadTemporal, readFairTime } from '../../src/components/events/fair-time.ts';
+import {
+  FEEDS,
+  PLACE_DOCUMENTS,
+  PROMOTIONS,
+  type FeedDescription,
+} from '../../src/components/shared/feeds.ts';
+import { readObject } from '../../src/components/shared/fields.ts';
+import { checkFeed, checkItems, checkPlaces, type Emit } from './documents.ts';
+import { reportOrder, type Finding, type Report } from './findings.ts';
+import { documentText, parseDocument } from './json.ts';
+import type { FieldAt, FieldContext } from './kinds.ts';
+import type { ContentSource, DocumentRef } from './sources.ts';
+
+/** Thrown when the check cannot run at all: the command exits with 2. */
+export class CheckError extends Error {}
+
+export interface CheckOptions {
+  /** The fair's IANA time zone (GUIDE_TIME_ZONE). */
+  readonly timeZone: string;
+}
+
+interface Lookup {
+  readonly file: string;
+  readonly at?: FieldAt;
+  readonly member?: string;
+  readonly sees: string;
+  readonly problem: Promise<string | undefined>;
+}
+
+type Checker = (value: unknown, emit: Emit, context: FieldContext) => void;
+
+/** Every document in report order, with what its absence shows and its checker. */
+function plan(
+  source: ContentSource,
+): { ref: DocumentRef; unread: string; missing: 'error' | 'warning'; check: Checker }[] {
+  const feed = (description: FeedDescription) => ({
+    ref: { kind: 'feed' as const, path: description.path },
+    unread: description.unread ?? `${description.screen} empty`,
+    missing: 'error' as const,
+    check: (value: unknown, emit: Emit, context: FieldContext) =>
+      checkFeed(description, value, emit, context),
+  });
+  return [
+    ...FEEDS.map(feed),
+    ...PLACE_DOCUMENTS.map((places) => ({
+      ref: { kind: 'places' as const, path: places.path },
+      unread: `none of ${places.places}`,
+      missing: 'error' as const,
+      check: (value: unknown, emit: Emit, context: FieldContext) =>
+        checkPlaces(places, value, emit, context),
+    })),
+    {
+      ref: { kind: 'data', typeName: PROMOTIONS.typeName, file: PROMOTIONS.file },
+      unread: `${PROMOTIONS.screen} empty`,
+      // Nothing in the guide leads to the promotions: a fair may well publish none.
+      missing: 'warning',
+      check: (value, emit, context) => {
+        const items = source.wrapsItems ? readObject(value)?.items : value;
+        if (Array.isArray(items))
+          return checkItems(PROMOTIONS, items, source.wrapsItems ? 'items' : '', emit, context);
+        const what = source.wrapsItems
+          ? 'an answer without a list of "items"'
+          : 'not a list of items';
+        emit({ severity: 'error', message: `is ${what}`, sees: `${PROMOTIONS.screen} empty` });
+      },
+    },
+  ];
+}
+
+type Step = ReturnType<typeof plan>[number];
+
+/** A document's parsed value; undefined, with its finding, when there is none to check. */
+async function readDocument(
+  source: ContentSource,
+  step: Step,
+  emit: Emit,
+): Promise<{ value: unknown } | { unreachable: true } | undefined> {
+  const sees = step.unread;
+  const answer = await source.read(step.ref);
+  if ('unreachable' in answer) {
+    emit({ severity: 'error', message: `cannot be read: ${answer.unreachable}`, sees });
+    return { unreachable: true };
+  }
+  if ('missing' in answer) {
+    emit({ severity: step.missing, message: answer.missing, sees });
+    return undefined;
+  }
+  const parsed = parseDocument(documentText(answer.bytes));
+  if (parsed.ok) return { value: parsed.value };
+  const message = `is not JSON: ${parsed.fault} at line ${parsed.line}, column ${parsed.column}`;
+  emit({ severity: 'error', message, sees });
+  return undefined;
+}
+
+/** The findings of the pictures and store files that do not load, once all have answered. */
+async function lookupFindings(lookups: readonly Lookup[]): Promise<Finding[]> {
+  const findings: Finding[] = [];
+  for (const found of lookups) {
+    const problem = await found.problem;
+    if (problem === undefined) continue;
+    findings.push({
+      file: found.file,
+      ...(found.at && { record: found.at.record, field: found.at.field + (found.member ?? '') }),
+      severity: 'error',
+      message: `names a picture that does not load: ${problem}`,
+      sees: found.sees,
+    });
+  }
+  return findings;
+}
+
+/** Checks every document of `source`. Throws CheckError when the source cannot be read at all. */
+export async function checkContent(source: ContentSource, options: CheckOptions): Promise<Report> {
+  const temporal = await loadTemporal();
+  // jsdom is loaded for a check only, not by every command that could start one.
+  const { markupChecker } = await import('./node-markup.ts');
+  const findings: Finding[] = [];
+  const lookups: Lookup[] = [];
+  const lookup = lookupQueue();
+  const shared = {
+    base: source.base,
+    zone: options.timeZone,
+    readTime: (value: string) => readFairTime(temporal, value, options.timeZone),
+    markup: markupChecker(source.base),
+  };
+  const steps = plan(source);
+  let unreachable = 0;
+  for (const step of steps) {
+    const file = source.name(step.ref);
+    const emit: Emit = (finding) => findings.push({ file, ...finding });
+    const read = await readDocument(source, step, emit);
+    if (!read || 'unreachable' in read) {
+      if (read) unreachable++;
+      continue;
+    }
+    step.check(read.value, emit, {
+      ...shared,
+      picture: (url, member, sees, at) =>
+        lookups.push({ file, at, member, sees, problem: lookup(url, () => source.picture(url)) }),
+      file: (id, sees, at) =>
+        lookups.push({
+          file,
+          at,
+          sees,
+          problem: lookup(`store:${id}`, () => source.storeFile(id)),
+        }),
+    });
+  }
+  if (unreachable === steps.length) throw new CheckError(`cannot reach ${source.label}`);
+  findings.push(...(await lookupFindings(lookups)));
+  return { findings: reportOrder(findings), documents: steps.length };
+}
+
+/** At most `width` lookups at a time, each asked for once per check however often it is named. */
+function lookupQueue(width = 8) {
+  const answers = new Map<string, Promise<string | undefined>>();
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  const turn = () =>
+    running < width ? Promise.resolve() : new Promise<void>((go) => waiting.push(go));
+  return (key: string, ask: () => Promise<string | undefined>) => {
+    let answer = answers.get(key);
+    if (!answer) {
+      answer = turn()
+        .then(() => {
+          running++;
+          return ask();
+        })
+        .finally(() => {
+          running--;
+          waiting.shift()?.();
+        });
+      answers.set(key, answer);
+    }
+    return answer;
+  };
+}
