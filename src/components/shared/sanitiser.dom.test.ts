@@ -1,11 +1,11 @@
 // The sanitiser's rules in Chromium against the content check's table: the check, run on the
 // browser's own window, names what the guide's markup() really removes, and nothing when it
 // removes nothing.
-import { expect, test } from 'vitest';
+import { beforeAll, expect, test } from 'vitest';
 import type { WindowLike } from 'dompurify';
 import { markupCheckerOn } from '../../../server/check/markup.ts';
 import { MARKUP_CASES } from '../../../server/check/markup-cases.ts';
-import { markup } from './markup.ts';
+import { loadSanitiser, markup } from './markup.ts';
 
 /** Each element with its attributes and style properties, leaving out what links are given. */
 function shape(root: ParentNode): string[] {
@@ -18,6 +18,9 @@ function shape(root: ParentNode): string[] {
     return `${element.localName}[${attributes.join(',')}]`;
   });
 }
+
+// The sanitiser loads on first use or after start-up; these cases draw with it in place.
+beforeAll(() => loadSanitiser());
 
 const check = markupCheckerOn(window as unknown as WindowLike, `${location.origin}/`);
 
