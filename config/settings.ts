@@ -84,26 +84,19 @@ function isTimeZone(zone: string): boolean {
   }
 }
 
-/**
- * Checks every GUIDE_ variable and returns them normalised (no trailing slash on base URLs).
- * Throws a SettingError for the first malformed one.
- */
-export function checkSettings(env: Record<string, string | undefined>): GuideSettings {
-  const get = (name: SettingName): string => (env[name] ?? '').trim();
-
-  const content = get('GUIDE_CONTENT_URL');
+function checkContentUrl(content: string): string {
   if (content !== '') {
     const url = parseAbsolute(content);
     if (!url || url.search || url.hash || url.username || url.password) {
       throw new SettingError('GUIDE_CONTENT_URL', 'must be empty or an http(s) base URL');
     }
   }
+  return content.replace(/\/+$/, '');
+}
 
-  const style = get('GUIDE_MAP_STYLE');
+function checkMapStyle(style: string, token: string): void {
   if (style === '') throw new SettingError('GUIDE_MAP_STYLE', 'must name the base map style');
   checkUrl('GUIDE_MAP_STYLE', style.replaceAll('{token}', 'x'), 'a style URL');
-
-  const token = get('GUIDE_MAP_TOKEN');
   if (token !== '' && !TOKEN.test(token)) {
     throw new SettingError(
       'GUIDE_MAP_TOKEN',
@@ -113,31 +106,50 @@ export function checkSettings(env: Record<string, string | undefined>): GuideSet
   if (style.includes('{token}') && token === '') {
     throw new SettingError('GUIDE_MAP_TOKEN', 'is needed by the {token} in GUIDE_MAP_STYLE');
   }
+}
 
-  const directions = get('GUIDE_DIRECTIONS_URL');
-  if (!parseAbsolute(directions)) {
-    throw new SettingError('GUIDE_DIRECTIONS_URL', 'must be an http(s) URL');
-  }
+/** A check of one plain setting: the rule its value must meet and the message when it does not. */
+function required(name: SettingName, value: string, ok: (value: string) => boolean, rule: string) {
+  if (!ok(value)) throw new SettingError(name, rule);
+  return value;
+}
 
-  const key = get('GUIDE_DATA_KEY');
-  if (!DATA_KEY.test(key)) {
-    throw new SettingError('GUIDE_DATA_KEY', 'must be 16 lower-case letters and digits');
-  }
-
-  const zone = get('GUIDE_TIME_ZONE');
-  if (!isTimeZone(zone)) {
-    throw new SettingError('GUIDE_TIME_ZONE', 'must be an IANA time zone such as America/New_York');
-  }
-
-  const venue = get('GUIDE_VENUE_NAME');
-  if (venue === '' || CONTROL.test(venue)) {
-    throw new SettingError('GUIDE_VENUE_NAME', 'must be a one-line text');
-  }
-
+/**
+ * Checks every GUIDE_ variable and returns them normalised (no trailing slash on base URLs).
+ * Throws a SettingError for the first malformed one.
+ */
+export function checkSettings(env: Record<string, string | undefined>): GuideSettings {
+  const get = (name: SettingName): string => (env[name] ?? '').trim();
+  const content = checkContentUrl(get('GUIDE_CONTENT_URL'));
+  checkMapStyle(get('GUIDE_MAP_STYLE'), get('GUIDE_MAP_TOKEN'));
+  const directions = required(
+    'GUIDE_DIRECTIONS_URL',
+    get('GUIDE_DIRECTIONS_URL'),
+    (v) => parseAbsolute(v) !== undefined,
+    'must be an http(s) URL',
+  );
+  const key = required(
+    'GUIDE_DATA_KEY',
+    get('GUIDE_DATA_KEY'),
+    (v) => DATA_KEY.test(v),
+    'must be 16 lower-case letters and digits',
+  );
+  const zone = required(
+    'GUIDE_TIME_ZONE',
+    get('GUIDE_TIME_ZONE'),
+    isTimeZone,
+    'must be an IANA time zone such as America/New_York',
+  );
+  const venue = required(
+    'GUIDE_VENUE_NAME',
+    get('GUIDE_VENUE_NAME'),
+    (v) => v !== '' && !CONTROL.test(v),
+    'must be a one-line text',
+  );
   return {
-    GUIDE_CONTENT_URL: content.replace(/\/+$/, ''),
-    GUIDE_MAP_STYLE: style,
-    GUIDE_MAP_TOKEN: token,
+    GUIDE_CONTENT_URL: content,
+    GUIDE_MAP_STYLE: get('GUIDE_MAP_STYLE'),
+    GUIDE_MAP_TOKEN: get('GUIDE_MAP_TOKEN'),
     GUIDE_DIRECTIONS_URL: directions,
     GUIDE_DATA_URL: checkKeyedUrl('GUIDE_DATA_URL', get('GUIDE_DATA_URL'), 'the data service URL'),
     GUIDE_DATA_KEY: key,

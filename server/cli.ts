@@ -4,9 +4,9 @@
 import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { readSettings } from '../config/settings.ts';
+import { readSettings, type GuideSettings } from '../config/settings.ts';
 import { buildGuide, staleReason } from './build.ts';
-import { startPreviewServer } from './server.ts';
+import { startPreviewServer, type PreviewServer } from './server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
@@ -54,27 +54,24 @@ function fail(message: string, code: number): never {
   process.exit(code);
 }
 
-async function main(): Promise<void> {
-  let args: Arguments | 'help';
+function argumentsOrExit(): Arguments | 'help' {
   try {
-    args = parseArguments(process.argv.slice(2));
+    return parseArguments(process.argv.slice(2));
   } catch (error) {
     if (error instanceof ArgumentError) fail(error.message, 2);
     throw error;
   }
-  if (args === 'help') {
-    console.log(USAGE);
-    return;
-  }
+}
 
-  let settings;
+/** The settings, with dist/ built again first when it no longer matches them or the sources. */
+async function currentBuild(): Promise<GuideSettings> {
+  let settings: GuideSettings;
   try {
     settings = readSettings(ROOT);
   } catch (error) {
     // A SettingError names the variable and never its value.
     fail(error instanceof Error ? error.message : String(error), 1);
   }
-
   const reason = staleReason(ROOT, settings);
   if (reason) {
     console.log(`Building the guide (${reason})…`);
@@ -84,10 +81,12 @@ async function main(): Promise<void> {
       fail(`the build failed: ${error instanceof Error ? error.message : String(error)}`, 1);
     }
   }
+  return settings;
+}
 
-  let server;
+async function serve(args: Arguments, settings: GuideSettings): Promise<PreviewServer> {
   try {
-    server = await startPreviewServer({
+    return await startPreviewServer({
       contentDir: args.content,
       distDir: join(ROOT, 'dist'),
       port: args.port,
@@ -104,6 +103,16 @@ async function main(): Promise<void> {
     }
     throw error;
   }
+}
+
+async function main(): Promise<void> {
+  const args = argumentsOrExit();
+  if (args === 'help') {
+    console.log(USAGE);
+    return;
+  }
+  const settings = await currentBuild();
+  const server = await serve(args, settings);
 
   const port = new URL(server.url).port;
   const local = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(args.host);

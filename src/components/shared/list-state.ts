@@ -56,66 +56,78 @@ function statusArea(list: HTMLElement): HTMLElement {
   return status;
 }
 
+/** One bound list: its phase, its status area and the read in flight, if any. */
+class BoundList<T> implements ListState {
+  private current: ListPhase = 'idle';
+  private readonly status: HTMLElement | undefined;
+
+  constructor(
+    list: HTMLElement,
+    private readonly reading: ListReading<T>,
+  ) {
+    this.status = reading.noun === undefined ? undefined : statusArea(list);
+  }
+
+  get phase(): ListPhase {
+    return this.current;
+  }
+
+  read(delay = LOADING_DELAY_MS): void {
+    if (this.current === 'loading' || this.current === 'filled') return;
+    this.current = 'loading';
+    // A tap on "Try again" shows the loading state at once; other reads only when slow.
+    if (delay === 0) this.show(loading);
+    const timer = setTimeout(() => {
+      if (this.current === 'loading') this.show(loading);
+    }, delay);
+    void this.reading
+      .read()
+      .catch(() => undefined)
+      .then((answer) => {
+        clearTimeout(timer);
+        this.settle(answer);
+      });
+  }
+
+  private show(content: unknown): void {
+    if (this.status) render(content, this.status);
+  }
+
+  private settle(answer: T | undefined): void {
+    const { noun, failed, draw } = this.reading;
+    if (answer === undefined) {
+      this.current = 'failed';
+      if (noun !== undefined) this.show(notice(noun, this.retry));
+      failed?.();
+      return;
+    }
+    this.current = 'filled';
+    this.show(nothing);
+    try {
+      draw(answer);
+    } catch (error) {
+      console.error(`the ${noun ?? 'list'} could not be drawn`, error);
+    }
+  }
+
+  // The button goes with the notice it belongs to: the keyboard's place stays in the status area
+  // it leaves, rather than falling back to the start of the page.
+  private readonly retry = (): void => {
+    if (this.status?.contains(document.activeElement)) land(this.status);
+    this.read(0);
+  };
+}
+
 /**
  * Makes `list` a bound list read by `reading`, and starts its first read. The list keeps its
  * place in its screen's `.content`; the status area follows it there, never as one of its items.
  */
 export function bindListState<T>(list: HTMLElement, reading: ListReading<T>): ListState {
-  const status = reading.noun === undefined ? undefined : statusArea(list);
-  const show = (content: unknown) => {
-    if (status) render(content, status);
-  };
-  let phase: ListPhase = 'idle';
-
-  const settle = (answer: T | undefined) => {
-    if (answer === undefined) {
-      phase = 'failed';
-      if (reading.noun !== undefined) show(notice(reading.noun, retry));
-      reading.failed?.();
-      return;
-    }
-    phase = 'filled';
-    show(nothing);
-    try {
-      reading.draw(answer);
-    } catch (error) {
-      console.error(`the ${reading.noun ?? 'list'} could not be drawn`, error);
-    }
-  };
-
-  // The button goes with the notice it belongs to: the keyboard's place stays in the status area
-  // it leaves, rather than falling back to the start of the page.
-  const retry = () => {
-    if (status && status.contains(document.activeElement)) land(status);
-    start(0);
-  };
-
-  /** A tap on "Try again" shows the loading state at once; other reads only when slow. */
-  const start = (delay: number) => {
-    if (phase === 'loading' || phase === 'filled') return;
-    phase = 'loading';
-    if (delay === 0) show(loading);
-    const timer = setTimeout(() => {
-      if (phase === 'loading') show(loading);
-    }, delay);
-    void reading
-      .read()
-      .catch(() => undefined)
-      .then((answer) => {
-        clearTimeout(timer);
-        settle(answer);
-      });
-  };
-
-  const state: ListState = {
-    get phase() {
-      return phase;
-    },
-    read: () => start(LOADING_DELAY_MS),
-  };
+  const state = new BoundList(list, reading);
   const screen = list.closest<HTMLElement>('section.screen')?.dataset.screen;
-  if (screen !== undefined)
+  if (screen !== undefined) {
     listsOfScreen.set(screen, [...(listsOfScreen.get(screen) ?? []), state]);
+  }
   state.read();
   return state;
 }
