@@ -4,7 +4,7 @@
 // map's labels; taps on the labels themselves; tap targets; reduced motion.
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, go, screen, shown } from './fixtures.ts';
+import { SCREEN_IDS, test, expect, go, screen, shown, type ScreenId } from './fixtures.ts';
 
 /** Serious and critical findings, the viewport rule aside: the guide asks for a page that does not zoom. */
 async function findings(page: Page): Promise<string[]> {
@@ -33,23 +33,6 @@ const focused = (page: Page) =>
     };
   });
 
-/** The thirteen screens, as the guide names them in navigation. */
-const SCREEN_IDS = [
-  'home',
-  'about',
-  'events',
-  'tickets',
-  'concerts',
-  'rides',
-  'food',
-  'map',
-  'shopping',
-  'sponsors',
-  'otb',
-  'promotions',
-  'feature',
-] as const;
-type ScreenId = (typeof SCREEN_IDS)[number];
 /** The screens that draw a list of the sample fair's records. */
 const LISTS = new Set<ScreenId>([
   'events',

@@ -102,6 +102,24 @@ export const test = base.extend<{ fair: Fair }>({
 
 export { expect };
 
+/** The thirteen screens, as the guide names them in navigation. */
+export const SCREEN_IDS = [
+  'home',
+  'about',
+  'events',
+  'tickets',
+  'concerts',
+  'rides',
+  'food',
+  'map',
+  'shopping',
+  'sponsors',
+  'otb',
+  'promotions',
+  'feature',
+] as const;
+export type ScreenId = (typeof SCREEN_IDS)[number];
+
 /** Navigates as a tap would, through the guide's own entry point. */
 export async function go(page: Page, target: string): Promise<void> {
   await page.evaluate((t) => window.mobileApp?.navigate(t), target);

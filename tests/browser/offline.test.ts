@@ -1,24 +1,11 @@
 // Installable and a second start without network: the web app manifest with its icons, and the
 // service worker that keeps the guide's own files but never the fair's content.
 import type { Page } from '@playwright/test';
-import { test, expect, go, screen, shown, type ContentFiles } from './fixtures.ts';
+import { SCREEN_IDS, test, expect, go, screen, shown, type ContentFiles } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
-const SCREENS = [
-  'about',
-  'events',
-  'tickets',
-  'concerts',
-  'rides',
-  'food',
-  'map',
-  'shopping',
-  'sponsors',
-  'otb',
-  'promotions',
-  'feature',
-];
+const SCREENS = SCREEN_IDS.filter((id) => id !== 'home');
 
 const CONTENT: ContentFiles = {
   'zel-home.json': { home: [{ field_image: { src: '/images/wide.png' } }] },
