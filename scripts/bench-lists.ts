@@ -46,7 +46,7 @@ const BASELINE_SETUP = `
     const config = {
       FORBID_TAGS: ['style','form','input','button','select','option','textarea','iframe','frame',
         'frameset','object','embed','base','link','meta'],
-      FORBID_ATTR: ['srcset','action','formaction'],
+      FORBID_ATTR: ['srcset','action','formaction','class','id'],
       ALLOW_DATA_ATTR: false,
     };
     const purifier = DOMPurify(window);
