@@ -13,7 +13,8 @@ export default defineConfig({
   testMatch: '**/*.test.ts',
   globalSetup: './tests/browser/global-setup.ts',
   fullyParallel: true,
-  workers: process.env.CI ? 6 : 8,
+  // TEST_WORKERS lets a developer share the machine with other work.
+  workers: Number(process.env.TEST_WORKERS) || (process.env.CI ? 6 : 8),
   retries: process.env.CI ? 1 : 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
