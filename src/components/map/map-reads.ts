@@ -1,11 +1,12 @@
 // What the map screen asks of the network the moment it is first built, all at once beside the
 // map's code: the map library's worker, the base map's style with the GeoJSON it draws from,
-// and both place documents. The venue map takes these reads over, so each place document is
-// still read once per run, and nothing of the map waits for the code before it is asked for.
+// and both place documents. The venue map takes these reads over, and the search shares them, so
+// each place document is still read once per run, and nothing of the map waits for the code before it is asked for.
 import type { GeoJSONSourceSpecification, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { readJson } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
+import { readOnce } from '../shared/run-answers.ts';
 import { SETTINGS, contentBase, type GuideConfig } from '../shared/settings.ts';
 import { PLACE_SOURCES, placeDocumentUrl, styleUrl, type PlaceSourceId } from './sources.ts';
 
@@ -56,7 +57,7 @@ export function startMapReads(settings: GuideConfig = SETTINGS): MapReads {
     style,
     styleNow: () => settled,
     places: new Map(
-      PLACE_SOURCES.map((source) => [source.id, readJson(placeDocumentUrl(base, source))]),
+      PLACE_SOURCES.map((source) => [source.id, readOnce(placeDocumentUrl(base, source))]),
     ),
   };
 }

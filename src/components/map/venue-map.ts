@@ -14,8 +14,8 @@ import {
   type MapMouseEvent,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { readJson } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
+import { readOnce } from '../shared/run-answers.ts';
 import { SETTINGS, contentBase } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
@@ -158,7 +158,7 @@ export class VenueMap {
     for (const [id, document] of this.documents) {
       if (document.state !== 'failed') continue;
       document.state = 'loading';
-      this.receive(id, readJson(document.url));
+      this.receive(id, readOnce(document.url));
     }
   }
 

@@ -11,6 +11,7 @@ import {
   type FeedRecord,
 } from './feed-answer.ts';
 import { bindListState, type ListState } from './list-state.ts';
+import { readOnce } from './run-answers.ts';
 import { contentUrl } from './urls.ts';
 
 export { feedClientSettings, feedRecords, readJson, type FeedClientSettings, type FeedRecord };
@@ -27,9 +28,13 @@ export type ItemLayout = (record: FeedRecord) => TemplateResult;
 /** Runs after the items are drawn, with the drawn `li` elements. */
 export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
-/** Reads a feed of the content server, as `readJson` does, or takes over its early read. */
+/**
+ * Reads a feed of the content server, as `readJson` does, once per run: the answer of an earlier
+ * read (the search's, say) or of the early read is taken over, a read in flight joined.
+ */
 export function readFeed(path: string): Promise<unknown> {
-  return takeEarlyRead(path) ?? readJson(contentUrl(path));
+  const url = contentUrl(path);
+  return readOnce(url, () => takeEarlyRead(path) ?? readJson(url));
 }
 
 /** The list of a screen's content area, made on first use: one `ul` per list screen. */

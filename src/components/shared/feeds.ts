@@ -96,6 +96,7 @@ export const TICKETS_FEED = {
   root: 'events',
   screen: 'the tickets screen',
   fields: {
+    title: field('text', "the ticket's name in the search"),
     field_ticket_image: field('image', "the ticket's picture"),
     body: field('markup', "the ticket's description"),
     field_link: field('link', '"Get Tickets"', 'warning'),
@@ -107,6 +108,7 @@ export const CONCERTS_FEED = {
   root: 'events',
   screen: 'the concerts screen',
   fields: {
+    title: field('text', "the concert's name in the search"),
     concert_image: {
       kind: 'image',
       role: "the concert's picture",
@@ -165,6 +167,7 @@ export const OTB_FEED = {
   root: 'events',
   screen: 'the off-track betting screen',
   fields: {
+    title: field('text', "the item's name in the search"),
     field_otb_image: field('image', "the item's picture"),
     body: field('markup', "the item's text"),
   },
