@@ -1,0 +1,148 @@
+// Text as the search reads it: feed markup turned into plain text without building any DOM (a
+// phone indexes thousands of records in a frame or two), words folded so that case and accents do
+// not matter ("creme" finds "Crème"), and the pieces of a shown text with the query's words marked.
+
+/** Elements whose content is never text a visitor reads. */
+const DROPPED = /<(script|style|template|noscript)\b[\s\S]*?<\/\1\s*>|<!--[\s\S]*?(-->|$)/gi;
+const TAG = /<\/?([a-z][a-z0-9]*)\b[^>]*>?/gi;
+/** Inline elements run on with the words around them; every other tag breaks words apart. */
+const INLINE = new Set(
+  'a abbr b bdi bdo cite code data dfn em font i kbd mark q s samp small span strong sub sup time u var wbr'.split(
+    ' ',
+  ),
+);
+const ENTITY = /&(#[0-9]+|#x[0-9a-f]+|[a-z][a-z0-9]*);/gi;
+const NAMED: Record<string, string> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+  ndash: '–',
+  mdash: '—',
+  hellip: '…',
+  lsquo: '‘',
+  rsquo: '’',
+  ldquo: '“',
+  rdquo: '”',
+};
+/** Zero-width characters that feeds use to keep words together; they only hide words. */
+const INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
+
+/** A named entity outside the table, decoded once by the browser's parser (no markup in it). */
+function decodeNamed(name: string): string {
+  const known = NAMED[name];
+  if (known !== undefined) return known;
+  if (typeof DOMParser === 'undefined') return `&${name};`;
+  const decoded = new DOMParser().parseFromString(`&${name};`, 'text/html').body.textContent ?? '';
+  NAMED[name] = decoded;
+  return decoded;
+}
+
+function decodeEntity(whole: string, body: string): string {
+  if (body[0] !== '#') return decodeNamed(body);
+  const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : Number(body.slice(1));
+  return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+}
+
+/** The words of a feed's markup, as a visitor reads them, on one line. */
+export function plainText(markup: string): string {
+  return markup
+    .replace(DROPPED, ' ')
+    .replace(TAG, (_, name: string) => (INLINE.has(name.toLowerCase()) ? '' : ' '))
+    .replace(ENTITY, decodeEntity)
+    .replace(INVISIBLE, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+const MARKS = /\p{M}/gu;
+
+/** `text` with case and accents folded away, for comparing. */
+export function fold(text: string): string {
+  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
+}
+
+/** The words of a query, folded, each once. */
+export function queryWords(query: string): string[] {
+  return [...new Set(fold(query).split(/\s+/).filter((word) => word !== ''))];
+}
+
+/** A piece of a shown text: marked where it is one of the query's words. */
+export interface TextPiece {
+  readonly text: string;
+  readonly marked: boolean;
+}
+
+/**
+ * `text` folded, with the index in `text` where each folded character comes from: a character
+ * may fold to more or fewer characters than it has ("é" is one, "ǆ" two, "İ" two).
+ */
+function foldWithOrigins(text: string): { folded: string; origins: number[] } {
+  let folded = '';
+  const origins: number[] = [];
+  let at = 0;
+  for (const character of text) {
+    const part = fold(character);
+    folded += part;
+    for (let i = 0; i < part.length; i += 1) origins.push(at);
+    at += character.length;
+  }
+  origins.push(text.length);
+  return { folded, origins };
+}
+
+/** Where in `text` the query's `words` are found: sorted, merged ranges of `text`. */
+export function matchRanges(text: string, words: readonly string[]): [number, number][] {
+  const { folded, origins } = foldWithOrigins(text);
+  const ranges: [number, number][] = [];
+  for (const word of words) {
+    for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + word.length)) {
+      ranges.push([origins[at], origins[at + word.length] ?? text.length]);
+    }
+  }
+  ranges.sort((a, b) => a[0] - b[0]);
+  const merged: [number, number][] = [];
+  for (const range of ranges) {
+    const last = merged[merged.length - 1];
+    if (last && range[0] <= last[1]) last[1] = Math.max(last[1], range[1]);
+    else merged.push([...range]);
+  }
+  return merged;
+}
+
+/** `text` cut into pieces, the query's words marked. */
+export function markWords(text: string, words: readonly string[]): TextPiece[] {
+  const pieces: TextPiece[] = [];
+  let at = 0;
+  for (const [start, end] of matchRanges(text, words)) {
+    if (start > at) pieces.push({ text: text.slice(at, start), marked: false });
+    pieces.push({ text: text.slice(start, end), marked: true });
+    at = end;
+  }
+  if (at < text.length) pieces.push({ text: text.slice(at), marked: false });
+  return pieces;
+}
+
+/** How much of a long text a snippet shows, in characters. */
+export const SNIPPET_LENGTH = 110;
+/** How much of the snippet comes before its first marked word. */
+const LEAD = 30;
+
+/**
+ * A short piece of `text` around the first of the query's words in it (its start when none is
+ * there), cut at spaces, with "…" where it was cut, and the words marked.
+ */
+export function snippet(text: string, words: readonly string[]): TextPiece[] {
+  if (text.length <= SNIPPET_LENGTH) return markWords(text, words);
+  const first = matchRanges(text, words)[0]?.[0] ?? 0;
+  let start = Math.max(0, Math.min(first - LEAD, text.length - SNIPPET_LENGTH));
+  if (start > 0) start = text.indexOf(' ', start) + 1 || start;
+  let end = Math.min(text.length, start + SNIPPET_LENGTH);
+  if (end < text.length) end = text.lastIndexOf(' ', end) > start ? text.lastIndexOf(' ', end) : end;
+  const shown = markWords(text.slice(start, end), words);
+  const lead = start > 0 ? [{ text: '…', marked: false }] : [];
+  const tail = end < text.length ? [{ text: '…', marked: false }] : [];
+  return [...lead, ...shown, ...tail];
+}
