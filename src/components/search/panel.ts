@@ -5,7 +5,7 @@
 // visitor pauses, and opens a result as a tap on its section's button would.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { SearchIndex, searchable, type Match, type SearchRecord } from './engine.ts';
-import { openResult, keepScroll } from './reveal.ts';
+import { openResult } from './reveal.ts';
 import { searchSections, type SearchSection } from './sources.ts';
 import { markWords, queryWords, snippet, type TextPiece } from './text.ts';
 import '../../styles/search.css';
@@ -51,7 +51,6 @@ class Search {
   constructor(private readonly parts: SearchParts) {
     parts.field.addEventListener('input', this.onInput);
     parts.form.addEventListener('submit', this.onSubmit);
-    keepScroll(parts.results);
     this.readAll();
     this.draw();
   }
@@ -172,7 +171,9 @@ class Search {
   private showAll(section: SearchSection): void {
     this.expanded.add(section.screen);
     this.draw();
-    const group = this.parts.results.querySelector(`#search-heading-${section.screen}`)?.parentElement;
+    const group = this.parts.results.querySelector(
+      `#search-heading-${section.screen}`,
+    )?.parentElement;
     group?.querySelectorAll<HTMLElement>('.search-result')[GROUP_SIZE]?.focus();
   }
 
@@ -186,7 +187,9 @@ class Search {
         ? nothing
         : html`<div class="search-failed">
             ${failed.map((label) => html`<p>${label} could not be searched.</p>`)}
-            <button type="button" class="button try-again" @click=${this.tryAgain}>Try again</button>
+            <button type="button" class="button try-again" @click=${this.tryAgain}>
+              Try again
+            </button>
           </div>`
     }`;
   }
@@ -212,7 +215,8 @@ class Search {
         count === 0
           ? `Nothing found for ${query.trim()}.`
           : `${count} ${count === 1 ? 'result' : 'results'}.`;
-      this.parts.status.textContent = failed > 0 ? `${told} Some sections could not be searched.` : told;
+      this.parts.status.textContent =
+        failed > 0 ? `${told} Some sections could not be searched.` : told;
     }, ANNOUNCE_PAUSE_MS);
   }
 }

@@ -1,7 +1,6 @@
 // Opening a search result: its section's screen is shown as a tap on its hub button would show
 // it, and once the item is drawn there it is scrolled into view, marked for two seconds and given
-// the keyboard's place; a place opens the map at that place. Coming back, the results are where
-// the visitor left them.
+// the keyboard's place; a place opens the map at that place.
 import { land } from '../shared/focus.ts';
 import { reducedMotion } from '../shared/motion.ts';
 import { ROW_HEIGHT } from '../shared/virtual-list.ts';
@@ -101,21 +100,4 @@ export function openResult(target: ResultTarget, navigate: (target: string) => v
   }
   navigate(target.screen);
   revealItem(target.screen, target.item);
-}
-
-/**
- * Keeps the scroll position of the results' content area while its screen is away: a screen that
- * is not shown is not drawn, and the browser forgets where its content was scrolled.
- */
-export function keepScroll(results: HTMLElement): void {
-  const screen = results.closest<HTMLElement>('section.screen');
-  const content = results.closest<HTMLElement>('.content');
-  if (!screen || !content) return;
-  let kept = 0;
-  content.addEventListener('scroll', () => {
-    if (!screen.hidden) kept = content.scrollTop;
-  });
-  new MutationObserver(() => {
-    if (!screen.hidden && content.scrollTop !== kept) content.scrollTop = kept;
-  }).observe(screen, { attributes: true, attributeFilter: ['hidden'] });
 }

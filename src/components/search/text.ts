@@ -42,7 +42,8 @@ function decodeNamed(name: string): string {
 
 function decodeEntity(whole: string, body: string): string {
   if (body[0] !== '#') return decodeNamed(body);
-  const code = body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : Number(body.slice(1));
+  const code =
+    body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : Number(body.slice(1));
   return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
 }
 
@@ -66,7 +67,13 @@ export function fold(text: string): string {
 
 /** The words of a query, folded, each once. */
 export function queryWords(query: string): string[] {
-  return [...new Set(fold(query).split(/\s+/).filter((word) => word !== ''))];
+  return [
+    ...new Set(
+      fold(query)
+        .split(/\s+/)
+        .filter((word) => word !== ''),
+    ),
+  ];
 }
 
 /** A piece of a shown text: marked where it is one of the query's words. */
@@ -140,7 +147,8 @@ export function snippet(text: string, words: readonly string[]): TextPiece[] {
   let start = Math.max(0, Math.min(first - LEAD, text.length - SNIPPET_LENGTH));
   if (start > 0) start = text.indexOf(' ', start) + 1 || start;
   let end = Math.min(text.length, start + SNIPPET_LENGTH);
-  if (end < text.length) end = text.lastIndexOf(' ', end) > start ? text.lastIndexOf(' ', end) : end;
+  if (end < text.length)
+    end = text.lastIndexOf(' ', end) > start ? text.lastIndexOf(' ', end) : end;
   const shown = markWords(text.slice(start, end), words);
   const lead = start > 0 ? [{ text: '…', marked: false }] : [];
   const tail = end < text.length ? [{ text: '…', marked: false }] : [];
