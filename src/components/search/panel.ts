@@ -6,7 +6,7 @@
 import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { SearchIndex, searchable, type Match, type SearchRecord } from './engine.ts';
 import { openResult } from './reveal.ts';
-import { searchSections, type SearchSection } from './sources.ts';
+import { searchSections, type Records, type SearchSection } from './sources.ts';
 import { markWords, queryWords, snippet, type TextPiece } from './text.ts';
 import '../../styles/search.css';
 
@@ -68,11 +68,14 @@ class Search {
     }
   }
 
-  private arrived(section: SearchSection, records: readonly SearchRecord[] | undefined): void {
+  private arrived(section: SearchSection, records: Records | undefined): void {
     this.states.set(section.screen, records ? 'read' : 'failed');
     // What did arrive of a section is searched, even while the rest of it could not be read.
-    const found = records ?? section.partial?.();
-    if (found) this.index.add(section.screen, found);
+    const found = records ?? section.partial;
+    const start = performance.now();
+    if (found) this.index.add(section.screen, found());
+    // Seen in the browser's performance timeline, and read by the search benchmark.
+    performance.measure(`search index: ${section.screen}`, { start, end: performance.now() });
     this.draw();
     if (searchable(this.query)) this.announceLater();
   }
@@ -82,8 +85,10 @@ class Search {
   }
 
   private readonly onInput = (): void => {
+    const start = performance.now();
     this.expanded.clear();
     this.draw();
+    performance.measure('search results', { start, end: performance.now() });
     this.announceLater();
   };
 

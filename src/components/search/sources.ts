@@ -30,15 +30,21 @@ import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';
 import type { SearchRecord } from './engine.ts';
 import { fold, plainText } from './text.ts';
 
+/** Makes a section's records from the answers read. */
+export type Records = () => readonly SearchRecord[];
+
 /** One section of the results: the screen its results open, and how its records are read. */
 export interface SearchSection {
   readonly screen: string;
   /** Its heading, as its button on the About hub reads. */
   readonly label: string;
-  /** The section's records; undefined when any of its documents could not be read. */
-  read(): Promise<readonly SearchRecord[] | undefined>;
-  /** Records read when some documents of the section failed, searched meanwhile. */
-  readonly partial?: () => readonly SearchRecord[];
+  /**
+   * Reads the section: what makes its records from the answers (run when they are indexed), or
+   * undefined when any of its documents could not be read.
+   */
+  read(): Promise<Records | undefined>;
+  /** The records of the documents read when others of the section failed, searched meanwhile. */
+  readonly partial?: Records;
 }
 
 /** The searched fields of a description: its text and markup fields, `title` first. */
@@ -94,21 +100,22 @@ function feedSection(
     read: async () => {
       const answer = await readFeed(feed.path);
       if (answer === undefined) return undefined;
-      return feedRecords(answer, feed.root).map((record, item) => {
-        const texts = reader(record);
-        return { title: shownTitle(texts), texts: texts.texts, target: { screen, item } };
-      });
+      return () =>
+        feedRecords(answer, feed.root).map((record, item) => {
+          const texts = reader(record);
+          return { title: shownTitle(texts), texts: texts.texts, target: { screen, item } };
+        });
     },
   };
 }
 
 /** The places of both documents, each name once: a result opens the map at that place. */
 function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSection {
-  const byDocument = new Map<string, readonly SearchRecord[]>();
+  const byDocument = new Map<string, Records>();
   const merged = () => {
     const named = new Map<string, SearchRecord>();
     for (const { path } of documents) {
-      for (const record of byDocument.get(path) ?? []) {
+      for (const record of byDocument.get(path)?.() ?? []) {
         const key = fold(record.title);
         const known = named.get(key);
         // A place in both documents is one place: its texts from both.
@@ -123,8 +130,7 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     if (answer === undefined) return false;
     // "Image" is a picture's markup, or the text "null": nothing a visitor reads.
     const reader = recordReader(fields, 'name', ['Image']);
-    byDocument.set(
-      path,
+    byDocument.set(path, () =>
       pointPlaces(answer).flatMap(({ properties }) => {
         const { title, texts } = reader(properties);
         return title === '' ? [] : [{ title, texts, target: { screen: 'map', place: title } }];
@@ -137,7 +143,7 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     label: hubLabel('map'),
     read: async () => {
       const read = await Promise.all(documents.map(readDocument));
-      return read.every(Boolean) ? merged() : undefined;
+      return read.every(Boolean) ? merged : undefined;
     },
     partial: merged,
   };
@@ -152,14 +158,16 @@ function promotionsSection(): SearchSection {
     read: async () => {
       const client = createClient(SETTINGS.dataKey, SETTINGS.dataUrl);
       const items = await listSource(client, PROMOTIONS_TYPE, PROMOTION_SHAPE).read();
-      return items?.map((item, index) => {
-        const texts = reader(item);
-        return {
-          title: shownTitle(texts),
-          texts: texts.texts,
-          target: { screen: 'promotions', item: index },
-        };
-      });
+      if (!items) return undefined;
+      return () =>
+        items.map((item, index) => {
+          const texts = reader(item);
+          return {
+            title: shownTitle(texts),
+            texts: texts.texts,
+            target: { screen: 'promotions', item: index },
+          };
+        });
     },
   };
 }

@@ -3,15 +3,13 @@
 // not matter ("creme" finds "Crème"), and the pieces of a shown text with the query's words marked.
 
 /** Elements whose content is never text a visitor reads. */
-const DROPPED = /<(script|style|template|noscript)\b[\s\S]*?<\/\1\s*>|<!--[\s\S]*?(-->|$)/gi;
-const TAG = /<\/?([a-z][a-z0-9]*)\b[^>]*>?/gi;
+const DROPPED = new Set(['script', 'style', 'template', 'noscript']);
 /** Inline elements run on with the words around them; every other tag breaks words apart. */
 const INLINE = new Set(
   'a abbr b bdi bdo cite code data dfn em font i kbd mark q s samp small span strong sub sup time u var wbr'.split(
     ' ',
   ),
 );
-const ENTITY = /&(#[0-9]+|#x[0-9a-f]+|[a-z][a-z0-9]*);/gi;
 const NAMED: Record<string, string> = {
   amp: '&',
   lt: '<',
@@ -27,6 +25,10 @@ const NAMED: Record<string, string> = {
   ldquo: '“',
   rdquo: '”',
 };
+const LESS_THAN = 0x3c;
+const AMPERSAND = 0x26;
+const ENTITY = /^&(#[0-9]{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/i;
+const TAG_NAME = /^<\/?([a-z][a-z0-9]*)/i;
 /** Zero-width characters that feeds use to keep words together; they only hide words. */
 const INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
 
@@ -40,28 +42,75 @@ function decodeNamed(name: string): string {
   return decoded;
 }
 
-function decodeEntity(whole: string, body: string): string {
+function decodeEntity(body: string): string | undefined {
   if (body[0] !== '#') return decodeNamed(body);
-  const code =
-    body[1] === 'x' || body[1] === 'X' ? parseInt(body.slice(2), 16) : Number(body.slice(1));
-  return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
+  const hex = body[1] === 'x' || body[1] === 'X';
+  const code = hex ? parseInt(body.slice(2), 16) : Number(body.slice(1));
+  return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : undefined;
 }
 
-/** The words of a feed's markup, as a visitor reads them, on one line. */
+/**
+ * The words of a feed's markup, as a visitor reads them, on one line. One pass over the text
+ * (a chain of regular expressions takes several times as long): tags give way to nothing or a
+ * space, entities to their characters, and what scripts, styles and comments hold is left out.
+ */
 export function plainText(markup: string): string {
-  return markup
-    .replace(DROPPED, ' ')
-    .replace(TAG, (_, name: string) => (INLINE.has(name.toLowerCase()) ? '' : ' '))
-    .replace(ENTITY, decodeEntity)
-    .replace(INVISIBLE, '')
-    .replace(/\s+/g, ' ')
-    .trim();
+  if (!markup.includes('<') && !markup.includes('&')) return markup.replace(/\s+/g, ' ').trim();
+  let out = '';
+  let at = 0;
+  let from = 0;
+  while (at < markup.length) {
+    const code = markup.charCodeAt(at);
+    if (code !== LESS_THAN && code !== AMPERSAND) {
+      at += 1;
+      continue;
+    }
+    out += markup.slice(from, at);
+    const rest = markup.slice(at, at + 40);
+    if (code === AMPERSAND) {
+      const entity = ENTITY.exec(rest);
+      const decoded = entity && decodeEntity(entity[1]);
+      if (entity && decoded !== undefined) {
+        out += decoded;
+        at += entity[0].length;
+      } else {
+        out += '&';
+        at += 1;
+      }
+    } else if (rest.startsWith('<!--')) {
+      const close = markup.indexOf('-->', at + 4);
+      at = close < 0 ? markup.length : close + 3;
+      out += ' ';
+    } else {
+      const name = TAG_NAME.exec(rest)?.[1]?.toLowerCase();
+      if (name === undefined) {
+        // A "<" that starts no tag is text.
+        out += '<';
+        at += 1;
+      } else {
+        const close = markup.indexOf('>', at);
+        at = close < 0 ? markup.length : close + 1;
+        if (DROPPED.has(name) && markup[at - 2] !== '/' && !rest.startsWith('</')) {
+          const end = markup.toLowerCase().indexOf(`</${name}`, at);
+          const endClose = end < 0 ? -1 : markup.indexOf('>', end);
+          at = endClose < 0 ? markup.length : endClose + 1;
+        }
+        if (!INLINE.has(name)) out += ' ';
+      }
+    }
+    from = at;
+  }
+  out += markup.slice(from);
+  return out.replace(INVISIBLE, '').replace(/\s+/g, ' ').trim();
 }
 
 const MARKS = /\p{M}/gu;
+// Text in plain ASCII has no accents to fold: most of a fair's text, which is then only lowered.
+const NOT_ASCII = /[^\x00-\x7f]/;
 
 /** `text` with case and accents folded away, for comparing. */
 export function fold(text: string): string {
+  if (!NOT_ASCII.test(text)) return text.toLowerCase();
   return text.normalize('NFD').replace(MARKS, '').toLowerCase();
 }
 
@@ -86,7 +135,9 @@ export interface TextPiece {
  * `text` folded, with the index in `text` where each folded character comes from: a character
  * may fold to more or fewer characters than it has ("é" is one, "ǆ" two, "İ" two).
  */
-function foldWithOrigins(text: string): { folded: string; origins: number[] } {
+function foldWithOrigins(text: string): { folded: string; origins: number[] | undefined } {
+  // Lowering ASCII keeps every character where it was.
+  if (!NOT_ASCII.test(text)) return { folded: text.toLowerCase(), origins: undefined };
   let folded = '';
   const origins: number[] = [];
   let at = 0;
@@ -103,10 +154,11 @@ function foldWithOrigins(text: string): { folded: string; origins: number[] } {
 /** Where in `text` the query's `words` are found: sorted, merged ranges of `text`. */
 export function matchRanges(text: string, words: readonly string[]): [number, number][] {
   const { folded, origins } = foldWithOrigins(text);
+  const origin = (at: number) => (origins ? (origins[at] ?? text.length) : at);
   const ranges: [number, number][] = [];
   for (const word of words) {
     for (let at = folded.indexOf(word); at >= 0; at = folded.indexOf(word, at + word.length)) {
-      ranges.push([origins[at], origins[at + word.length] ?? text.length]);
+      ranges.push([origin(at), origin(at + word.length)]);
     }
   }
   ranges.sort((a, b) => a[0] - b[0]);
