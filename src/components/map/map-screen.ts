@@ -5,6 +5,7 @@
 import type { ShowEvent } from '../shared/screen-model.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import type { DetailPlace, DetailsOverlay } from './details.ts';
+import type { PinNote } from './pin.ts';
 import { ZOOM, deepLinkPosition } from './rules.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import type { VenueMap } from './venue-map.ts';
@@ -22,14 +23,22 @@ export class MapScreen {
   private loading = false;
   private zoomButtons: ZoomButtons | undefined;
   private pendingPosition: [number, number] | undefined;
+  /** The pin "Map It!" asked for: it stays until a visit to the map without one. */
+  private pin: PinNote | undefined;
   private appeared = false;
 
   constructor(private readonly parts: MapScreenParts) {
     this.load();
   }
 
-  onShow({ params }: ShowEvent): void {
+  onShow({ params, returning }: ShowEvent): void {
     const position = deepLinkPosition(params);
+    if (position) {
+      this.pin = { position, title: params.title ?? '', banner: params.banner ?? '' };
+    } else if (!returning) {
+      this.pin = undefined;
+    }
+    this.venueMap?.pin.show(this.pin);
     if (!position) return;
     if (this.venueMap) this.venueMap.flyToPosition(position);
     else this.pendingPosition = position;
@@ -68,6 +77,7 @@ export class MapScreen {
 
   private loaded(venueMap: VenueMap): void {
     this.venueMap = venueMap;
+    venueMap.pin.show(this.pin);
     if (this.pendingPosition) venueMap.flyToPosition(this.pendingPosition);
     this.pendingPosition = undefined;
     if (this.appeared) venueMap.start();
