@@ -138,7 +138,9 @@ export class MapPin {
     const from = this.pressedAt;
     this.pressedAt = undefined;
     const dragged =
-      event.detail > 0 && from && Math.hypot(event.clientX - from.x, event.clientY - from.y) > DRAG_PX;
+      event.detail > 0 &&
+      from &&
+      Math.hypot(event.clientX - from.x, event.clientY - from.y) > DRAG_PX;
     if (dragged) return;
     if (this.box.hidden) this.openBox();
     else this.closeBox();
