@@ -106,7 +106,7 @@ export function plainText(markup: string): string {
 
 const MARKS = /\p{M}/gu;
 // Text in plain ASCII has no accents to fold: most of a fair's text, which is then only lowered.
-const NOT_ASCII = /[^\x00-\x7f]/;
+const NOT_ASCII = /[\u0080-\uffff]/;
 
 /** `text` with case and accents folded away, for comparing. */
 export function fold(text: string): string {
