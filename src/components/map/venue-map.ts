@@ -38,13 +38,6 @@ import {
   type PlaceSourceId,
 } from './venue.ts';
 
-declare global {
-  interface Window {
-    /** The venue map view, once made; for tests and diagnostics. */
-    guideMap?: MapView;
-  }
-}
-
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
 setWorkerUrl(workerUrl);
 
@@ -119,7 +112,6 @@ export class VenueMap {
       style: reads.styleNow(),
       attributionControl: false,
     });
-    window.guideMap = this.view;
     this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.view.once('load', this.onLoad);
     area.addEventListener('scroll', this.onAreaScroll);
@@ -181,7 +173,6 @@ export class VenueMap {
     this.labels.remove();
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
-    if (window.guideMap === this.view) window.guideMap = undefined;
   }
 
   private readonly onLoad = (): void => {
