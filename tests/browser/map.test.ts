@@ -689,6 +689,8 @@ test('the phone’s back key closes the details overlay and leaves the map shown
   await shown(page, 'map');
   await mapInstalled(page);
   const overlay = page.locator('.details-overlay');
+  // A tap finds the place once its document has arrived.
+  await expect(labels(page, 'detail')).toHaveCount(3);
   await jump(page, { zoom: 18, center: MILK });
   await tapAt(page, MILK);
   await expect(overlay).toBeVisible();
