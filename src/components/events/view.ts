@@ -1,5 +1,6 @@
 // The events screen: the fair's programme, one item per event of "/zel-events", each with its
-// date banner, title, description, "Map It!" when the event has a place, and "Add to Calendar".
+// date banner, title, description, "Map It!" when the event has a place, "Add to Calendar" and
+// "Share".
 import { html, nothing, type TemplateResult } from 'lit-html';
 import '../../styles/events.css';
 import type { BuiltScreen, ScreenDeclaration, ShellActions } from '../../app/screen.ts';
@@ -8,17 +9,24 @@ import { EVENTS_FEED } from '../shared/feeds.ts';
 import { isPresent, markup, text } from '../shared/markup.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
+import { shareAddress } from '../shared/share.ts';
 import { events } from './model.ts';
 
 export const FEED: ContentFeed = EVENTS_FEED;
 
-/** The map screen centred on the event's place. */
-function mapIt(record: FeedRecord, navigate: ShellActions['navigate']): void {
+/** The map screen centred on the event's place, as "Map It!" opens it. */
+function mapItTarget(record: FeedRecord): string {
   const params = new URLSearchParams({
     lat: fieldText(record.latitude),
     long: fieldText(record.field_longitude),
   });
-  navigate(`map?${params}`);
+  return `map?${params}`;
+}
+
+/** Shares the event: its place on the map where "Map It!" has one, else the programme. */
+function shareEvent(record: FeedRecord, button: HTMLElement): void {
+  const target = isPresent(record.latitude) ? mapItTarget(record) : 'events';
+  void shareAddress(fieldText(record.title), target, button);
 }
 
 /** Item layout of one event record; "Map It!" navigates with `navigate`. */
@@ -34,10 +42,15 @@ export function workshopListViewTemplate(
     <h3 class="event-title">${text(record.title)}</h3>
     <p class="body">${markup(record.body)}</p>
     <div class="event-actions">
-      ${isPresent(record.latitude) ? button('map-it', 'Map It!', () => mapIt(record, navigate)) : nothing}
+      ${
+        isPresent(record.latitude)
+          ? button('map-it', 'Map It!', () => navigate(mapItTarget(record)))
+          : nothing
+      }
       ${button('add-to-calendar', 'Add to Calendar', (event) =>
         calendarAction(record, event.currentTarget as HTMLElement),
       )}
+      ${button('share', 'Share', (event) => shareEvent(record, event.currentTarget as HTMLElement))}
     </div>`;
 }
 
