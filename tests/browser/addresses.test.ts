@@ -10,11 +10,19 @@ const point = (coordinates: [number, number], properties: Record<string, unknown
   geometry: { type: 'Point', coordinates },
 });
 const AID: [number, number] = [-76.8924, 42.3712];
+/** Where "Map It!" of the first event leads: its place, and what its pin says. */
+const PIG_RACES =
+  '#/map?lat=42.370283&long=-76.896139&title=Pig%20Races&banner=Sunday%2C%20August%2023%20%2C';
 const CONTENT: ContentFiles = {
   'zel-food.json': { events: [{ title: 'Pie' }] },
   'zel-events.json': {
     events: [
-      { title: 'Pig Races', latitude: '42.370283', field_longitude: '-76.896139' },
+      {
+        title: 'Pig Races',
+        field_eventdate: 'Sunday, August 23',
+        latitude: '42.370283',
+        field_longitude: '-76.896139',
+      },
       { title: 'Strolling Fiddlers' },
     ],
   },
@@ -134,13 +142,13 @@ test('the address bar follows every navigation, Back and Forward', async ({ page
   expect(bar()).toBe('/#/events');
   await screen(page, 'events').getByRole('button', { name: 'Map It!' }).click();
   await shown(page, 'map');
-  expect(bar()).toBe('/#/map?lat=42.370283&long=-76.896139');
+  expect(bar()).toBe(`/${PIG_RACES}`);
   await page.goBack();
   await shown(page, 'events');
   expect(bar()).toBe('/#/events');
   await page.goForward();
   await shown(page, 'map');
-  expect(bar()).toBe('/#/map?lat=42.370283&long=-76.896139');
+  expect(bar()).toBe(`/${PIG_RACES}`);
   await screen(page, 'map').getByRole('link', { name: 'Home' }).click();
   await shown(page, 'home');
   expect(bar()).toBe('/');
@@ -182,7 +190,7 @@ test.describe('Share', () => {
     await expect
       .poll(() => page.evaluate(() => window.shared))
       .toEqual([
-        { title: 'Pig Races', url: `${url}/#/map?lat=42.370283&long=-76.896139` },
+        { title: 'Pig Races', url: `${url}/${PIG_RACES}` },
         { title: 'Strolling Fiddlers', url: `${url}/#/events` },
         { title: 'First Aid', url: `${url}/#/map?place=First%20Aid` },
       ]);

@@ -14,18 +14,29 @@ import { events } from './model.ts';
 
 export const FEED: ContentFeed = EVENTS_FEED;
 
-/** The map screen centred on the event's place, as "Map It!" opens it. */
-function mapItTarget(record: FeedRecord): string {
+/** What the item shows in `selector`, as one line of plain text. */
+function shownText(item: Element | null, selector: string): string {
+  return (item?.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The map screen centred on the event's place, with what its pin shows: the title and the date
+ * banner as the item draws them, so the pin reads exactly what the visitor tapped beside.
+ */
+function mapItTarget(record: FeedRecord, button: Element): string {
+  const item = button.closest('li');
   const params = new URLSearchParams({
     lat: fieldText(record.latitude),
     long: fieldText(record.field_longitude),
+    title: shownText(item, '.event-title'),
+    banner: shownText(item, '.date-banner'),
   });
   return `map?${params}`;
 }
 
 /** Shares the event: its place on the map where "Map It!" has one, else the programme. */
 function shareEvent(record: FeedRecord, button: HTMLElement): void {
-  const target = isPresent(record.latitude) ? mapItTarget(record) : 'events';
+  const target = isPresent(record.latitude) ? mapItTarget(record, button) : 'events';
   void shareAddress(fieldText(record.title), target, button);
 }
 
@@ -44,7 +55,9 @@ export function workshopListViewTemplate(
     <div class="event-actions">
       ${
         isPresent(record.latitude)
-          ? button('map-it', 'Map It!', () => navigate(mapItTarget(record)))
+          ? button('map-it', 'Map It!', (event) =>
+              navigate(mapItTarget(record, event.currentTarget as Element)),
+            )
           : nothing
       }
       ${button('add-to-calendar', 'Add to Calendar', (event) =>
