@@ -42,7 +42,7 @@ function searchField(content: HTMLElement, hub: HTMLElement, navigate: BuiltScre
           id="search-field"
           class="search-field"
           type="search"
-          placeholder="Events, rides, food, places…"
+          placeholder="Search events, food, rides, places…"
           autocomplete="off"
           enterkeyhint="search"
           @focus=${start}
