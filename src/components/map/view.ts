@@ -4,7 +4,6 @@ import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
 import { linkTarget } from '../shared/open-link.ts';
 import { SETTINGS } from '../shared/settings.ts';
-import searchPicture from '../../styles/images/search.svg';
 import { DetailsOverlay } from './details.ts';
 import { buildMapScreen, map } from './model.ts';
 import '../../styles/map.css';
@@ -42,7 +41,7 @@ export const mapView: ScreenDeclaration<'map'> = {
           aria-label="Search the fair"
           @click=${() => navigate('about?search')}
         >
-          <img src=${searchPicture} alt="" width="30" height="30" />
+          <span class="map-search-icon"></span>
         </button>`,
       content,
     );
