@@ -214,7 +214,8 @@ test('a result opens its screen with the item in view and marked; Back finds the
       FeatureName: i === 30 ? 'Midway Bonus' : `Deal ${i}`,
     })),
   });
-  await page.reload();
+  // A new run, from the guide's root.
+  await page.goto(new URL('/', page.url()).href);
   await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
   await openSearch(page);
   await search(page, 'midway');
@@ -233,7 +234,8 @@ test('a place opens the map there, a detail place with its details; Enter opens 
 }) => {
   await fair.open(FAIR);
   await openSearch(page);
-  await field(page).fill('aid');
+  await search(page, 'aid');
+  await expect(results(page).getByRole('button', { name: 'Map: First Aid' })).toBeVisible();
   await field(page).press('Enter');
   await shown(page, 'map');
   // The map's code and the venue map take their time to arrive and install.
@@ -285,17 +287,31 @@ test('a section that could not be read is named with "Try again"; the rest stand
   page,
   fair,
 }) => {
-  await fair.open({ ...FAIR, 'zel-rides.json': 'not json' });
+  await fair.open({ ...FAIR, 'zel-rides.json': 'not json', 'map-data-2.geojson': undefined });
   await openSearch(page);
+  // The main places still searched while the detail places are missing.
+  await search(page, 'gate');
+  expect(await groups(page)).toEqual(['Map: Gate A']);
   await search(page, 'all');
-  expect(await groups(page)).toEqual(['Tickets: Season Pass', 'Map: First Aid']);
+  expect(await groups(page)).toEqual(['Tickets: Season Pass']);
   const failed = results(page).locator('.search-failed');
-  await expect(failed.locator('p')).toHaveText(['Rides could not be searched.']);
+  await expect(failed.locator('p')).toHaveText([
+    'Rides could not be searched.',
+    'Map could not be searched.',
+  ]);
 
   fair.write({ 'zel-rides.json': FAIR['zel-rides.json'] });
   await failed.getByRole('button', { name: 'Try again' }).click();
+  await expect(failed.locator('p')).toHaveText(['Map could not be searched.']);
+  await expect(results(page).locator('.search-group h3')).toHaveText(['Tickets', 'Rides']);
+
+  // Coming back to the field reads what is still missing.
+  fair.write({ 'map-data-2.geojson': FAIR['map-data-2.geojson'] });
+  await field(page).blur();
+  await field(page).focus();
   await expect(failed).toHaveCount(0);
   await expect(results(page).locator('.search-group h3')).toHaveText(['Tickets', 'Rides', 'Map']);
+
   // What was read again is the rides screen's answer too.
   await go(page, 'rides');
   await shown(page, 'rides');

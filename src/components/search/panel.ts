@@ -50,6 +50,8 @@ class Search {
 
   constructor(private readonly parts: SearchParts) {
     parts.field.addEventListener('input', this.onInput);
+    // A visitor back in coverage who comes back to the field finds the missing sections read.
+    parts.field.addEventListener('focus', this.onFocus);
     parts.form.addEventListener('submit', this.onSubmit);
     this.readAll();
     this.draw();
@@ -90,6 +92,12 @@ class Search {
     this.draw();
     performance.measure('search results', { start, end: performance.now() });
     this.announceLater();
+  };
+
+  private readonly onFocus = (): void => {
+    if (this.sectionsIn('failed').length === 0) return;
+    this.readAll();
+    this.draw();
   };
 
   /** Enter opens the first result. */
