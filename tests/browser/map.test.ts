@@ -2,7 +2,7 @@
 // and place layers, the labels of every place, the modes that follow the zoom, taps on places,
 // the details overlay, the zoom controls across screens, deep links and broken place documents.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 import { ZONES } from '../../src/components/map/venue.ts';
 import { test, expect, go, screen, shown, type ContentFiles, type Fair } from './fixtures.ts';
 
@@ -220,7 +220,7 @@ test('labels places outside the view, and a document that arrives late', async (
   });
   await openMap(page, fair, SMALL_PLACES);
   await expect(labels(page, 'main')).toHaveText(['Grandstand', 'Barns']);
-  // Well past the label timer, the detail document is still held back.
+  // The main places are labelled; the detail document is still held back.
   await page.waitForTimeout(500);
   await expect(labels(page, 'detail')).toHaveCount(0);
   await release!();
@@ -240,6 +240,46 @@ test('labels places outside the view, and a document that arrives late', async (
     return bounds.contains(far);
   }, FAR);
   expect(inView).toBe(false);
+});
+
+test('labels come with their places once drawn, with no wait after the install', async ({
+  page,
+  fair,
+}) => {
+  let release: (() => Promise<void>) | undefined;
+  await page.route('**/basemap/style.json', (route) => {
+    release = () => route.continue();
+  });
+  await page.clock.install();
+  await fair.open(SMALL_PLACES);
+  const placesRead = Promise.all(
+    ['**/map-data-1.geojson', '**/map-data-2.geojson'].map((url) => page.waitForResponse(url)),
+  );
+  await go(page, 'map');
+  await shown(page, 'map');
+  await placesRead;
+  await expect.poll(() => release !== undefined).toBe(true);
+  // From here the page's time moves only a frame at a time, however slow the machine is.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await release!();
+  let installedAt: number | undefined;
+  let state = { installed: false, labels: 0, now: 0 };
+  for (let step = 0; step < 200 && state.labels < 5; step += 1) {
+    await page.waitForTimeout(50);
+    await page.clock.runFor(16);
+    state = await page.evaluate(() => ({
+      installed: window.guideMap?.getLayer('twentytwo') !== undefined,
+      labels: document.querySelectorAll('.place-label').length,
+      now: Date.now(),
+    }));
+    if (state.installed) installedAt ??= state.now;
+  }
+  expect(state.labels).toBe(5);
+  expect(state.now - installedAt!).toBeLessThan(2000);
+  // Not before their places: each source is loaded by the time its labels are there.
+  expect(
+    await page.evaluate(() => ['main', 'detail'].map((id) => window.guideMap!.isSourceLoaded(id))),
+  ).toEqual([true, true]);
 });
 
 test('switches mode at the zoom thresholds, and only there', async ({ page, fair }) => {
@@ -649,6 +689,88 @@ for (const [name, path, fault] of [
     await expect(labels(page, kind)).toHaveCount(count);
   });
 }
+
+const placesStatus = (page: Page) => screen(page, 'map').locator('.content > .list-status');
+
+/** The places' notice is up, inside the content above the map, with the zones drawn. */
+async function expectPlacesNotice(page: Page) {
+  const status = placesStatus(page);
+  await expect(status).toContainText('places');
+  await expect(status.getByRole('button', { name: 'Try again' })).toBeVisible();
+  expect(await status.evaluate((element) => element.nextElementSibling?.className)).toContain(
+    'map-area',
+  );
+  const [box, header] = await Promise.all([
+    status.boundingBox(),
+    screen(page, 'map').locator('.header-strip').boundingBox(),
+  ]);
+  expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
+  expect(await page.evaluate(() => window.guideMap?.getLayer('twentytwo') !== undefined)).toBe(
+    true,
+  );
+}
+
+type Fault = (route: Route) => Promise<void>;
+const PLACE_FAULTS: [string, Fault][] = [
+  ['a server error', (route) => route.fulfill({ status: 500, body: 'down' })],
+  [
+    'cut-off JSON',
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).slice(0, 40) });
+    },
+  ],
+  ['no network', (route) => route.abort('internetdisconnected')],
+  ['JSON that is no FeatureCollection', (route) => route.fulfill({ json: { features: [] } })],
+];
+
+for (const [name, fault] of PLACE_FAULTS) {
+  test(`${name} for a place document shows the notice over the zones; "Try again" labels them`, async ({
+    page,
+    fair,
+  }) => {
+    let broken = true;
+    await page.route('**/map-data-2.geojson', (route) =>
+      broken ? fault(route) : route.continue(),
+    );
+    await openMap(page, fair, SMALL_PLACES);
+    await expectPlacesNotice(page);
+    // The other document's places are there and usable meanwhile.
+    await expect(labels(page, 'main')).toHaveCount(2);
+
+    broken = false;
+    await placesStatus(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(labels(page, 'detail')).toHaveCount(3);
+    await expect(placesStatus(page)).toBeEmpty();
+    expect(fair.count('/map-data-2.geojson')).toBe(2);
+    expect(fair.count('/map-data-1.geojson')).toBe(1);
+  });
+}
+
+test('a place document that never answers is given up after 15 s with the notice', async ({
+  page,
+  fair,
+}) => {
+  let hold = true;
+  await page.route('**/map-data-1.geojson', async (route) => {
+    if (!hold) await route.continue();
+  });
+  await page.clock.install();
+  await openMap(page, fair, SMALL_PLACES);
+  await expect(labels(page, 'detail')).toHaveCount(3);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.fastForward(10_000);
+  await expect(placesStatus(page)).toHaveText('Loading…');
+  await page.clock.fastForward(5_000);
+  await expectPlacesNotice(page);
+
+  hold = false;
+  await page.clock.resume();
+  await placesStatus(page).getByRole('button', { name: 'Try again' }).dblclick();
+  await expect(labels(page, 'main')).toHaveCount(2);
+  await expect(placesStatus(page)).toBeEmpty();
+  expect(fair.count('/map-data-1.geojson')).toBe(2);
+});
 
 test('the phone’s back key closes the details overlay and leaves the map shown', async ({
   page,

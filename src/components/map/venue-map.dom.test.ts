@@ -9,6 +9,7 @@ test('dispose removes every handler the venue map added, and the view with them'
   const venueMap = new VenueMap(
     area,
     { mainPlaceTapped: () => {}, detailPlaceTapped: () => {} },
+    { onArrive: () => {} },
     { ...SETTINGS, mapStyle: '/basemap/style.json' },
   );
   const view = venueMap.view;
