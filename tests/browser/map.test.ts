@@ -282,6 +282,35 @@ test('labels come with their places once drawn, with no wait after the install',
   ).toEqual([true, true]);
 });
 
+test('a pinch on the map zooms the map and leaves the page at its scale; elsewhere it zooms the page', async ({
+  page,
+  fair,
+}) => {
+  await openMap(page, fair, SMALL_PLACES);
+  const cdp = await page.context().newCDPSession(page);
+  // Two fingers on the glass, and the same on a trackpad; headless Chromium zooms a page only
+  // for the latter, so that is the one that shows the page can be zoomed.
+  const pinch = (source: 'touch' | 'mouse') =>
+    cdp.send('Input.synthesizePinchGesture', {
+      x: 195,
+      y: 420,
+      scaleFactor: 2,
+      gestureSourceType: source,
+    });
+  const pageScale = () => page.evaluate(() => window.visualViewport?.scale);
+  for (const source of ['mouse', 'touch'] as const) {
+    const before = (await camera(page)).zoom;
+    await pinch(source);
+    await expect.poll(async () => (await camera(page)).zoom, source).toBeGreaterThan(before + 0.2);
+    expect(await pageScale(), source).toBe(1);
+  }
+
+  await go(page, 'about');
+  await shown(page, 'about');
+  await pinch('mouse');
+  await expect.poll(pageScale).toBeGreaterThan(1.5);
+});
+
 test('switches mode at the zoom thresholds, and only there', async ({ page, fair }) => {
   // Nine jumps and three flights drawn by software WebGL: slow on a busy machine.
   test.slow();
