@@ -49,6 +49,11 @@ export class PlaceDocuments {
     this.listeners.push(listener);
   }
 
+  /** The document if it has arrived, else the read in flight; undefined for one that failed. */
+  read(id: PlaceSourceId): Promise<PlaceCollection | undefined> {
+    return Promise.resolve(this.arrived.get(id) ?? this.inFlight.get(id));
+  }
+
   private track(id: PlaceSourceId, read: Promise<unknown>): Promise<PlaceCollection | undefined> {
     const checked = read
       .catch(() => undefined)
