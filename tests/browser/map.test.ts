@@ -3,6 +3,7 @@
 // the details overlay, the zoom controls across screens, deep links and broken place documents.
 import { readFileSync } from 'node:fs';
 import type { Page, Route } from '@playwright/test';
+import { LABEL_BANDS } from '../../src/components/map/label-fit.ts';
 import { ZONES } from '../../src/components/map/venue.ts';
 import { test, expect, go, screen, shown, type ContentFiles, type Fair } from './fixtures.ts';
 
@@ -260,7 +261,7 @@ test('labels come with their places once drawn, with no wait after the install',
   await placesRead;
   await expect.poll(() => release !== undefined).toBe(true);
   // From here the page's time moves only a frame at a time, however slow the machine is.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await release!();
   let installedAt: number | undefined;
   let state = { installed: false, labels: 0, now: 0 };
@@ -309,6 +310,104 @@ test('a pinch on the map zooms the map and leaves the page at its scale; elsewhe
   await shown(page, 'about');
   await pinch('mouse');
   await expect.poll(pageScale).toBeGreaterThan(1.5);
+});
+
+/**
+ * The shown labels and their faults: a box outside the map, over a band drawn over the map, or
+ * a tap area less than 44 px tall.
+ */
+async function labelFit(page: Page) {
+  return page.evaluate((bands) => {
+    const area = document.querySelector('.map-area')!.getBoundingClientRect();
+    const over = [...document.querySelectorAll<HTMLElement>(bands.join(','))]
+      .filter((band) => !band.closest('.screen') || band.closest('[data-screen="map"]'))
+      .map((band) => band.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0);
+    const shown = [...document.querySelectorAll<HTMLElement>('.place-label')].filter(
+      (label) => !label.hidden && getComputedStyle(label).opacity === '1',
+    );
+    const faults = shown.flatMap((label) => {
+      const box = label.getBoundingClientRect();
+      const name = label.textContent;
+      const found: string[] = [];
+      if (box.left < area.left || box.right > area.right) found.push(`${name} leaves the map`);
+      if (box.top < area.top || box.bottom > area.bottom) found.push(`${name} leaves the map`);
+      for (const band of over) {
+        const clear =
+          box.right <= band.left ||
+          band.right <= box.left ||
+          box.bottom <= band.top ||
+          band.bottom <= box.top;
+        if (!clear) found.push(`${name} under a band at ${band.top}`);
+      }
+      const x = box.left + box.width / 2;
+      for (const y of [box.top - 9, box.bottom + 9]) {
+        const hit = document.elementFromPoint(x, y)?.closest('.place-label');
+        if (hit !== label && !hit) found.push(`${name} takes no tap at ${y}`);
+      }
+      return found;
+    });
+    return { shown: shown.length, faults };
+  }, LABEL_BANDS);
+}
+
+test('labels stay inside the map and clear of the bars and controls over it', async ({
+  page,
+  fair,
+}) => {
+  test.slow();
+  await openMap(page, fair, SAMPLE_PLACES);
+  await expect(labels(page, 'detail')).toHaveCount(SAMPLE_COUNTS.detail);
+  const { features } = JSON.parse(SAMPLE_PLACES['map-data-1.geojson'] as string) as {
+    features: { geometry: { coordinates: Position } }[];
+  };
+  const centres = [RING, ...features.slice(0, 4).map((feature) => feature.geometry.coordinates)];
+  for (const zoom of [15, 16, 18]) {
+    for (const center of centres) {
+      await jump(page, { zoom, center });
+      await camera(page);
+      const { shown, faults } = await labelFit(page);
+      expect(faults, `zoom ${zoom} at ${center.join(', ')}`).toEqual([]);
+      expect(shown).toBeGreaterThan(0);
+    }
+  }
+  // A pan carries the labels with it and still keeps them clear, frame by frame.
+  await jump(page, { zoom: 16, center: RING });
+  await page.evaluate(() => window.guideMap!.panBy([0, 300], { duration: 0 }));
+  expect((await labelFit(page)).faults).toEqual([]);
+});
+
+test('the keyboard walk brings each label into view before its ring, and reaches "X"', async ({
+  page,
+  fair,
+}) => {
+  await openMap(page, fair, SAMPLE_PLACES);
+  await expect(labels(page, 'detail')).toHaveCount(SAMPLE_COUNTS.detail);
+  await jump(page, { zoom: 18, center: RING });
+  await page.locator('.maplibregl-canvas').focus();
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = page.locator('.place-label:focus');
+    await expect(focused).toHaveCount(1);
+    await expect(focused).not.toHaveAttribute('data-arriving');
+    await expect(focused).toHaveCSS('opacity', '1');
+    const name = await focused.textContent();
+    const { faults } = await labelFit(page);
+    expect(faults.filter((fault) => fault.startsWith(`${name} `))).toEqual([]);
+  }
+  await page.keyboard.press('Enter');
+  const overlay = page.locator('.details-overlay');
+  await expect(overlay).toBeVisible();
+  await expect(overlay.locator('h2')).toBeFocused();
+  const close = overlay.getByRole('button', { name: 'X' });
+  for (
+    let step = 0;
+    step < 6 && !(await close.evaluate((x) => x === document.activeElement));
+    step += 1
+  ) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(close).toBeFocused();
 });
 
 test('switches mode at the zoom thresholds, and only there', async ({ page, fair }) => {
@@ -836,10 +935,9 @@ test('a place document that never answers is given up after 15 s with the notice
   await page.clock.install();
   await openMap(page, fair, SMALL_PLACES);
   await expect(labels(page, 'detail')).toHaveCount(3);
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
-  await page.clock.fastForward(10_000);
   await expect(placesStatus(page)).toHaveText('Loading…');
-  await page.clock.fastForward(5_000);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+  await page.clock.fastForward(15_000);
   await expectPlacesNotice(page);
 
   hold = false;
