@@ -18,6 +18,7 @@ import { SETTINGS, contentBase } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
+import { MapPin } from './pin.ts';
 import type { PlaceCollection, PlaceDocuments } from './place-documents.ts';
 import {
   DETAIL_ABOVE,
@@ -37,13 +38,6 @@ import {
   type PlaceSourceId,
 } from './venue.ts';
 
-declare global {
-  interface Window {
-    /** The venue map view, once made; for tests and diagnostics. */
-    guideMap?: MapView;
-  }
-}
-
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
 setWorkerUrl(workerUrl);
 
@@ -61,6 +55,8 @@ function pointOf(feature: MapGeoJSONFeature): [number, number] | undefined {
 
 export class VenueMap {
   readonly view: MapView;
+  /** The pin of the event that "Map It!" showed, if any. */
+  readonly pin: MapPin;
   private readonly labels: PlaceLabels;
   /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
   private mode: MapMode | undefined;
@@ -92,8 +88,8 @@ export class VenueMap {
       style: reads.styleNow(),
       attributionControl: false,
     });
-    window.guideMap = this.view;
     this.labels = new PlaceLabels(this.view, this.placeTapped);
+    this.pin = new MapPin(this.view);
     this.view.once('load', this.onLoad);
     area.addEventListener('scroll', this.onAreaScroll);
   }
@@ -163,9 +159,9 @@ export class VenueMap {
     this.view.off('click', this.onLabelTap);
     for (const listener of this.waitingForFrame) this.view.off('render', listener);
     this.labels.remove();
+    this.pin.remove();
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
-    if (window.guideMap === this.view) window.guideMap = undefined;
   }
 
   private readonly onLoad = (): void => {
