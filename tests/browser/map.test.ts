@@ -391,6 +391,60 @@ test('the keyboard walk brings each label into view before its ring, and reaches
   await expect(close).toBeFocused();
 });
 
+/** Holds the map library's code back until the returned function is called. */
+async function holdMapCode(page: Page) {
+  let release: (() => Promise<void>) | undefined;
+  await page.route('**/assets/venue-map-*.js', (route) => {
+    release = () => route.continue();
+  });
+  return async () => {
+    await expect.poll(() => release !== undefined).toBe(true);
+    await release!();
+  };
+}
+
+test('the plan of the grounds stands in while the map library is on its way, then gives way', async ({
+  page,
+  fair,
+}) => {
+  const release = await holdMapCode(page);
+  await fair.open(SMALL_PLACES);
+  await go(page, 'map');
+  await shown(page, 'map');
+  const plan = page.locator('.grounds-plan');
+  await expect(plan.locator('svg path')).toHaveCount(ZONES.length);
+  await expect(plan.getByRole('button')).toHaveText(['Grandstand', 'Barns']);
+  await expect(page.locator('.place-label')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Get Directions' })).toBeVisible();
+  const onPlan = await plan.getByRole('button', { name: 'Grandstand' }).boundingBox();
+
+  await release();
+  await mapInstalled(page);
+  await expect(plan).toHaveCount(0);
+  // The live map's label stands where the plan's name stood: nothing jumps.
+  const live = await labels(page, 'main').filter({ hasText: 'Grandstand' }).boundingBox();
+  expect(Math.abs(live!.x - onPlan!.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(live!.y - onPlan!.y)).toBeLessThanOrEqual(1);
+  expect((await camera(page)).zoom).toBe(15);
+});
+
+test('a name tapped on the plan is acted on by the live map once it is there', async ({
+  page,
+  fair,
+}) => {
+  const release = await holdMapCode(page);
+  await fair.open(SMALL_PLACES);
+  await go(page, 'map');
+  await shown(page, 'map');
+  await page.locator('.grounds-plan').getByRole('button', { name: 'Grandstand' }).click();
+  await release();
+  await mapInstalled(page);
+  await expect(page.locator('button.zoom-out')).toBeVisible();
+  const view = await camera(page);
+  expect(view.zoom).toBe(18);
+  near(view.center, GRANDSTAND);
+});
+
 test('switches mode at the zoom thresholds, and only there', async ({ page, fair }) => {
   // Nine jumps and three flights drawn by software WebGL: slow on a busy machine.
   test.slow();

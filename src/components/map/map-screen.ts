@@ -12,6 +12,8 @@ import type { PlaceSourceId } from './sources.ts';
 import { readFailedListsAgain } from '../shared/list-state.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import { PlaceDocuments } from './place-documents.ts';
+import type { GroundsPlan, PlanCamera } from './plan.ts';
+import type { MapMode, PlaceFeature } from './rules.ts';
 import type { VenueMap } from './venue-map.ts';
 import { makeZoomButtons, type ZoomButtons } from './zoom-buttons.ts';
 
@@ -23,6 +25,12 @@ export interface MapScreenParts {
 
 export class MapScreen {
   private venueMap: VenueMap | undefined;
+  private plan: GroundsPlan | undefined;
+  /** The live map's camera, until it is drawn, for a plan that comes after it. */
+  private camera: PlanCamera | undefined;
+  private liveDrawn = false;
+  /** A name tapped on the plan, for the live map to act on once drawn. */
+  private keptTap: PlaceFeature | undefined;
   // Everything the map reads is asked for now, beside its code, not once the code has run.
   private readonly reads: MapReads = startMapReads();
   private readonly places: PlaceDocuments;
@@ -41,8 +49,28 @@ export class MapScreen {
 
   constructor(private readonly parts: MapScreenParts) {
     this.places = new PlaceDocuments(parts.area, this.reads.places);
+    this.showPlan();
     this.load();
   }
+
+  /** The plan of the grounds, asked for before the map's code, and shown until the map is drawn. */
+  private showPlan(): void {
+    import('./plan.ts')
+      .then(({ GroundsPlan }) => {
+        if (this.liveDrawn) return;
+        this.plan = new GroundsPlan(this.parts.area, this.places, this.planTapped);
+        if (this.camera) this.plan.follow(this.camera);
+      })
+      .catch((error: unknown) =>
+        console.error('the plan of the grounds could not be loaded', error),
+      );
+  }
+
+  /** A name on the plan tapped: acted on by the live map, now or once it is drawn. */
+  private readonly planTapped = (place: PlaceFeature): void => {
+    if (this.venueMap && this.liveDrawn) this.venueMap.tapPlace('main', place);
+    else this.keptTap = place;
+  };
 
   onShow({ params, returning }: ShowEvent): void {
     readFailedListsAgain('map');
@@ -132,5 +160,21 @@ export class MapScreen {
   private readonly hooks = {
     mainPlaceTapped: () => this.zoomButtons?.showZoomOut(),
     detailPlaceTapped: (place: DetailPlace) => this.parts.details.open(place),
+    cameraMoved: (camera: PlanCamera) => {
+      this.camera = camera;
+      this.plan?.follow(camera);
+    },
+    // The live labels take over from the plan's names at once, while its zones wait for the map's.
+    labelled: (kind: MapMode) => {
+      if (kind === 'main') this.plan?.dropNames();
+    },
+    drawn: () => {
+      this.liveDrawn = true;
+      this.plan?.remove();
+      this.plan = undefined;
+      const kept = this.keptTap;
+      this.keptTap = undefined;
+      if (kept) this.venueMap?.tapPlace('main', kept);
+    },
   };
 }

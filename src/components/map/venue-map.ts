@@ -20,8 +20,10 @@ import { PlaceLabels } from './labels.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import { MapPin } from './pin.ts';
 import type { PlaceCollection, PlaceDocuments } from './place-documents.ts';
+import type { PlanCamera } from './plan.ts';
 import {
   DETAIL_ABOVE,
+  VENUE_CENTRE,
   ZOOM,
   firstMode,
   modeAfterZoom,
@@ -31,6 +33,7 @@ import {
   type PlaceFeature,
 } from './rules.ts';
 import {
+  ZONES,
   applyInstallStep,
   placeSteps,
   venueMapSettings,
@@ -47,6 +50,12 @@ export interface MapScreenHooks {
   mainPlaceTapped(): void;
   /** A detail place was tapped: its properties are for the details overlay. */
   detailPlaceTapped(place: DetailPlace): void;
+  /** The camera moved, until the live map is drawn: where the venue centre is, and how big. */
+  cameraMoved(camera: PlanCamera): void;
+  /** The live map has drawn its zones: whatever stood in for it can go. */
+  drawn(): void;
+  /** The live map has labelled the places of `kind`. */
+  labelled(kind: MapMode): void;
 }
 
 function pointOf(feature: MapGeoJSONFeature): [number, number] | undefined {
@@ -91,8 +100,29 @@ export class VenueMap {
     this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.pin = new MapPin(this.view);
     this.view.once('load', this.onLoad);
+    this.view.on('move', this.reportCamera);
+    this.reportCamera();
     area.addEventListener('scroll', this.onAreaScroll);
   }
+
+  /** A tap kept from before the live map was drawn (on the plan's names), acted on now. */
+  tapPlace(kind: MapMode, place: PlaceFeature): void {
+    this.placeTapped(kind, place);
+  }
+
+  private readonly reportCamera = (): void => {
+    const centre = this.view.project(VENUE_CENTRE);
+    const scale = 2 ** (this.view.getZoom() - ZOOM.overview);
+    this.hooks.cameraMoved({ centre: { x: centre.x, y: centre.y }, scale });
+  };
+
+  /** The first frame with every zone drawn: the live map now shows the grounds. */
+  private readonly onZonesDrawn = (): void => {
+    if (!ZONES.every((zone) => this.view.isSourceLoaded(zone.id))) return;
+    this.view.off('render', this.onZonesDrawn);
+    this.view.off('move', this.reportCamera);
+    this.hooks.drawn();
+  };
 
   /** Registers the handlers, once, and installs the venue map as soon as the view has loaded. */
   start(): void {
@@ -157,6 +187,8 @@ export class VenueMap {
     this.view.off('click', 'detail', this.onDetailTap);
     this.view.off('click', 'main', this.onMainTap);
     this.view.off('click', this.onLabelTap);
+    this.view.off('render', this.onZonesDrawn);
+    this.view.off('move', this.reportCamera);
     for (const listener of this.waitingForFrame) this.view.off('render', listener);
     this.labels.remove();
     this.pin.remove();
@@ -184,6 +216,7 @@ export class VenueMap {
     view.on('click', this.onLabelTap);
     zoneSteps().forEach((step) => applyInstallStep(view, step));
     this.places.onArrive(this.receive);
+    view.on('render', this.onZonesDrawn);
   }
 
   private applyMode(next: MapMode): void {
@@ -205,6 +238,7 @@ export class VenueMap {
 
   private label(id: PlaceSourceId, places: readonly PlaceFeature[]): void {
     for (const place of places) this.labels.add(id, place, id === this.mode);
+    this.hooks.labelled(id);
   }
 
   /**
