@@ -4,6 +4,7 @@
 // closes; with reduced motion it appears and goes at once.
 import { html, nothing, render } from 'lit-html';
 import { backCloses } from '../shared/back-closes.ts';
+import type { DETAIL_PLACES, RecordOf } from '../shared/feeds.ts';
 import { land, returnFocus } from '../shared/focus.ts';
 import { markup } from '../shared/markup.ts';
 import { reducedMotion } from '../shared/motion.ts';
@@ -13,12 +14,7 @@ const FADE_MS = 1000;
 const NAME_ID = 'details-name';
 
 /** The properties of a detail place as the map hands them over; every one may hold markup. */
-export interface DetailPlace {
-  readonly name?: unknown;
-  readonly description?: unknown;
-  /** A picture fragment, or the text "null" for a place without a picture. */
-  readonly Image?: unknown;
-}
+export type DetailPlace = RecordOf<typeof DETAIL_PLACES>;
 
 export class DetailsOverlay {
   private fade: Animation | undefined;
