@@ -3,7 +3,7 @@
 // about; reloads; addresses that lead nowhere; and "Share" with and without the share sheet.
 import type { Page } from '@playwright/test';
 import { test, expect, go, screen, shown, type ContentFiles, type Fair } from './fixtures.ts';
-import { mapInstalled, mapMade, withMap } from './map-handle.ts';
+import { camera, mapInstalled, mapMade } from './map-handle.ts';
 
 const point = (coordinates: [number, number], properties: Record<string, unknown>) => ({
   type: 'Feature',
@@ -57,12 +57,6 @@ async function openAt(page: Page, fair: Fair, address: string, id: string) {
   return url;
 }
 
-const camera = (page: Page) =>
-  withMap(page, (map) => {
-    const { lng, lat } = map.getCenter();
-    return { moving: map.isMoving(), zoom: map.getZoom(), center: [lng, lat] };
-  });
-
 test.describe('opening an address', () => {
   for (const [address, id, bar] of [
     ['#/food', 'food', '#/food'],
@@ -101,7 +95,6 @@ test.describe('opening an address', () => {
     await openAt(page, fair, '#/map?place=First%20Aid', 'map');
     const overlay = page.locator('.details-overlay');
     await expect(overlay.locator('h2')).toHaveText('First Aid');
-    await expect.poll(async () => (await camera(page)).moving).toBe(false);
     const view = await camera(page);
     expect(view.zoom).toBe(18);
     expect(Math.hypot(view.center[0]! - AID[0], view.center[1]! - AID[1])).toBeLessThan(1e-5);
