@@ -1,16 +1,16 @@
 // The events screen: the fair's programme, one item per event of "/zel-events", each with its
-// date banner, title, description, "Map It!" when the event has a place, and "Add to Calendar".
+// date banner, title, description, "Map It!" when the event has a place, "Add to Calendar" and
+// "Share".
 import { html, nothing, type TemplateResult } from 'lit-html';
 import '../../styles/events.css';
 import type { BuiltScreen, ScreenDeclaration, ShellActions } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
-import { EVENTS_FEED } from '../shared/feeds.ts';
+import { bindList, listIn } from '../shared/feed.ts';
+import { EVENTS_FEED, type EventRecord } from '../shared/feeds.ts';
 import { isPresent, markup, text } from '../shared/markup.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
+import { shareAddress } from '../shared/share.ts';
 import { events } from './model.ts';
-
-export const FEED: ContentFeed = EVENTS_FEED;
 
 /** What the item shows in `selector`, as one line of plain text. */
 function shownText(item: Element | null, selector: string): string {
@@ -21,7 +21,7 @@ function shownText(item: Element | null, selector: string): string {
  * The map screen centred on the event's place, with what its pin shows: the title and the date
  * banner as the item draws them, so the pin reads exactly what the visitor tapped beside.
  */
-function mapIt(record: FeedRecord, navigate: ShellActions['navigate'], button: Element): void {
+function mapItTarget(record: EventRecord, button: Element): string {
   const item = button.closest('li');
   const params = new URLSearchParams({
     lat: fieldText(record.latitude),
@@ -29,12 +29,18 @@ function mapIt(record: FeedRecord, navigate: ShellActions['navigate'], button: E
     title: shownText(item, '.event-title'),
     banner: shownText(item, '.date-banner'),
   });
-  navigate(`map?${params}`);
+  return `map?${params}`;
+}
+
+/** Shares the event: its place on the map where "Map It!" has one, else the programme. */
+function shareEvent(record: EventRecord, button: HTMLElement): void {
+  const target = isPresent(record.latitude) ? mapItTarget(record, button) : 'events';
+  void shareAddress(fieldText(record.title), target, button);
 }
 
 /** Item layout of one event record; "Map It!" navigates with `navigate`. */
 export function workshopListViewTemplate(
-  record: FeedRecord,
+  record: EventRecord,
   navigate: ShellActions['navigate'],
 ): TemplateResult {
   const banner = bannerPieces(record).map((piece) =>
@@ -48,13 +54,14 @@ export function workshopListViewTemplate(
       ${
         isPresent(record.latitude)
           ? button('map-it', 'Map It!', (event) =>
-              mapIt(record, navigate, event.currentTarget as Element),
+              navigate(mapItTarget(record, event.currentTarget as Element)),
             )
           : nothing
       }
       ${button('add-to-calendar', 'Add to Calendar', (event) =>
         calendarAction(record, event.currentTarget as HTMLElement),
       )}
+      ${button('share', 'Share', (event) => shareEvent(record, event.currentTarget as HTMLElement))}
     </div>`;
 }
 
@@ -66,7 +73,7 @@ export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
   prepareCalendar();
   bindList(
     listIn(screen.content),
-    FEED,
+    EVENTS_FEED,
     (record) => workshopListViewTemplate(record, screen.navigate),
     {
       noun: 'events',

@@ -1,23 +1,35 @@
 // The details overlay of the map screen: the panel that shows one detail place's name, picture
 // and description over the map, fading in when a place is tapped and out when "X" is tapped or
 // Escape pressed. Focus goes into the panel as it opens and back to where it came from as it
-// closes; with reduced motion it appears and goes at once.
+// closes; with reduced motion it appears and goes at once. "Share" under the description shares
+// the place's own address, which opens the map on it with these details.
 import { html, nothing, render } from 'lit-html';
 import { backCloses } from '../shared/back-closes.ts';
+import type { DETAIL_PLACES, RecordOf } from '../shared/feeds.ts';
 import { land, returnFocus } from '../shared/focus.ts';
 import { markup } from '../shared/markup.ts';
 import { reducedMotion } from '../shared/motion.ts';
+import { shareAddress } from '../shared/share.ts';
+import { placeText } from './rules.ts';
 
 const FADE_MS = 1000;
 /** The place's heading, which names the panel. */
 const NAME_ID = 'details-name';
 
 /** The properties of a detail place as the map hands them over; every one may hold markup. */
-export interface DetailPlace {
-  readonly name?: unknown;
-  readonly description?: unknown;
-  /** A picture fragment, or the text "null" for a place without a picture. */
-  readonly Image?: unknown;
+export type DetailPlace = RecordOf<typeof DETAIL_PLACES>;
+
+/** "Share" for a place with a name to find it by; a place without one has no address. */
+function shareButton(place: DetailPlace) {
+  const name = placeText(place.name);
+  if (!name) return nothing;
+  const share = (event: Event) =>
+    void shareAddress(
+      name,
+      `map?place=${encodeURIComponent(name)}`,
+      event.currentTarget as HTMLElement,
+    );
+  return html`<button type="button" class="button share" @click=${share}>Share</button>`;
 }
 
 export class DetailsOverlay {
@@ -61,6 +73,7 @@ export class DetailsOverlay {
         <div class="details-body">
           ${place.Image === 'null' ? nothing : markup(place.Image)}
           <p>${markup(place.description)}</p>
+          ${shareButton(place)}
         </div>`,
       this.content,
     );
