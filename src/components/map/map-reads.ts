@@ -6,9 +6,9 @@ import type { GeoJSONSourceSpecification, StyleSpecification } from 'maplibre-gl
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { readJson } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
-import { readOnce } from '../shared/run-answers.ts';
 import { SETTINGS, contentBase, type GuideConfig } from '../shared/settings.ts';
-import { PLACE_SOURCES, placeDocumentUrl, styleUrl, type PlaceSourceId } from './sources.ts';
+import { readPlaceDocument } from './place-documents.ts';
+import { PLACE_SOURCES, styleUrl, type PlaceSourceId } from './sources.ts';
 
 export interface MapReads {
   /** The style with its GeoJSON sources filled in, or its URL when it could not be read. */
@@ -56,8 +56,6 @@ export function startMapReads(settings: GuideConfig = SETTINGS): MapReads {
   return {
     style,
     styleNow: () => settled,
-    places: new Map(
-      PLACE_SOURCES.map((source) => [source.id, readOnce(placeDocumentUrl(base, source))]),
-    ),
+    places: new Map(PLACE_SOURCES.map((source) => [source.id, readPlaceDocument(source, base)])),
   };
 }

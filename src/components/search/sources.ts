@@ -20,11 +20,11 @@ import {
 } from '../shared/feeds.ts';
 import { readFeed, feedRecords } from '../shared/feed.ts';
 import { readText, type FieldRecord } from '../shared/fields.ts';
-import { readOnce } from '../shared/run-answers.ts';
-import { SETTINGS, contentBase } from '../shared/settings.ts';
+import { SETTINGS } from '../shared/settings.ts';
 import { HUB_SECTIONS } from '../../app/registry.ts';
 import { pointPlaces } from '../map/rules.ts';
-import { placeDocumentUrl } from '../map/sources.ts';
+import { readPlaceDocument } from '../map/place-documents.ts';
+import { PLACE_SOURCES } from '../map/sources.ts';
 import { createClient, listSource } from '../promotions/data-service.ts';
 import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';
 import type { SearchRecord } from './engine.ts';
@@ -126,7 +126,9 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     return [...named.values()];
   };
   const readDocument = async ({ path, fields }: PlaceDocumentDescription) => {
-    const answer = await readOnce(placeDocumentUrl(contentBase(), { id: 'main', path }));
+    // The map screen's own read of the document, shared: whichever asks first reads it.
+    const source = PLACE_SOURCES.find((candidate) => candidate.path === path);
+    const answer = source && (await readPlaceDocument(source));
     if (answer === undefined) return false;
     // "Image" is a picture's markup, or the text "null": nothing a visitor reads.
     const reader = recordReader(fields, 'name', ['Image']);
