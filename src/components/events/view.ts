@@ -51,9 +51,7 @@ export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
     listIn(screen.content),
     FEED,
     (record) => workshopListViewTemplate(record, screen.navigate),
-    {
-      noun: 'events',
-    },
+    { noun: EVENTS_FEED.noun },
   );
 }
 

@@ -4,16 +4,27 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { takeEarlyRead } from './early-reads.ts';
 import {
+  failure,
   feedClientSettings,
   feedRecords,
+  readAnswer,
   readJson,
+  type Answer,
   type FeedClientSettings,
   type FeedRecord,
 } from './feed-answer.ts';
 import { bindListState, type ListState } from './list-state.ts';
 import { contentUrl } from './urls.ts';
 
-export { feedClientSettings, feedRecords, readJson, type FeedClientSettings, type FeedRecord };
+export {
+  feedClientSettings,
+  feedRecords,
+  readAnswer,
+  readJson,
+  type Answer,
+  type FeedClientSettings,
+  type FeedRecord,
+};
 
 /** A JSON document on the content server: its path and the key of its root array. */
 export interface ContentFeed {
@@ -27,9 +38,17 @@ export type ItemLayout = (record: FeedRecord) => TemplateResult;
 /** Runs after the items are drawn, with the drawn `li` elements. */
 export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
-/** Reads a feed of the content server, as `readJson` does, or takes over its early read. */
-export function readFeed(path: string): Promise<unknown> {
-  return takeEarlyRead(path) ?? readJson(contentUrl(path));
+/** Reads a feed of the content server, as `readAnswer` does, or takes over its early read. */
+export function readFeed(path: string): Promise<Answer> {
+  return takeEarlyRead(path) ?? readAnswer(contentUrl(path));
+}
+
+/** The records of a feed, read once; a root key holding no list is a failure of the feed. */
+async function readRecords(feed: ContentFeed): Promise<Answer<FeedRecord[]>> {
+  const answer = await readFeed(feed.path);
+  if (!answer.ok) return answer;
+  const records = feedRecords(answer.value, feed.root);
+  return records ? { ok: true, value: records } : failure('content');
 }
 
 /** The list of a screen's content area, made on first use: one `ul` per list screen. */
@@ -77,9 +96,9 @@ export function bindList(
   return bindListState(list, {
     noun,
     failed,
-    read: () => readFeed(feed.path),
-    draw: (answer) => {
-      drawList(list, feedRecords(answer, feed.root), layout);
+    read: () => readRecords(feed),
+    draw: (records) => {
+      drawList(list, records, layout);
       complete?.([...list.children].filter((item) => item instanceof HTMLLIElement));
     },
   });

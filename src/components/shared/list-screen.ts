@@ -14,9 +14,8 @@ export interface ListScreenRow<Id extends string = string, Init extends string =
   readonly name: string;
   /** The label of the screen's button on the About hub. */
   readonly hub: string;
-  readonly feed: ContentFeed;
-  /** What the failure notice calls the records: "The rides could not be loaded." */
-  readonly noun: string;
+  /** The feed, with what its failure notice calls the records. */
+  readonly feed: ContentFeed & { readonly noun: string };
   readonly itemLayout: ItemLayout;
   /** Top margin of the line that keeps the list clear of the header strip; none when absent. */
   readonly spacer?: number;
@@ -45,7 +44,7 @@ function listModel({ id, theme }: ListScreenRow): ScreenModel {
 
 function initFunction(row: ListScreenRow): InitFunction {
   const init = (screen: BuiltScreen) =>
-    bindList(listIn(screen.content), row.feed, row.itemLayout, { noun: row.noun });
+    bindList(listIn(screen.content), row.feed, row.itemLayout, { noun: row.feed.noun });
   return Object.defineProperty(init, 'name', { value: row.init });
 }
 
