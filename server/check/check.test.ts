@@ -9,7 +9,14 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { readSettings } from '../../config/settings.ts';
 import { startPreviewServer, type PreviewServer } from '../server.ts';
-import { BEYOND_SCHEMA, BROKEN, expected, folderWith, type Row } from './broken-documents.ts';
+import {
+  BEYOND_SCHEMA,
+  BROKEN,
+  expected,
+  folderWith,
+  sample,
+  type Row,
+} from './broken-documents.ts';
 import { checkContent } from './check.ts';
 import type { Finding } from './findings.ts';
 import { folderSource, serverSource } from './sources.ts';
@@ -43,6 +50,9 @@ function command(args: string[]): Promise<Run> {
     child.stderr?.on('data', (chunk: string) => (stderr += chunk));
   });
 }
+
+const globalsOfSample = () =>
+  (sample('zel-globals.json') as { events: Record<string, unknown>[] }).events[0];
 
 const hasError = (findings: readonly unknown[][]) => findings.some((f) => f[3] === 'error');
 
@@ -112,6 +122,36 @@ describe('the command', () => {
         '1 error, 1 warning in 13 documents',
       ]);
       expect(run.code).toBe(1);
+    } finally {
+      folder.remove();
+    }
+  });
+
+  test('a light button is an error, with the colour to publish instead', async () => {
+    const folder = folderWith({
+      'zel-globals.json': { events: [{ ...globalsOfSample(), Button: '#e8e8e8' }] },
+    });
+    try {
+      const run = await command([folder.dir]);
+      expect(run.stdout.trimEnd().split('\n')).toEqual([
+        'zel-globals.json, events[0] "Globals", Button: error: white text (#fff) on Button has a contrast of 1.23:1, below 3:1. Visitors see: the labels of the About and events buttons too faint to read. Suggested: Button #e8e8e8 → #767676 passes white text (4.54:1) and Header text (4.56:1).',
+        '1 error, 0 warnings in 13 documents',
+      ]);
+      expect(run.code).toBe(1);
+    } finally {
+      folder.remove();
+    }
+  });
+
+  // The README's palettes, beside the sample's own (which the test above passes).
+  test.each([
+    { Button: '#36853a', Footer: '#1d2b1e', Header: '#080100', Background: '#f3f8f1' },
+    { Button: '#4377bc', Footer: '#16202e', Header: '#00040a', Background: '#f2f6fb' },
+  ])('the palette with Button $Button passes', async (palette) => {
+    const folder = folderWith({ 'zel-globals.json': { events: [palette] } });
+    try {
+      const report = await checkContent(folderSource(folder.dir), OPTIONS);
+      expect(report.findings).toEqual([]);
     } finally {
       folder.remove();
     }
