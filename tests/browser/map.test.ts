@@ -529,6 +529,55 @@ test('a "Map It!" link flies to its position at zoom 16; one that forms none lea
   expect(await camera(page)).toEqual(view);
 });
 
+test('a place asked for by name is shown in its mode, a detail place with its details', async ({
+  page,
+  fair,
+}) => {
+  const overlay = page.locator('.details-overlay');
+  const zoomOut = page.locator('button.zoom-out');
+  await openMap(page, fair, SMALL_PLACES, 'map?place=Milk%20Bar');
+  await expect(overlay.locator('h2')).toHaveText('Milk Bar');
+  await expect(labels(page, 'detail')).toHaveCount(3);
+  let view = await camera(page);
+  expect(view.zoom).toBe(18);
+  near(view.center, MILK);
+  expect(await mode(page)).toMatchObject({ main: 'none', detail: 'visible', detailLabels: 3 });
+  await expect(zoomOut).toBeVisible();
+
+  // A main place: at the "Map It!" zoom, in main mode though the camera comes from detail mode.
+  await go(page, 'about');
+  await shown(page, 'about');
+  await go(page, 'map?place=Barns');
+  await shown(page, 'map');
+  await expect.poll(async () => (await camera(page)).zoom).toBe(16);
+  view = await camera(page);
+  near(view.center, [-76.890783, 42.370166]);
+  expect(await mode(page)).toEqual({
+    main: 'visible',
+    detail: 'none',
+    mainLabels: 2,
+    detailLabels: 0,
+  });
+  await expect(overlay).toBeHidden();
+
+  // Markup, case and spacing in the name make no difference; a name no place has, or an
+  // empty one, leaves the camera where it was.
+  await go(page, 'map?place=%20show%20%20RING');
+  await expect(overlay.locator('h2')).toHaveText('Show Ring');
+  near((await camera(page)).center, RING);
+  await overlay.getByRole('button', { name: 'X' }).click();
+  await expect(overlay).toBeHidden();
+  view = await camera(page);
+  for (const query of ['place=Nowhere', 'place=', 'place=%3Cb%3E%3C%2Fb%3E']) {
+    await go(page, 'about');
+    await shown(page, 'about');
+    await go(page, `map?${query}`);
+    await shown(page, 'map');
+    expect(await camera(page), query).toEqual(view);
+    await expect(overlay, query).toBeHidden();
+  }
+});
+
 for (const [broken, files] of [
   ['a missing detail document', { 'map-data-1.geojson': SAMPLE_PLACES['map-data-1.geojson'] }],
   [
