@@ -18,6 +18,7 @@ import {
   type Row,
 } from './broken-documents.ts';
 import { checkContent } from './check.ts';
+import { PALETTES } from './palettes.ts';
 import type { Finding } from './findings.ts';
 import { folderSource, serverSource } from './sources.ts';
 import { watchContent } from './watch.ts';
@@ -143,19 +144,19 @@ describe('the command', () => {
     }
   });
 
-  // The README's palettes, beside the sample's own (which the test above passes).
-  test.each([
-    { Button: '#36853a', Footer: '#1d2b1e', Header: '#080100', Background: '#f3f8f1' },
-    { Button: '#4377bc', Footer: '#16202e', Header: '#00040a', Background: '#f2f6fb' },
-  ])('the palette with Button $Button passes', async (palette) => {
-    const folder = folderWith({ 'zel-globals.json': { events: [palette] } });
-    try {
-      const report = await checkContent(folderSource(folder.dir), OPTIONS);
-      expect(report.findings).toEqual([]);
-    } finally {
-      folder.remove();
-    }
-  });
+  // The README's palettes.
+  test.each(PALETTES.map(({ name, ...colours }) => ({ name, colours })))(
+    'the palette $name passes',
+    async ({ colours }) => {
+      const folder = folderWith({ 'zel-globals.json': { events: [colours] } });
+      try {
+        const report = await checkContent(folderSource(folder.dir), OPTIONS);
+        expect(report.findings).toEqual([]);
+      } finally {
+        folder.remove();
+      }
+    },
+  );
 
   test.concurrent.each([
     [[], /give a content folder or --url URL/],

@@ -15,6 +15,8 @@ import {
   readText,
   type FieldRecord,
 } from '../../src/components/shared/fields.ts';
+import { failureWords } from '../../src/components/shared/failure-words.ts';
+import type { FailureCause } from '../../src/components/shared/feed-answer.ts';
 import { pointPlaces } from '../../src/components/map/rules.ts';
 import type { Finding, RecordRef } from './findings.ts';
 import { IDENTITY_LOST, checkField, shown, type FieldContext } from './kinds.ts';
@@ -32,6 +34,19 @@ export interface RecordChecker {
   readonly context: FieldContext;
   /** Put before each field's name: "properties." for a place. */
   readonly prefix?: string;
+}
+
+/**
+ * What the visitor sees of a document the guide cannot read (`cause`: why it cannot): the
+ * notice of its screen's list, in the guide's own words, or what its description says.
+ */
+export function unreadSees(
+  document: { readonly screen: string; readonly noun?: string; readonly unread?: string },
+  cause: FailureCause = 'content',
+): string {
+  if (document.unread !== undefined) return document.unread;
+  if (document.noun === undefined) return `${document.screen} empty`;
+  return `the notice "${failureWords(document.noun, cause)}" on ${document.screen}`;
 }
 
 /** What the visitor sees of a field that is not there. */
@@ -79,13 +94,7 @@ export function checkFields(record: FieldRecord, checker: RecordChecker) {
  * The array of records under `root` of a parsed document, or undefined with its finding when
  * the guide would find none there.
  */
-function rootArray(
-  value: unknown,
-  root: string,
-  screen: string,
-  emit: Emit,
-): unknown[] | undefined {
-  const sees = `${screen} without any of it`;
+function rootArray(value: unknown, root: string, sees: string, emit: Emit): unknown[] | undefined {
   const object = readObject(value);
   if (!object) {
     emit({
@@ -146,7 +155,7 @@ export function checkFeed(
   emit: Emit,
   context: FieldContext,
 ) {
-  const list = rootArray(value, feed.root, feed.screen, emit);
+  const list = rootArray(value, feed.root, unreadSees(feed), emit);
   if (!list) return;
   const read = feed.firstOnly ? list.slice(0, 1) : list;
   for (const { record, ref } of records(read, feed.root, (r) => r.title, emit)) {
