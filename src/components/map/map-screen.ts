@@ -6,6 +6,7 @@
 import type { ShowEvent } from '../shared/screen-model.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import type { DetailPlace, DetailsOverlay } from './details.ts';
+import type { PinNote } from './pin.ts';
 import { ZOOM, deepLinkPosition, findPlace, type NamedPlace } from './rules.ts';
 import type { PlaceSourceId } from './sources.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
@@ -24,6 +25,8 @@ export class MapScreen {
   private loading = false;
   private zoomButtons: ZoomButtons | undefined;
   private pendingPosition: [number, number] | undefined;
+  /** The pin "Map It!" asked for: it stays until a visit to the map without one. */
+  private pin: PinNote | undefined;
   /** A place asked for by name, until this appearance has ended its slide and the map is here. */
   private pendingPlace: string | undefined;
   private appeared = false;
@@ -36,16 +39,22 @@ export class MapScreen {
     this.load();
   }
 
-  onShow({ params }: ShowEvent): void {
+  onShow({ params, returning }: ShowEvent): void {
     this.settled = false;
     this.appearance += 1;
     this.pendingPlace = undefined;
+    const position = deepLinkPosition(params);
+    if (position) {
+      this.pin = { position, title: params.title ?? '', banner: params.banner ?? '' };
+    } else if (!returning) {
+      this.pin = undefined;
+    }
+    this.venueMap?.pin.show(this.pin);
     // A place opens as a tap on it would, so once the screen is shown: see `showPendingPlace`.
     if (params.place !== undefined) {
       this.pendingPlace = params.place;
       return;
     }
-    const position = deepLinkPosition(params);
     if (!position) return;
     if (this.venueMap) this.venueMap.flyToPosition(position);
     else this.pendingPosition = position;
@@ -111,6 +120,7 @@ export class MapScreen {
 
   private loaded(venueMap: VenueMap): void {
     this.venueMap = venueMap;
+    venueMap.pin.show(this.pin);
     if (this.pendingPosition) venueMap.flyToPosition(this.pendingPosition);
     this.pendingPosition = undefined;
     if (this.appeared) venueMap.start();

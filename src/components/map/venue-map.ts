@@ -20,6 +20,7 @@ import { SETTINGS, contentBase } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
+import { MapPin } from './pin.ts';
 import { placeDocumentUrl } from './sources.ts';
 import {
   DETAIL_ABOVE,
@@ -90,6 +91,8 @@ interface PlaceDocument {
 
 export class VenueMap {
   readonly view: MapView;
+  /** The pin of the event that "Map It!" showed, if any. */
+  readonly pin: MapPin;
   private readonly labels: PlaceLabels;
   /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
   private mode: MapMode | undefined;
@@ -125,6 +128,7 @@ export class VenueMap {
     });
     window.guideMap = this.view;
     this.labels = new PlaceLabels(this.view, this.placeTapped);
+    this.pin = new MapPin(this.view);
     this.view.once('load', this.onLoad);
     area.addEventListener('scroll', this.onAreaScroll);
   }
@@ -206,6 +210,7 @@ export class VenueMap {
     this.view.off('click', this.onLabelTap);
     window.clearTimeout(this.labelTimer);
     this.labels.remove();
+    this.pin.remove();
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
     if (window.guideMap === this.view) window.guideMap = undefined;
