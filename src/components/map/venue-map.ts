@@ -41,13 +41,6 @@ import {
   type PlaceSourceId,
 } from './venue.ts';
 
-declare global {
-  interface Window {
-    /** The venue map view, once made; for tests and diagnostics. */
-    guideMap?: MapView;
-  }
-}
-
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
 setWorkerUrl(workerUrl);
 
@@ -126,7 +119,6 @@ export class VenueMap {
       style: reads.styleNow(),
       attributionControl: false,
     });
-    window.guideMap = this.view;
     this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.pin = new MapPin(this.view);
     this.view.once('load', this.onLoad);
@@ -213,7 +205,6 @@ export class VenueMap {
     this.pin.remove();
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
-    if (window.guideMap === this.view) window.guideMap = undefined;
   }
 
   private readonly onLoad = (): void => {
