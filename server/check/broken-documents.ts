@@ -302,6 +302,19 @@ export const BEYOND_SCHEMA: readonly Row[] = [
     ],
   },
   {
+    name: 'a home picture the folder lacks',
+    files: record('zel-home.json', 0, { field_image: { src: '/images/home-gone.jpg' } }),
+    findings: [
+      [
+        'zel-home.json',
+        0,
+        'field_image.src',
+        'error',
+        'names a picture that does not load: the folder has no images/home-gone.jpg',
+      ],
+    ],
+  },
+  {
     name: 'a picture outside images/',
     files: record('zel-home.json', 0, { field_image: { src: '/photos/midway.jpg' } }),
     findings: [

@@ -31,6 +31,12 @@ function theNotice(id: string) {
   };
 }
 
+async function packagedPicture(page: Page): Promise<void> {
+  const picture = () =>
+    page.locator('.home-area').evaluate((el) => (el as HTMLElement).style.backgroundImage);
+  await expect.poll(picture).toMatch(/homepage-[\w-]+\.jpg/);
+}
+
 const CASES: {
   readonly row: string;
   /** The text the check reports, written out so a change to it is a change to this test. */
@@ -65,11 +71,12 @@ const CASES: {
   {
     row: 'an empty document',
     sees: 'the packaged home picture',
-    shows: async (page) => {
-      const picture = () =>
-        page.locator('.home-area').evaluate((el) => (el as HTMLElement).style.backgroundImage);
-      await expect.poll(picture).toMatch(/homepage-[\w-]+\.jpg/);
-    },
+    shows: packagedPicture,
+  },
+  {
+    row: 'a home picture the folder lacks',
+    sees: 'the packaged home picture in its place',
+    shows: packagedPicture,
   },
   {
     row: 'a record that is not an object',

@@ -64,7 +64,13 @@ export const HOME_FEED = {
   screen: 'the home screen',
   firstOnly: true,
   unread: 'the packaged home picture',
-  fields: { field_image: field('image', 'the home picture') },
+  fields: {
+    field_image: {
+      kind: 'image',
+      role: 'the home picture',
+      sees: 'the packaged home picture in its place',
+    },
+  },
 } as const satisfies FeedDescription;
 
 export const EVENTS_FEED = {
