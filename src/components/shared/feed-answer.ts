@@ -1,15 +1,17 @@
 // Reading a feed's answer: the JSON reader and the records under a feed's root key. Free of any
 // drawing, so the start page's first script (app/boot.ts) reads with it too.
-import { readObject, type FieldRecord } from './fields.ts';
-
-/** One object of a feed's root array; any field may be missing or null. */
-export type FeedRecord = FieldRecord;
+import type { Fields, RecordOf } from './feeds.ts';
+import { readObject } from './fields.ts';
 
 /**
- * The records under `root` of a parsed answer, values that are not objects skipped; undefined
- * when the root key holds no list, which the guide cannot show as a list of anything.
+ * The records under `root` of a parsed answer, as the feed's description types them, values that
+ * are not objects skipped (any field of a record may be missing or null); undefined when the root
+ * key holds no list, which the guide cannot show as a list of anything.
  */
-export function feedRecords(answer: unknown, root: string): FeedRecord[] | undefined {
+export function feedRecords<Feed extends { readonly fields: Fields }>(
+  answer: unknown,
+  root: string,
+): RecordOf<Feed>[] | undefined {
   const list = readObject(answer)?.[root];
   return Array.isArray(list)
     ? list.map(readObject).filter((record) => record !== undefined)

@@ -11,8 +11,8 @@ import {
   readJson,
   type Answer,
   type FeedClientSettings,
-  type FeedRecord,
 } from './feed-answer.ts';
+import type { Fields, RecordOf } from './feeds.ts';
 import { bindListState, type ListState } from './list-state.ts';
 import { contentUrl } from './urls.ts';
 
@@ -23,7 +23,6 @@ export {
   readJson,
   type Answer,
   type FeedClientSettings,
-  type FeedRecord,
 };
 
 /** A JSON document on the content server: its path and the key of its root array. */
@@ -32,8 +31,11 @@ export interface ContentFeed {
   readonly root: string;
 }
 
+/** A feed with the description of its records' fields. */
+export type DescribedFeed = ContentFeed & { readonly fields: Fields };
+
 /** Draws the contents of one list item from one record. */
-export type ItemLayout = (record: FeedRecord) => TemplateResult;
+export type ItemLayout<Record> = (record: Record) => TemplateResult;
 
 /** Runs after the items are drawn, with the drawn `li` elements. */
 export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
@@ -44,10 +46,12 @@ export function readFeed(path: string): Promise<Answer> {
 }
 
 /** The records of a feed, read once; a root key holding no list is a failure of the feed. */
-async function readRecords(feed: ContentFeed): Promise<Answer<FeedRecord[]>> {
+async function readRecords<Feed extends DescribedFeed>(
+  feed: Feed,
+): Promise<Answer<RecordOf<Feed>[]>> {
   const answer = await readFeed(feed.path);
   if (!answer.ok) return answer;
-  const records = feedRecords(answer.value, feed.root);
+  const records = feedRecords<Feed>(answer.value, feed.root);
   return records ? { ok: true, value: records } : failure('content');
 }
 
@@ -62,7 +66,11 @@ export function listIn(content: HTMLElement): HTMLElement {
 }
 
 /** Draws `records` into `list`, one `li` each. */
-export function drawList(list: HTMLElement, records: readonly FeedRecord[], layout: ItemLayout) {
+export function drawList<Record>(
+  list: HTMLElement,
+  records: readonly Record[],
+  layout: ItemLayout<Record>,
+) {
   render(
     records.map((record) => html`<li>${layout(record)}</li>`),
     list,
@@ -87,10 +95,10 @@ export interface BindOptions {
  * request the list stays without items and shows its notice; it is read again by "Try again" or
  * when its screen is next shown.
  */
-export function bindList(
+export function bindList<Feed extends DescribedFeed>(
   list: HTMLElement,
-  feed: ContentFeed,
-  layout: ItemLayout,
+  feed: Feed,
+  layout: ItemLayout<RecordOf<Feed>>,
   { complete, noun, failed }: BindOptions = {},
 ): ListState {
   return bindListState(list, {
