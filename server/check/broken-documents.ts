@@ -224,7 +224,7 @@ export const BROKEN: readonly Row[] = [
         'map-data-1.geojson',
         undefined,
         undefined,
-        'warning',
+        'error',
         'is a single Feature, not a FeatureCollection',
       ],
     ],

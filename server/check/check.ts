@@ -9,7 +9,14 @@ import {
   type FeedDescription,
 } from '../../src/components/shared/feeds.ts';
 import { readObject } from '../../src/components/shared/fields.ts';
-import { checkFeed, checkItems, checkPlaces, unreadSees, type Emit } from './documents.ts';
+import {
+  checkFeed,
+  checkItems,
+  checkPlaces,
+  placesUnreadSees,
+  unreadSees,
+  type Emit,
+} from './documents.ts';
 import { reportOrder, type Finding, type Report } from './findings.ts';
 import { documentText, parseDocument } from './json.ts';
 import type { FieldAt, FieldContext } from './kinds.ts';
@@ -54,8 +61,8 @@ function plan(source: ContentSource): {
     ...FEEDS.map(feed),
     ...PLACE_DOCUMENTS.map((places) => ({
       ref: { kind: 'places' as const, path: places.path },
-      unread: `none of ${places.places}`,
-      unreachable: `none of ${places.places}`,
+      unread: placesUnreadSees(places),
+      unreachable: placesUnreadSees(places, 'network'),
       missing: 'error' as const,
       check: (value: unknown, emit: Emit, context: FieldContext) =>
         checkPlaces(places, value, emit, context),

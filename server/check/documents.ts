@@ -2,12 +2,13 @@
 // place document or the promotions of the data service. Records are taken as the guide takes
 // them (the array under the root key, values that are not objects skipped; places through the
 // map's own pointPlaces), and every present field goes to the check of its kind.
-import type {
-  DataTypeDescription,
-  FeedDescription,
-  FieldDescription,
-  Fields,
-  PlaceDocumentDescription,
+import {
+  PLACES_NOUN,
+  type DataTypeDescription,
+  type FeedDescription,
+  type FieldDescription,
+  type Fields,
+  type PlaceDocumentDescription,
 } from '../../src/components/shared/feeds.ts';
 import {
   isPresent,
@@ -47,6 +48,14 @@ export function unreadSees(
   if (document.unread !== undefined) return document.unread;
   if (document.noun === undefined) return `${document.screen} empty`;
   return `the notice "${failureWords(document.noun, cause)}" on ${document.screen}`;
+}
+
+/** What the visitor sees of a place document the guide cannot read: the map screen's notice. */
+export function placesUnreadSees(
+  places: PlaceDocumentDescription,
+  cause: FailureCause = 'content',
+): string {
+  return `the notice "${failureWords(PLACES_NOUN, cause)}" on the map screen, with none of ${places.places}`;
 }
 
 /** What the visitor sees of a field that is not there. */
@@ -207,21 +216,20 @@ export function checkPlaces(
   context: FieldContext,
 ) {
   const root = readObject(value);
-  const sees = `none of ${places.places}`;
+  const sees = placesUnreadSees(places);
   if (root?.type === 'Feature') {
-    emit({
-      severity: 'warning',
-      message: 'is a single Feature, not a FeatureCollection',
-      sees: `one place only in ${places.places}`,
-    });
-  } else if (root?.type !== 'FeatureCollection' || !Array.isArray(root.features)) {
+    // The guide takes a FeatureCollection only: a lone place is a document it cannot read.
+    emit({ severity: 'error', message: 'is a single Feature, not a FeatureCollection', sees });
+    return;
+  }
+  if (root?.type !== 'FeatureCollection' || !Array.isArray(root.features)) {
     const what = root
       ? 'an object without "type": "FeatureCollection" and its "features"'
       : shown(value);
     emit({ severity: 'error', message: `is ${what}, not a GeoJSON FeatureCollection`, sees });
     return;
   }
-  const features = Array.isArray(root.features) ? root.features : [root];
+  const features: unknown[] = root.features;
   for (const { record, ref } of records(
     features,
     'features',

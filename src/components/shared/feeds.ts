@@ -290,6 +290,9 @@ export const DETAIL_PLACES = {
 
 export const PLACE_DOCUMENTS: readonly PlaceDocumentDescription[] = [MAIN_PLACES, DETAIL_PLACES];
 
+/** What the map screen's failure notice calls the places of both documents. */
+export const PLACES_NOUN = "map's places";
+
 /** A content type of the hosted data service, as the app declares it. */
 export interface DataTypeDescription {
   readonly typeName: string;
