@@ -466,7 +466,9 @@ test('switches mode at the zoom thresholds, and only there', async ({ page, fair
   // Nine jumps and three flights drawn by software WebGL: slow on a busy machine.
   test.slow();
   await openMap(page, fair, SMALL_PLACES);
+  // Each document's labels come as its places are drawn, not both at once.
   await expect(labels(page, 'detail')).toHaveCount(3);
+  await expect(labels(page, 'main')).toHaveCount(2);
   const MAIN = { main: 'visible', detail: 'none', mainLabels: 2, detailLabels: 0 };
   const DETAIL = { main: 'none', detail: 'visible', mainLabels: 0, detailLabels: 3 };
   const steps: [number, typeof MAIN][] = [
