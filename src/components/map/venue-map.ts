@@ -6,6 +6,7 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import {
   Map as MapView,
+  prewarm,
   setWorkerUrl,
   type ErrorEvent as MapErrorEvent,
   type GeoJSONSource,
@@ -43,6 +44,8 @@ import {
 
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
 setWorkerUrl(workerUrl);
+// Its workers start now, beside the first map view's making rather than inside it.
+prewarm();
 
 /** What the venue map tells the rest of the map screen. */
 export interface MapScreenHooks {
