@@ -18,6 +18,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { SETTINGS, contentBase } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
+import type { NamedPlace } from './place-names.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import { MapPin } from './pin.ts';
 import type { PlaceCollection, PlaceDocuments } from './place-documents.ts';
@@ -30,7 +31,6 @@ import {
   modeAfterZoom,
   pointPlaces,
   type MapMode,
-  type NamedPlace,
   type PlaceFeature,
 } from './rules.ts';
 import {
