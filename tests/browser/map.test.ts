@@ -417,10 +417,27 @@ test('the plan of the grounds stands in while the map library is on its way, the
   await expect(page.locator('.place-label')).toHaveCount(0);
   await expect(page.getByRole('link', { name: 'Get Directions' })).toBeVisible();
   const onPlan = await plan.getByRole('button', { name: 'Grandstand' }).boundingBox();
+  const zonesOnPlan = await plan.locator('svg').boundingBox();
 
   await release();
   await mapInstalled(page);
   await expect(plan).toHaveCount(0);
+  // The zones are drawn where the plan's picture had them.
+  const rings = ZONES.flatMap((zone) => zone.ring);
+  const corners = await withMap(
+    page,
+    (map, points) => {
+      const box = map.getContainer().getBoundingClientRect();
+      const pixels = points.map((p) => map.project(p));
+      const xs = pixels.map((p) => p.x + box.left);
+      const ys = pixels.map((p) => p.y + box.top);
+      return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    },
+    rings,
+  );
+  const drawn = [zonesOnPlan!.x, zonesOnPlan!.y];
+  drawn.push(drawn[0]! + zonesOnPlan!.width, drawn[1]! + zonesOnPlan!.height);
+  corners.forEach((corner, i) => expect(Math.abs(corner - drawn[i]!)).toBeLessThanOrEqual(1.5));
   // The live map's label stands where the plan's name stood: nothing jumps.
   const live = await labels(page, 'main').filter({ hasText: 'Grandstand' }).boundingBox();
   expect(Math.abs(live!.x - onPlan!.x)).toBeLessThanOrEqual(1);
@@ -449,7 +466,9 @@ test('switches mode at the zoom thresholds, and only there', async ({ page, fair
   // Nine jumps and three flights drawn by software WebGL: slow on a busy machine.
   test.slow();
   await openMap(page, fair, SMALL_PLACES);
+  // Each document's labels come as its places are drawn, not both at once.
   await expect(labels(page, 'detail')).toHaveCount(3);
+  await expect(labels(page, 'main')).toHaveCount(2);
   const MAIN = { main: 'visible', detail: 'none', mainLabels: 2, detailLabels: 0 };
   const DETAIL = { main: 'none', detail: 'visible', mainLabels: 0, detailLabels: 3 };
   const steps: [number, typeof MAIN][] = [
@@ -904,10 +923,16 @@ for (const [name, path, fault] of [
 
 const placesStatus = (page: Page) => screen(page, 'map').locator('.content > .list-status');
 
+/** What the places' notice says, by what the visitor can do about the failure. */
+const PLACES_NOTICE = {
+  network: "The map's places could not be loaded. Check your connection and try again.",
+  content: "The map's places cannot be shown right now. Please try again later.",
+} as const;
+
 /** The places' notice is up, inside the content above the map, with the zones drawn. */
-async function expectPlacesNotice(page: Page) {
+async function expectPlacesNotice(page: Page, cause: keyof typeof PLACES_NOTICE) {
   const status = placesStatus(page);
-  await expect(status).toContainText('places');
+  await expect(status.locator('p')).toHaveText(PLACES_NOTICE[cause]);
   await expect(status.getByRole('button', { name: 'Try again' })).toBeVisible();
   expect(await status.evaluate((element) => element.nextElementSibling?.className)).toContain(
     'map-area',
@@ -923,20 +948,25 @@ async function expectPlacesNotice(page: Page) {
 }
 
 type Fault = (route: Route) => Promise<void>;
-const PLACE_FAULTS: [string, Fault][] = [
-  ['a server error', (route) => route.fulfill({ status: 500, body: 'down' })],
+const PLACE_FAULTS: [string, Fault, keyof typeof PLACES_NOTICE][] = [
+  ['a server error', (route) => route.fulfill({ status: 500, body: 'down' }), 'content'],
   [
     'cut-off JSON',
     async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, body: (await response.text()).slice(0, 40) });
     },
+    'content',
   ],
-  ['no network', (route) => route.abort('internetdisconnected')],
-  ['JSON that is no FeatureCollection', (route) => route.fulfill({ json: { features: [] } })],
+  ['no network', (route) => route.abort('internetdisconnected'), 'network'],
+  [
+    'JSON that is no FeatureCollection',
+    (route) => route.fulfill({ json: { features: [] } }),
+    'content',
+  ],
 ];
 
-for (const [name, fault] of PLACE_FAULTS) {
+for (const [name, fault, cause] of PLACE_FAULTS) {
   test(`${name} for a place document shows the notice over the zones; "Try again" labels them`, async ({
     page,
     fair,
@@ -946,7 +976,7 @@ for (const [name, fault] of PLACE_FAULTS) {
       broken ? fault(route) : route.continue(),
     );
     await openMap(page, fair, SMALL_PLACES);
-    await expectPlacesNotice(page);
+    await expectPlacesNotice(page, cause);
     // The other document's places are there and usable meanwhile.
     await expect(labels(page, 'main')).toHaveCount(2);
 
@@ -973,7 +1003,7 @@ test('a place document that never answers is given up after 15 s with the notice
   await expect(placesStatus(page)).toHaveText('Loading…');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.clock.fastForward(15_000);
-  await expectPlacesNotice(page);
+  await expectPlacesNotice(page, 'network');
 
   hold = false;
   await page.clock.resume();

@@ -4,7 +4,7 @@
 // each place document is still read once per run, and nothing of the map waits for the code before it is asked for.
 import type { GeoJSONSourceSpecification, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { readJson } from '../shared/feed-answer.ts';
+import { readJson, type Answer } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
 import { SETTINGS, contentBase, type GuideConfig } from '../shared/settings.ts';
 import { readPlaceDocument } from './place-documents.ts';
@@ -15,8 +15,8 @@ export interface MapReads {
   readonly style: Promise<StyleSpecification | string>;
   /** The style as `style` gives it once that has settled; its URL until then. */
   styleNow(): StyleSpecification | string;
-  /** Each place document's parsed answer; undefined for one that could not be read. */
-  readonly places: ReadonlyMap<PlaceSourceId, Promise<unknown>>;
+  /** Each place document's parsed answer, or why it could not be read. */
+  readonly places: ReadonlyMap<PlaceSourceId, Promise<Answer>>;
 }
 
 /** A style's GeoJSON source given by URL, read and put in place of its URL. */

@@ -99,9 +99,11 @@ function feedSection(
     label: hubLabel(screen),
     read: async () => {
       const answer = await readFeed(feed.path);
-      if (answer === undefined) return undefined;
+      // A root key holding no list is a failure of the feed, as its screen takes it.
+      const records = answer.ok ? feedRecords(answer.value, feed.root) : undefined;
+      if (!records) return undefined;
       return () =>
-        feedRecords(answer, feed.root).map((record, item) => {
+        records.map((record, item) => {
           const texts = reader(record);
           return { title: shownTitle(texts), texts: texts.texts, target: { screen, item } };
         });
@@ -129,11 +131,11 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     // The map screen's own read of the document, shared: whichever asks first reads it.
     const source = PLACE_SOURCES.find((candidate) => candidate.path === path);
     const answer = source && (await readPlaceDocument(source));
-    if (answer === undefined) return false;
+    if (!answer?.ok) return false;
     // "Image" is a picture's markup, or the text "null": nothing a visitor reads.
     const reader = recordReader(fields, 'name', ['Image']);
     byDocument.set(path, () =>
-      pointPlaces(answer).flatMap(({ properties }) => {
+      pointPlaces(answer.value).flatMap(({ properties }) => {
         const { title, texts } = reader(properties);
         return title === '' ? [] : [{ title, texts, target: { screen: 'map', place: title } }];
       }),
@@ -160,9 +162,9 @@ function promotionsSection(): SearchSection {
     read: async () => {
       const client = createClient(SETTINGS.dataKey, SETTINGS.dataUrl);
       const items = await listSource(client, PROMOTIONS_TYPE, PROMOTION_SHAPE).read();
-      if (!items) return undefined;
+      if (!items.ok) return undefined;
       return () =>
-        items.map((item, index) => {
+        items.value.map((item, index) => {
           const texts = reader(item);
           return {
             title: shownTitle(texts),

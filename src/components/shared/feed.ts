@@ -4,9 +4,12 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { takeEarlyRead } from './early-reads.ts';
 import {
+  failure,
   feedClientSettings,
   feedRecords,
+  readAnswer,
   readJson,
+  type Answer,
   type FeedClientSettings,
 } from './feed-answer.ts';
 import type { Fields, RecordOf } from './feeds.ts';
@@ -14,7 +17,14 @@ import { bindListState, type ListState } from './list-state.ts';
 import { readOnce } from './run-answers.ts';
 import { contentUrl } from './urls.ts';
 
-export { feedClientSettings, feedRecords, readJson, type FeedClientSettings };
+export {
+  feedClientSettings,
+  feedRecords,
+  readAnswer,
+  readJson,
+  type Answer,
+  type FeedClientSettings,
+};
 
 /** A JSON document on the content server: its path and the key of its root array. */
 export interface ContentFeed {
@@ -32,12 +42,22 @@ export type ItemLayout<Record> = (record: Record) => TemplateResult;
 export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
 /**
- * Reads a feed of the content server, as `readJson` does, once per run: the answer of an earlier
+ * Reads a feed of the content server, as `readAnswer` does, once per run: the answer of an earlier
  * read (the search's, say) or of the early read is taken over, a read in flight joined.
  */
-export function readFeed(path: string): Promise<unknown> {
+export function readFeed(path: string): Promise<Answer> {
   const url = contentUrl(path);
-  return readOnce(url, () => takeEarlyRead(path) ?? readJson(url));
+  return readOnce(url, () => takeEarlyRead(path) ?? readAnswer(url));
+}
+
+/** The records of a feed, read once; a root key holding no list is a failure of the feed. */
+async function readRecords<Feed extends DescribedFeed>(
+  feed: Feed,
+): Promise<Answer<RecordOf<Feed>[]>> {
+  const answer = await readFeed(feed.path);
+  if (!answer.ok) return answer;
+  const records = feedRecords<Feed>(answer.value, feed.root);
+  return records ? { ok: true, value: records } : failure('content');
 }
 
 /** The list of a screen's content area, made on first use: one `ul` per list screen. */
@@ -89,9 +109,9 @@ export function bindList<Feed extends DescribedFeed>(
   return bindListState(list, {
     noun,
     failed,
-    read: () => readFeed(feed.path),
-    draw: (answer) => {
-      drawList(list, feedRecords<Feed>(answer, feed.root), layout);
+    read: () => readRecords(feed),
+    draw: (records) => {
+      drawList(list, records, layout);
       complete?.([...list.children].filter((item) => item instanceof HTMLLIElement));
     },
   });

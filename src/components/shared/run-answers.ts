@@ -3,24 +3,24 @@
 // answer that is already here, or joins the read in flight, instead of asking the network again.
 // A read that failed is forgotten, so whoever asks next (a "Try again", a screen shown again)
 // reads anew.
-import { readJson } from './feed-answer.ts';
+import { failure, readAnswer, type Answer } from './feed-answer.ts';
 
-const answers = new Map<string, Promise<unknown>>();
+const answers = new Map<string, Promise<Answer<unknown>>>();
 
 /**
  * The run's answer of `url`: the answer read before, the read in flight, or else a new read by
- * `read` (a plain JSON read unless given). Resolves with undefined for a failed read.
+ * `read` (a plain JSON read unless given). A read that throws is a failure of the network.
  */
-export function readOnce(
+export function readOnce<T = unknown>(
   url: string,
-  read: () => Promise<unknown> = () => readJson(url),
-): Promise<unknown> {
-  const known = answers.get(url);
+  read: () => Promise<Answer<T>> = () => readAnswer(url) as Promise<Answer<T>>,
+): Promise<Answer<T>> {
+  const known = answers.get(url) as Promise<Answer<T>> | undefined;
   if (known) return known;
   const started = read()
-    .catch(() => undefined)
+    .catch(() => failure('network'))
     .then((answer) => {
-      if (answer === undefined && answers.get(url) === started) answers.delete(url);
+      if (!answer.ok && answers.get(url) === started) answers.delete(url);
       return answer;
     });
   answers.set(url, started);
