@@ -39,8 +39,13 @@ export function createClient(apiKey: string, baseUrl: string): DataClient {
   return {
     readType: (typeName) => {
       const url = `${base}/v1/${encodeURIComponent(apiKey)}/types/${encodeURIComponent(typeName)}`;
-      // Once per run, shared by the promotions screen and the search.
-      return readOnce(url, () => readAnswer(url, { credentials: 'omit' }));
+      // Once per run, shared by the promotions screen and the search; an answer without a list
+      // of items is not kept, so that "Try again" asks the service again.
+      return readOnce(
+        url,
+        () => readAnswer(url, { credentials: 'omit' }),
+        (answer) => answer.ok && Array.isArray(readObject(answer.value)?.items),
+      );
     },
   };
 }

@@ -18,7 +18,7 @@ import {
   type Fields,
   type PlaceDocumentDescription,
 } from '../shared/feeds.ts';
-import { readFeed, feedRecords } from '../shared/feed.ts';
+import { readRecords } from '../shared/feed.ts';
 import { readText, type FieldRecord } from '../shared/fields.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { HUB_SECTIONS } from '../../app/registry.ts';
@@ -98,12 +98,10 @@ function feedSection(
     screen,
     label: hubLabel(screen),
     read: async () => {
-      const answer = await readFeed(feed.path);
-      // A root key holding no list is a failure of the feed, as its screen takes it.
-      const records = answer.ok ? feedRecords(answer.value, feed.root) : undefined;
-      if (!records) return undefined;
+      const answer = await readRecords(feed);
+      if (!answer.ok) return undefined;
       return () =>
-        records.map((record, item) => {
+        answer.value.map((record, item) => {
           const texts = reader(record);
           return { title: shownTitle(texts), texts: texts.texts, target: { screen, item } };
         });

@@ -31,4 +31,16 @@ describe('one answer per document and run', () => {
     expect(await readOnce(url, again)).toBe(answer);
     expect(again).toHaveBeenCalledTimes(1);
   });
+
+  test('an answer the guide cannot show is handed over but not kept', async () => {
+    const url = `/unusable-${Math.random()}`;
+    const keep = (answer: Answer) => answer.ok && Array.isArray(answer.value);
+    const unusable: Answer = { ok: true, value: { events: 'none' } };
+    expect(await readOnce(url, () => Promise.resolve(unusable), keep)).toBe(unusable);
+    const usable: Answer = { ok: true, value: [] };
+    const again = vi.fn(() => Promise.resolve(usable));
+    expect(await readOnce(url, again, keep)).toBe(usable);
+    expect(await readOnce(url, again, keep)).toBe(usable);
+    expect(again).toHaveBeenCalledTimes(1);
+  });
 });
