@@ -14,20 +14,20 @@ import { findChrome } from '../tests/browser/chrome.ts';
 import { watchMapViews } from '../tests/browser/map-handle.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-export const DATA_KEY = readSettings(ROOT).GUIDE_DATA_KEY;
+const DATA_KEY = readSettings(ROOT).GUIDE_DATA_KEY;
 
 const at = process.argv.indexOf('--dist');
 /** The build measured: dist/, or the folder after `--dist`. */
 export const DIST = at < 0 ? join(ROOT, 'dist') : process.argv[at + 1]!;
 
 /** The congested link of a crowd, in the units of Network.emulateNetworkConditions. */
-export const FAIR_LINK = {
+const FAIR_LINK = {
   offline: false,
   latency: 400,
   downloadThroughput: 50_000,
   uploadThroughput: 50_000,
 };
-export const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 
 export const ms = (n: number) => `${Math.round(n)} ms`;
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -50,7 +50,7 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export interface PhoneOptions {
+interface PhoneOptions {
   /** Throttle the link (default true). */
   slowLink?: boolean;
   /** Slow the CPU down (default true). */

@@ -18,7 +18,7 @@ import type { ContentSource, DocumentRef } from './sources.ts';
 /** Thrown when the check cannot run at all: the command exits with 2. */
 export class CheckError extends Error {}
 
-export interface CheckOptions {
+interface CheckOptions {
   /** The fair's IANA time zone (GUIDE_TIME_ZONE). */
   readonly timeZone: string;
 }

@@ -9,7 +9,7 @@ export type DocumentRef =
   | { readonly kind: 'feed' | 'places'; readonly path: string }
   | { readonly kind: 'data'; readonly typeName: string; readonly file: string };
 
-export type Answer =
+type Answer =
   | { readonly bytes: Uint8Array }
   /** The document is not there: what the source found instead. */
   | { readonly missing: string }
@@ -46,7 +46,7 @@ function failure(error: unknown): string {
 }
 
 /** Asks a URL for a picture: why it is not one, or undefined when it answers 200 with one. */
-export async function fetchPicture(url: string): Promise<string | undefined> {
+async function fetchPicture(url: string): Promise<string | undefined> {
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(ANSWER_WITHIN_MS) });
     await response.body?.cancel();
@@ -111,7 +111,7 @@ export function folderSource(dir: string, { pictures = false } = {}): ContentSou
   };
 }
 
-export interface ServerOptions {
+interface ServerOptions {
   /** The data service's base URL, resolved against the content server when relative. */
   readonly dataUrl: string;
   /** The file store's base URL, the same way. */

@@ -48,7 +48,7 @@ export function calendarAction(record: EventRecord, button?: HTMLElement): void 
  * is told the event has no date; an end that is missing, unreadable or not after the start gives
  * an entry of the start alone. A hand-over that did not happen throws, and is not confirmed.
  */
-export async function addEventDate(
+async function addEventDate(
   title: string,
   notes: string,
   location: string,
@@ -67,7 +67,7 @@ export async function addEventDate(
 }
 
 /** The confirmation for `title`, shown as text. */
-export function successCallback(title: string, button?: HTMLElement): void {
+function successCallback(title: string, button?: HTMLElement): void {
   showMessage(`${title} has been added to your calendar`, { tapThrough: button });
 }
 

@@ -10,7 +10,7 @@ import { land } from '../shared/focus.ts';
 import type { MapMode, PlaceFeature } from './rules.ts';
 
 /** What a label does when it is tapped or pressed. */
-export type PlaceTap = (kind: MapMode, place: PlaceFeature) => void;
+type PlaceTap = (kind: MapMode, place: PlaceFeature) => void;
 
 interface PlaceLabel {
   readonly kind: MapMode;
@@ -114,13 +114,6 @@ export class PlaceLabels {
     if (focused instanceof HTMLElement && this.at(focused) && focused.hidden) {
       land(this.map.getCanvas());
     }
-  }
-
-  /** Removes the layer and the handlers. */
-  remove(): void {
-    this.map.off('move', this.onMove);
-    this.map.off('resize', this.placeAll);
-    this.layer.remove();
   }
 
   /** Places every shown label for the camera as it is now, and the layer back at rest. */

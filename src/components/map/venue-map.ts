@@ -1,8 +1,8 @@
 // The venue map, loaded with the map library when the map screen is first built. One object owns
 // everything of it: the map view in the map area, the installation of the zones and places once
-// the view has loaded, the place labels, the mode that follows the zoom, the taps on places and
-// every handler it registers, which `dispose` removes again. A place document that fails to
-// arrive is read again on the screen's next appearance; the zones never depend on the network.
+// the view has loaded, the place labels, the mode that follows the zoom and the taps on places.
+// It lives as long as the page. A place document that fails to arrive is read again on the
+// screen's next appearance; the zones never depend on the network.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import {
   Map as MapView,
@@ -21,7 +21,7 @@ import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import { MapPin } from './pin.ts';
-import { placeDocumentUrl } from './sources.ts';
+import { PLACE_SOURCES, placeDocumentUrl, type PlaceSourceId } from './sources.ts';
 import {
   DETAIL_ABOVE,
   ZOOM,
@@ -32,14 +32,7 @@ import {
   type NamedPlace,
   type PlaceFeature,
 } from './rules.ts';
-import {
-  PLACE_SOURCES,
-  applyInstallStep,
-  placeSteps,
-  venueMapSettings,
-  zoneSteps,
-  type PlaceSourceId,
-} from './venue.ts';
+import { applyInstallStep, placeSteps, venueMapSettings, zoneSteps } from './venue.ts';
 
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
 setWorkerUrl(workerUrl);
@@ -95,12 +88,10 @@ export class VenueMap {
   private readonly documents = new Map<PlaceSourceId, PlaceDocument>();
   /** Place documents that have arrived and are waiting for their labels. */
   private readonly arrived = new Map<PlaceSourceId, PlaceFeature[]>();
-  private labelTimer: number | undefined;
   private labelTimerFired = false;
   private viewLoaded = false;
   private started = false;
   private installed = false;
-  private disposed = false;
 
   /**
    * Creates the map view in `area`, on the packaged base map unless a provider's is set, with
@@ -127,7 +118,7 @@ export class VenueMap {
 
   /** Registers the handlers, once, and installs the venue map as soon as the view has loaded. */
   start(): void {
-    if (this.started || this.disposed) return;
+    if (this.started) return;
     this.started = true;
     this.view.on('zoomend', this.onZoomEnd);
     if (this.viewLoaded) this.install();
@@ -190,23 +181,6 @@ export class VenueMap {
     this.view.resize();
   }
 
-  /** Removes every handler and timer this object added, then the map view itself. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.view.off('load', this.onLoad);
-    this.view.off('zoomend', this.onZoomEnd);
-    this.view.off('error', this.onError);
-    this.view.off('click', 'detail', this.onDetailTap);
-    this.view.off('click', 'main', this.onMainTap);
-    this.view.off('click', this.onLabelTap);
-    window.clearTimeout(this.labelTimer);
-    this.labels.remove();
-    this.pin.remove();
-    this.area.removeEventListener('scroll', this.onAreaScroll);
-    this.view.remove();
-  }
-
   private readonly onLoad = (): void => {
     this.viewLoaded = true;
     // In a task of its own: the library's load comes at the end of a long frame of its own.
@@ -215,7 +189,7 @@ export class VenueMap {
 
   /** Adds the place sources and hit layers, starts the label timer, then adds the 22 zones. */
   private install(): void {
-    if (this.disposed || this.installed) return;
+    if (this.installed) return;
     this.installed = true;
     const view = this.view;
     // The sources start empty: the documents come from the map screen's own reads.
@@ -231,7 +205,7 @@ export class VenueMap {
     view.on('click', 'main', this.onMainTap);
     view.on('click', this.onLabelTap);
     this.watchPlaceDocuments();
-    this.labelTimer = window.setTimeout(() => {
+    window.setTimeout(() => {
       this.labelTimerFired = true;
       this.labelArrivedPlaces();
     }, LABEL_DELAY_MS);
@@ -271,7 +245,7 @@ export class VenueMap {
   private receive(id: PlaceSourceId, read: Promise<unknown>): void {
     void read.then((answer) => {
       const document = this.documents.get(id);
-      if (this.disposed || !document) return;
+      if (!document) return;
       if (!isGeoJson(answer)) {
         document.state = 'failed';
         return;

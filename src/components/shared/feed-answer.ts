@@ -15,25 +15,24 @@ export function feedRecords<Feed extends { readonly fields: Fields }>(
   return Array.isArray(list) ? list.map(readObject).filter((record) => record !== undefined) : [];
 }
 
-/** The feed client's settings, shared by every read of the run. */
-export interface FeedClientSettings {
-  /**
-   * How long a read waits for the response headers before it is given up, in milliseconds. On a
-   * crowded fair's network a request can hang without ever failing; the visitor needs a notice.
-   */
-  headerTimeout: number;
-}
-
-export const feedClientSettings: FeedClientSettings = { headerTimeout: 15_000 };
+/**
+ * How long a read waits for the response headers before it is given up, in milliseconds. On a
+ * crowded fair's network a request can hang without ever failing; the visitor needs a notice.
+ */
+export const HEADER_TIMEOUT_MS = 15_000;
 
 /**
  * Reads JSON from `url`: resolves with the parsed body, or undefined for no answer, no response
- * headers within the header timeout, an HTTP error status or a body that is not JSON (whatever
+ * headers within `headerTimeout` ms, an HTTP error status or a body that is not JSON (whatever
  * content type the server declared).
  */
-export async function readJson(url: string, init?: RequestInit): Promise<unknown> {
+export async function readJson(
+  url: string,
+  init?: RequestInit,
+  headerTimeout = HEADER_TIMEOUT_MS,
+): Promise<unknown> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), feedClientSettings.headerTimeout);
+  const timer = setTimeout(() => abort.abort(), headerTimeout);
   try {
     const response = await fetch(url, { ...init, signal: abort.signal });
     // The body may take its time once the server has answered: only the wait for it is limited.

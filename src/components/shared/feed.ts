@@ -3,17 +3,10 @@
 // loading, failure and reading again are the shared list state's (list-state.ts).
 import { html, render, type TemplateResult } from 'lit-html';
 import { takeEarlyRead } from './early-reads.ts';
-import {
-  feedClientSettings,
-  feedRecords,
-  readJson,
-  type FeedClientSettings,
-} from './feed-answer.ts';
+import { feedRecords, readJson } from './feed-answer.ts';
 import type { Fields, RecordOf } from './feeds.ts';
 import { bindListState, type ListState } from './list-state.ts';
 import { contentUrl } from './urls.ts';
-
-export { feedClientSettings, feedRecords, readJson, type FeedClientSettings };
 
 /** A JSON document on the content server: its path and the key of its root array. */
 export interface ContentFeed {
@@ -28,10 +21,10 @@ export type DescribedFeed = ContentFeed & { readonly fields: Fields };
 export type ItemLayout<Record> = (record: Record) => TemplateResult;
 
 /** Runs after the items are drawn, with the drawn `li` elements. */
-export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
+type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
 /** Reads a feed of the content server, as `readJson` does, or takes over its early read. */
-export function readFeed(path: string): Promise<unknown> {
+function readFeed(path: string): Promise<unknown> {
   return takeEarlyRead(path) ?? readJson(contentUrl(path));
 }
 
@@ -46,7 +39,7 @@ export function listIn(content: HTMLElement): HTMLElement {
 }
 
 /** Draws `records` into `list`, one `li` each. */
-export function drawList<Record>(
+function drawList<Record>(
   list: HTMLElement,
   records: readonly Record[],
   layout: ItemLayout<Record>,
@@ -57,7 +50,7 @@ export function drawList<Record>(
   );
 }
 
-export interface BindOptions {
+interface BindOptions {
   /** Runs after the items are drawn, with the drawn `li` elements. */
   readonly complete?: CompletionStep;
   /**

@@ -9,7 +9,7 @@ import type { ScreenModel } from './screen-model.ts';
 import { refreshTheme } from './theme.ts';
 import { hideZoomControls } from './zoom-controls.ts';
 
-export interface ListScreenRow<
+interface ListScreenRow<
   Id extends string = string,
   Init extends string = string,
   Feed extends DescribedFeed = DescribedFeed,
@@ -37,7 +37,7 @@ export interface ListScreenRow<
   readonly init: Init;
 }
 
-export type InitFunction = (screen: BuiltScreen) => void;
+type InitFunction = (screen: BuiltScreen) => void;
 
 function listModel({ id, theme }: ListScreenRow): ScreenModel {
   return {
@@ -67,10 +67,7 @@ function addHeading(text: string): (screen: BuiltScreen) => void {
 }
 
 /** A list screen's declaration, which also names its init function. */
-export type ListScreenDeclaration<
-  Id extends string,
-  Init extends string,
-> = ScreenDeclaration<Id> & {
+type ListScreenDeclaration<Id extends string, Init extends string> = ScreenDeclaration<Id> & {
   readonly initName: Init;
   readonly init: InitFunction;
 };

@@ -6,10 +6,10 @@ import { html, nothing, render } from 'lit-html';
 import { land } from './focus.ts';
 import '../../styles/list-state.css';
 
-export type ListPhase = 'idle' | 'loading' | 'failed' | 'filled';
+type ListPhase = 'idle' | 'loading' | 'failed' | 'filled';
 
 /** How one list is read and drawn. */
-export interface ListReading<T> {
+interface ListReading<T> {
   /**
    * What the failure notice calls the records ("events"). A list without one shows no status
    * at all (the home screen's list is a picture reference, not something to read).
@@ -30,7 +30,7 @@ export interface ListState {
 }
 
 /** A quick answer never shows the loading state; a slow one shows it after this long. */
-export const LOADING_DELAY_MS = 500;
+const LOADING_DELAY_MS = 500;
 
 /** The bound lists of each screen, read again by the screen's `onShow` when they failed. */
 const listsOfScreen = new Map<string, ListState[]>();

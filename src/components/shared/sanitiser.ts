@@ -13,7 +13,7 @@ import { cleanStyle } from './markup-styles.ts';
  * Classes and ids go too: the guide's own style sheets would give a feed's element the look, and
  * the place, of the header strip or the tab strip. Inline styles keep formatting only.
  */
-export const SANITISER_CONFIG: Config = {
+const SANITISER_CONFIG: Config = {
   FORBID_TAGS: [
     'style',
     'form',
@@ -37,7 +37,7 @@ export const SANITISER_CONFIG: Config = {
 };
 
 /** How the markup's URLs are read against the content server; undefined drops the URL. */
-export interface MarkupUrls {
+interface MarkupUrls {
   /** A picture's or other resource's URL: web only. */
   readonly resource: (value: string | null) => string | undefined;
   /** A link's URL: web, tel: or mailto:. */
@@ -45,7 +45,7 @@ export interface MarkupUrls {
 }
 
 /** Told of the properties an element's inline style lost (the content check listens). */
-export type DroppedStyle = (element: Element, properties: readonly string[]) => void;
+type DroppedStyle = (element: Element, properties: readonly string[]) => void;
 
 /**
  * Links and pictures point at the content server: a link keeps a web, tel: or mailto: URL and
