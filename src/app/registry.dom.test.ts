@@ -4,7 +4,10 @@ import { HUB_SECTIONS, LIST_INIT_FUNCTIONS, SCREENS, createRegistry } from './re
 test('each screen id once, and the hub’s buttons in the fair’s order', () => {
   const ids = SCREENS.map(({ id }) => id);
   expect(new Set(ids).size).toBe(ids.length);
-  expect(HUB_SECTIONS.map(({ label, target }) => `${label}:${target}`)).toEqual([
+  const hub = HUB_SECTIONS.map(({ label, target }) => `${label}:${target}`);
+  for (const { target } of HUB_SECTIONS) expect(ids).toContain(target);
+  // A section added later takes its place among these without moving them.
+  const fair = [
     'Events:events',
     'Tickets:tickets',
     'Concerts:concerts',
@@ -14,7 +17,8 @@ test('each screen id once, and the hub’s buttons in the fair’s order', () =>
     'Shopping:shopping',
     'Sponsors:sponsors',
     'OTB:otb',
-  ]);
+  ];
+  expect(hub.filter((button) => fair.includes(button))).toEqual(fair);
 });
 
 test.each([

@@ -1,6 +1,6 @@
 // A feed list screen made from one row of data: its declaration, its model and its init function,
-// which binds the screen's one list to its feed with the screen's item layout. The seven list
-// screens differ in nothing else.
+// which binds the screen's one list to its feed with the screen's item layout. The list screens
+// differ in nothing else.
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type DescribedFeed, type ItemLayout } from './feed.ts';
 import type { RecordOf } from './feeds.ts';
