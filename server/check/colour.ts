@@ -93,7 +93,7 @@ function closeFunctions(text: string): string {
 }
 
 /** A colour text read the guide's way: a computed colour, 'keyword' or undefined (refused). */
-function readColour(text: string): Color | 'keyword' | undefined {
+export function readColour(text: string): Color | 'keyword' | undefined {
   const trimmed = closeFunctions(text.trim());
   if (KEYWORDS.has(trimmed.toLowerCase())) return 'keyword';
   if (trimmed === '' || /[;{}!]/.test(trimmed)) return undefined;

@@ -139,6 +139,25 @@ test('a reload starts a new run at the screen it was on, with home beneath', asy
   await expect(page).toHaveURL('about:blank');
 });
 
+test('Back closes a box a tap opened, and the screen under it stays', async ({ page, fair }) => {
+  // An event without a date: "Add to Calendar" says so in a message box.
+  await fair.open({ 'zel-events.json': { events: [{ title: 'Pie Judging' }] } });
+  await go(page, 'about');
+  await shown(page, 'about');
+  await go(page, 'events');
+  await shown(page, 'events');
+  await screen(page, 'events').getByRole('button', { name: 'Add to Calendar' }).click();
+  const box = page.locator('dialog[open]');
+  await expect(box).toHaveCount(1);
+  const address = page.url();
+  await page.goBack();
+  await expect(box).toHaveCount(0);
+  expect(await page.evaluate(() => window.mobileApp?.currentScreen)).toBe('events');
+  expect(page.url()).toBe(address);
+  await page.goBack();
+  await shown(page, 'about');
+});
+
 test('the phone’s back key closes an open message box and leaves the screen', async ({
   page,
   fair,

@@ -76,9 +76,7 @@ function workshopListViewTemplatesInit(screen: BuiltScreen): void {
     listIn(screen.content),
     EVENTS_FEED,
     (record) => workshopListViewTemplate(record, screen.navigate),
-    {
-      noun: 'events',
-    },
+    { noun: EVENTS_FEED.noun },
   );
 }
 

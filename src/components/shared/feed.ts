@@ -3,7 +3,7 @@
 // loading, failure and reading again are the shared list state's (list-state.ts).
 import { html, render, type TemplateResult } from 'lit-html';
 import { takeEarlyRead } from './early-reads.ts';
-import { feedRecords, readJson } from './feed-answer.ts';
+import { failure, feedRecords, readAnswer, type Answer } from './feed-answer.ts';
 import type { Fields, RecordOf } from './feeds.ts';
 import { bindListState, type ListState } from './list-state.ts';
 import { contentUrl } from './urls.ts';
@@ -23,9 +23,19 @@ export type ItemLayout<Record> = (record: Record) => TemplateResult;
 /** Runs after the items are drawn, with the drawn `li` elements. */
 type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
-/** Reads a feed of the content server, as `readJson` does, or takes over its early read. */
-function readFeed(path: string): Promise<unknown> {
-  return takeEarlyRead(path) ?? readJson(contentUrl(path));
+/** Reads a feed of the content server, as `readAnswer` does, or takes over its early read. */
+function readFeed(path: string): Promise<Answer> {
+  return takeEarlyRead(path) ?? readAnswer(contentUrl(path));
+}
+
+/** The records of a feed, read once; a root key holding no list is a failure of the feed. */
+async function readRecords<Feed extends DescribedFeed>(
+  feed: Feed,
+): Promise<Answer<RecordOf<Feed>[]>> {
+  const answer = await readFeed(feed.path);
+  if (!answer.ok) return answer;
+  const records = feedRecords<Feed>(answer.value, feed.root);
+  return records ? { ok: true, value: records } : failure('content');
 }
 
 /** The list of a screen's content area, made on first use: one `ul` per list screen. */
@@ -39,7 +49,7 @@ export function listIn(content: HTMLElement): HTMLElement {
 }
 
 /** Draws `records` into `list`, one `li` each. */
-function drawList<Record>(
+export function drawList<Record>(
   list: HTMLElement,
   records: readonly Record[],
   layout: ItemLayout<Record>,
@@ -50,7 +60,7 @@ function drawList<Record>(
   );
 }
 
-interface BindOptions {
+export interface BindOptions {
   /** Runs after the items are drawn, with the drawn `li` elements. */
   readonly complete?: CompletionStep;
   /**
@@ -77,9 +87,9 @@ export function bindList<Feed extends DescribedFeed>(
   return bindListState(list, {
     noun,
     failed,
-    read: () => readFeed(feed.path),
-    draw: (answer) => {
-      drawList(list, feedRecords<Feed>(answer, feed.root), layout);
+    read: () => readRecords(feed),
+    draw: (records) => {
+      drawList(list, records, layout);
       complete?.([...list.children].filter((item) => item instanceof HTMLLIElement));
     },
   });
