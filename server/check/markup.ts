@@ -15,7 +15,7 @@ export interface MarkupVerdict {
   readonly pictures: readonly string[];
 }
 
-const URL_ATTRIBUTES = new Set(['href', 'xlink:href', 'src']);
+const URL_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'background', 'poster']);
 
 function shorten(text: string): string {
   return text.length > 50 ? `${text.slice(0, 47)}...` : text;

@@ -7,12 +7,12 @@ import { markupCheckerOn } from '../../../server/check/markup.ts';
 import { MARKUP_CASES } from '../../../server/check/markup-cases.ts';
 import { loadSanitiser, markup } from './markup.ts';
 
-/** Each element with its attributes and style properties, leaving out what links are given. */
+/** Each element with its attributes and style properties, leaving out what links and media are given. */
 function shape(root: ParentNode): string[] {
   return [...root.querySelectorAll('*')].map((element) => {
     const style = element instanceof HTMLElement ? [...element.style].join(';') : '';
     const attributes = [...element.attributes]
-      .filter((a) => a.name !== 'target' && a.name !== 'rel')
+      .filter((a) => !['target', 'rel', 'preload'].includes(a.name))
       .map((a) => (a.name === 'style' ? `style=${style}` : a.name))
       .sort();
     return `${element.localName}[${attributes.join(',')}]`;
