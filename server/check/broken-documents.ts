@@ -337,6 +337,39 @@ export const BEYOND_SCHEMA: readonly Row[] = [
     findings: [[EVENTS, 0, 'body', 'warning', 'the guide removes <iframe>, <script>']],
   },
   {
+    name: 'a body nested ten thousand levels deep',
+    files: event({ body: `${'<div>'.repeat(10_000)}deep` }),
+    findings: [
+      [
+        EVENTS,
+        0,
+        'body',
+        'error',
+        'nests its elements 10000 levels deep, more than the 32 the guide draws',
+      ],
+    ],
+  },
+  {
+    name: 'a body of a hundred thousand unclosed <b>',
+    files: record('zel-food.json', 2, { body: '<b>'.repeat(100_000) }),
+    findings: [
+      [
+        'zel-food.json',
+        2,
+        'body',
+        'error',
+        'is 293 KB of markup, more than the 64 KB the guide draws',
+      ],
+      [
+        'zel-food.json',
+        2,
+        'body',
+        'error',
+        'nests its elements 21845 levels deep, more than the 32 the guide draws',
+      ],
+    ],
+  },
+  {
     name: 'an event handler and a javascript: link',
     files: record('zel-tickets.json', 1, {
       body: '<p onclick="buy()">Unlimited rides: <a href="javascript:buy()">buy</a></p>',

@@ -10,6 +10,11 @@ import {
   readText,
   readWebUrl,
 } from '../../src/components/shared/fields.ts';
+import {
+  CUT_MARK,
+  MARKUP_DEPTH,
+  MARKUP_LENGTH,
+} from '../../src/components/shared/markup-bounds.ts';
 import { isColourText } from './colour.ts';
 import type { RecordRef, Severity } from './findings.ts';
 import type { MarkupVerdict } from './markup.ts';
@@ -69,8 +74,27 @@ function markup(value: unknown, field: FieldDescription, context: FieldContext):
   if (source === undefined) return text(value, field);
   const verdict = context.markup(source);
   for (const url of verdict.pictures) context.picture(url, undefined, `a gap in ${field.role}`);
-  if (verdict.removed.length === 0) return [];
+  const problems: Problem[] = [];
+  if (verdict.length !== undefined) {
+    const size = `${Math.ceil(verdict.length / 1024)} KB`;
+    problems.push(
+      error(
+        `is ${size} of markup, more than the ${MARKUP_LENGTH / 1024} KB the guide draws`,
+        `${field.role} cut short at ${MARKUP_LENGTH / 1024} KB, ending in "${CUT_MARK}"`,
+      ),
+    );
+  }
+  if (verdict.depth !== undefined) {
+    problems.push(
+      error(
+        `nests its elements ${verdict.depth} levels deep, more than the ${MARKUP_DEPTH} the guide draws`,
+        `${field.role} cut short at level ${MARKUP_DEPTH}, with "${CUT_MARK}" for what is deeper`,
+      ),
+    );
+  }
+  if (verdict.removed.length === 0) return problems;
   return [
+    ...problems,
     {
       severity: 'warning',
       message: `the guide removes ${verdict.removed.join(', ')}`,

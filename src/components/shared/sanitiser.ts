@@ -24,6 +24,7 @@ export const SANITISER_CONFIG: Config = {
     'svg',
     'math',
     'dialog',
+    'template',
     'style',
     'form',
     'input',
