@@ -340,12 +340,13 @@ export const BEYOND_SCHEMA: readonly Row[] = [
     name: 'a body nested ten thousand levels deep',
     files: event({ body: `${'<div>'.repeat(10_000)}deep` }),
     findings: [
+      [EVENTS, 0, 'body', 'error', 'is 49 KB of markup; the guide draws 16 KB'],
       [
         EVENTS,
         0,
         'body',
         'error',
-        'nests its elements 10000 levels deep, more than the 32 the guide draws',
+        'nests its elements more than 128 levels deep; the guide draws 32',
       ],
     ],
   },
@@ -353,19 +354,13 @@ export const BEYOND_SCHEMA: readonly Row[] = [
     name: 'a body of a hundred thousand unclosed <b>',
     files: record('zel-food.json', 2, { body: '<b>'.repeat(100_000) }),
     findings: [
+      ['zel-food.json', 2, 'body', 'error', 'is 293 KB of markup; the guide draws 16 KB'],
       [
         'zel-food.json',
         2,
         'body',
         'error',
-        'is 293 KB of markup, more than the 64 KB the guide draws',
-      ],
-      [
-        'zel-food.json',
-        2,
-        'body',
-        'error',
-        'nests its elements 21845 levels deep, more than the 32 the guide draws',
+        'nests its elements more than 128 levels deep; the guide draws 32',
       ],
     ],
   },

@@ -13,6 +13,7 @@ import {
 import {
   CUT_MARK,
   MARKUP_DEPTH,
+  MARKUP_ELEMENTS,
   MARKUP_LENGTH,
 } from '../../src/components/shared/markup-bounds.ts';
 import { isColourText } from './colour.ts';
@@ -79,15 +80,23 @@ function markup(value: unknown, field: FieldDescription, context: FieldContext):
     const size = `${Math.ceil(verdict.length / 1024)} KB`;
     problems.push(
       error(
-        `is ${size} of markup, more than the ${MARKUP_LENGTH / 1024} KB the guide draws`,
+        `is ${size} of markup; the guide draws ${MARKUP_LENGTH / 1024} KB`,
         `${field.role} cut short at ${MARKUP_LENGTH / 1024} KB, ending in "${CUT_MARK}"`,
+      ),
+    );
+  }
+  if (verdict.elements !== undefined) {
+    problems.push(
+      error(
+        `holds ${verdict.elements} elements; the guide draws ${MARKUP_ELEMENTS}`,
+        `${field.role} cut short after its ${MARKUP_ELEMENTS}th element, ending in "${CUT_MARK}"`,
       ),
     );
   }
   if (verdict.depth !== undefined) {
     problems.push(
       error(
-        `nests its elements ${verdict.depth} levels deep, more than the ${MARKUP_DEPTH} the guide draws`,
+        `nests its elements ${verdict.deeper ? `more than ${verdict.depth - 1}` : verdict.depth} levels deep; the guide draws ${MARKUP_DEPTH}`,
         `${field.role} cut short at level ${MARKUP_DEPTH}, with "${CUT_MARK}" for what is deeper`,
       ),
     );

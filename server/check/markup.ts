@@ -16,8 +16,12 @@ export interface MarkupVerdict {
   readonly pictures: readonly string[];
   /** The field's length, when the guide draws only the start of it. */
   readonly length?: number;
+  /** How many elements it holds, when the guide draws only the first of them. */
+  readonly elements?: number;
   /** How deep its elements nest, when the guide cuts them. */
   readonly depth?: number;
+  /** The depth is the least it could be. */
+  readonly deeper?: true;
 }
 
 const URL_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'background', 'poster']);
@@ -83,7 +87,9 @@ export function markupCheckerOn<N>(
   const template = (window as unknown as Window).document.createElement('template');
   return (field) => {
     changes.length = 0;
-    const { source, length, depth } = boundMarkup(field, parser, { measure: true });
+    const { source, length, elements, depth, deeper } = boundMarkup(field, parser, {
+      measure: true,
+    });
     const fragment = purifier.sanitize(source) as unknown as DocumentFragment;
     template.innerHTML = source;
     const pictures = [...fragment.querySelectorAll('img[src]')].map(
@@ -94,7 +100,9 @@ export function markupCheckerOn<N>(
       removed: [...new Set(removed)],
       pictures,
       ...(length !== undefined && { length }),
+      ...(elements !== undefined && { elements }),
       ...(depth !== undefined && { depth }),
+      ...(deeper && { deeper }),
     };
   };
 }

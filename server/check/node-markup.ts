@@ -23,6 +23,12 @@ const parse5Parser: MarkupParser<Node> = {
       node.childNodes = [];
       defaultTreeAdapter.insertText(node, CUT_MARK);
     },
+    cutFrom: (node, index, mark) => {
+      const parent = 'content' in node ? node.content : node;
+      if (!('childNodes' in parent)) return;
+      parent.childNodes.length = index;
+      if (mark) defaultTreeAdapter.insertText(parent, CUT_MARK);
+    },
   },
 };
 

@@ -37,6 +37,9 @@ const HOSTILE: readonly (readonly [name: string, body: string])[] = [
     `<img src="/images/wide.png" srcset="${ELSEWHERE}/2x.png 2x" alt="">`,
   ],
   ['sound on arrival', '<audio autoplay loop src="/images/moo.wav"></audio><p>Moo</p>'],
+  // Deep enough to hold the page for many seconds if parsed and drawn whole.
+  ['100,000 nested divs', `${'<div>'.repeat(100_000)}deep`],
+  ['100,000 unclosed <b>', '<b>'.repeat(100_000)],
 ];
 
 /** A second of quiet, as a WAV file: enough for a browser to start playing. */
@@ -113,6 +116,19 @@ for (const [name, body] of HOSTILE) {
       .toBe(true);
     await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
     expect(outside).toEqual([]);
+    // No deeper than the guide draws.
+    expect(
+      await items.nth(1).evaluate((li) => {
+        let deepest = 0;
+        for (const element of li.querySelectorAll('.markup *')) {
+          let level = 0;
+          for (let e: Element | null = element; e && !e.matches('.markup'); e = e.parentElement)
+            level++;
+          deepest = Math.max(deepest, level);
+        }
+        return deepest;
+      }),
+    ).toBeLessThanOrEqual(32);
     expect(fair.requests.filter((path) => /hay\.png|moo\.wav/.test(path))).toEqual([]);
     expect(
       await page.$$eval('audio, video', (media) =>

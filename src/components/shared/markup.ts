@@ -41,6 +41,12 @@ export const domMarkupParser: MarkupParser<Node> = {
     children: (node) => (node instanceof HTMLTemplateElement ? node.content : node).childNodes,
     isElement: (node) => node.nodeType === Node.ELEMENT_NODE,
     cut: (node) => (node as Element).replaceChildren(CUT_MARK),
+    cutFrom(node, index, mark) {
+      const parent = node instanceof HTMLTemplateElement ? node.content : node;
+      const children = parent.childNodes;
+      while (children.length > index) parent.lastChild?.remove();
+      if (mark) parent.appendChild(document.createTextNode(CUT_MARK));
+    },
   },
 };
 
