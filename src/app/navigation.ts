@@ -128,7 +128,7 @@ export class GuideApp {
     const direction = state.position < this.position ? 'back' : 'forward';
     this.position = state.position;
     // Going back or forward is not a navigation with parameters: the screen shows as it was left.
-    this.show(entry, direction, {});
+    this.show(entry, direction, {}, true);
   };
 
   /**
@@ -166,6 +166,7 @@ export class GuideApp {
     entry: HistoryEntry,
     direction: 'forward' | 'back' | 'none',
     params = entry.params,
+    returning = false,
   ): void {
     // A slide still running is brought to its end first, so hooks never interleave.
     this.running?.finish();
@@ -173,7 +174,7 @@ export class GuideApp {
     if (!declaration) throw new Error(`screen "${entry.target}" is not registered`);
     const next = this.build(entry.target);
     const previous = this.current;
-    guarded(`onShow of "${next.id}"`, () => declaration.model.onShow({ params }));
+    guarded(`onShow of "${next.id}"`, () => declaration.model.onShow({ params, returning }));
 
     // Before the screen left behind turns inert, which takes focus from it.
     this.arrival.leave(entry);

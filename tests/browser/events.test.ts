@@ -141,7 +141,7 @@ test.describe('events list', () => {
 });
 
 test.describe('Map It!', () => {
-  test('goes to the map with the record’s position, long empty without a longitude', async ({
+  test('goes to the map with the record’s position and the item’s title and banner, long empty without a longitude', async ({
     page,
     fair,
   }) => {
@@ -160,9 +160,9 @@ test.describe('Map It!', () => {
     const navigations = () =>
       page.evaluate(() => (window as unknown as { navigations: string[] }).navigations);
 
-    for (const [n, lat, long] of [
-      [0, '42.370283', '-76.896139'],
-      [2, '42.372306', ''],
+    for (const [n, lat, long, title, banner] of [
+      [0, '42.370283', '-76.896139', PIE, 'Friday, August 21 to Sunday, August 23 , 8:30 PM'],
+      [2, '42.372306', '', 'Fireworks', 'Saturday, August 22 , 9:30 PM'],
     ] as const) {
       await items.nth(n).getByRole('button', { name: 'Map It!' }).click();
       await shown(page, 'map');
@@ -170,7 +170,12 @@ test.describe('Map It!', () => {
       await expect(screen(page, 'map')).toBeVisible();
       const target = (await navigations()).at(-1) ?? '';
       expect(target.startsWith('map?')).toBe(true);
-      expect(Object.fromEntries(new URLSearchParams(target.slice(4)))).toEqual({ lat, long });
+      expect(Object.fromEntries(new URLSearchParams(target.slice(4)))).toEqual({
+        lat,
+        long,
+        title,
+        banner,
+      });
       await screen(page, 'map').getByRole('link', { name: 'Back' }).click();
       await shown(page, 'events');
     }

@@ -12,11 +12,22 @@ import { events } from './model.ts';
 
 export const FEED: ContentFeed = EVENTS_FEED;
 
-/** The map screen centred on the event's place. */
-function mapIt(record: FeedRecord, navigate: ShellActions['navigate']): void {
+/** What the item shows in `selector`, as one line of plain text. */
+function shownText(item: Element | null, selector: string): string {
+  return (item?.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
+}
+
+/**
+ * The map screen centred on the event's place, with what its pin shows: the title and the date
+ * banner as the item draws them, so the pin reads exactly what the visitor tapped beside.
+ */
+function mapIt(record: FeedRecord, navigate: ShellActions['navigate'], button: Element): void {
+  const item = button.closest('li');
   const params = new URLSearchParams({
     lat: fieldText(record.latitude),
     long: fieldText(record.field_longitude),
+    title: shownText(item, '.event-title'),
+    banner: shownText(item, '.date-banner'),
   });
   navigate(`map?${params}`);
 }
@@ -34,7 +45,13 @@ export function workshopListViewTemplate(
     <h3 class="event-title">${text(record.title)}</h3>
     <p class="body">${markup(record.body)}</p>
     <div class="event-actions">
-      ${isPresent(record.latitude) ? button('map-it', 'Map It!', () => mapIt(record, navigate)) : nothing}
+      ${
+        isPresent(record.latitude)
+          ? button('map-it', 'Map It!', (event) =>
+              mapIt(record, navigate, event.currentTarget as Element),
+            )
+          : nothing
+      }
       ${button('add-to-calendar', 'Add to Calendar', (event) =>
         calendarAction(record, event.currentTarget as HTMLElement),
       )}

@@ -1,11 +1,14 @@
 // What the map screen does around the venue map: loads the venue map's code when the screen is
 // first built (never at start-up) and again on the next appearance if it failed to arrive, keeps
 // a deep link or a first appearance that comes before it and hands them over once it is there,
-// and owns the zoom controls, which work with or without the map.
+// finds a place asked for by name in the place documents, and owns the zoom controls, which
+// work with or without the map.
 import type { ShowEvent } from '../shared/screen-model.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import type { DetailPlace, DetailsOverlay } from './details.ts';
-import { ZOOM, deepLinkPosition } from './rules.ts';
+import type { PinNote } from './pin.ts';
+import { ZOOM, deepLinkPosition, findPlace, type NamedPlace } from './rules.ts';
+import type { PlaceSourceId } from './sources.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import type { VenueMap } from './venue-map.ts';
 import { makeZoomButtons, type ZoomButtons } from './zoom-buttons.ts';
@@ -22,14 +25,36 @@ export class MapScreen {
   private loading = false;
   private zoomButtons: ZoomButtons | undefined;
   private pendingPosition: [number, number] | undefined;
+  /** The pin "Map It!" asked for: it stays until a visit to the map without one. */
+  private pin: PinNote | undefined;
+  /** A place asked for by name, until this appearance has ended its slide and the map is here. */
+  private pendingPlace: string | undefined;
   private appeared = false;
+  /** Whether the appearance under way has had its `afterShow`. */
+  private settled = false;
+  /** Counts the appearances, so a place found late is shown only on the one that asked. */
+  private appearance = 0;
 
   constructor(private readonly parts: MapScreenParts) {
     this.load();
   }
 
-  onShow({ params }: ShowEvent): void {
+  onShow({ params, returning }: ShowEvent): void {
+    this.settled = false;
+    this.appearance += 1;
+    this.pendingPlace = undefined;
     const position = deepLinkPosition(params);
+    if (position) {
+      this.pin = { position, title: params.title ?? '', banner: params.banner ?? '' };
+    } else if (!returning) {
+      this.pin = undefined;
+    }
+    this.venueMap?.pin.show(this.pin);
+    // A place opens as a tap on it would, so once the screen is shown: see `showPendingPlace`.
+    if (params.place !== undefined) {
+      this.pendingPlace = params.place;
+      return;
+    }
     if (!position) return;
     if (this.venueMap) this.venueMap.flyToPosition(position);
     else this.pendingPosition = position;
@@ -42,11 +67,38 @@ export class MapScreen {
     });
     this.zoomButtons.showZoomIn();
     this.appeared = true;
+    this.settled = true;
     this.parts.details.hideAtOnce();
     if (!this.venueMap) return this.load();
     this.venueMap.start();
     this.venueMap.resize();
     this.venueMap.readFailedPlacesAgain();
+    this.showPendingPlace();
+  }
+
+  /**
+   * Shows the place asked for by name once the screen has appeared and the map is here, when
+   * one of the place documents holds it (the detail places first, whose details it opens). A
+   * name that no place has leaves the map as it is; so does leaving the screen before the
+   * documents have come.
+   */
+  private showPendingPlace(): void {
+    const name = this.pendingPlace;
+    const { venueMap, reads } = this;
+    if (name === undefined || !this.settled || !venueMap || !reads) return;
+    this.pendingPlace = undefined;
+    const appearance = this.appearance;
+    const read = (kind: PlaceSourceId) => reads.places.get(kind) ?? Promise.resolve(undefined);
+    const inDocument = async (kind: PlaceSourceId): Promise<NamedPlace | undefined> => {
+      const place = findPlace(await read(kind), name);
+      return place && { kind, place };
+    };
+    void (async () => {
+      const found = (await inDocument('detail')) ?? (await inDocument('main'));
+      const left = this.parts.area.closest<HTMLElement>('.screen')?.inert === true;
+      if (!found || appearance !== this.appearance || left) return;
+      if (venueMap.showPlace(found)) this.zoomButtons?.showZoomOut();
+    })();
   }
 
   // On a crowded network the map's code may fail to arrive; the next appearance asks again.
@@ -68,9 +120,11 @@ export class MapScreen {
 
   private loaded(venueMap: VenueMap): void {
     this.venueMap = venueMap;
+    venueMap.pin.show(this.pin);
     if (this.pendingPosition) venueMap.flyToPosition(this.pendingPosition);
     this.pendingPosition = undefined;
     if (this.appeared) venueMap.start();
+    this.showPendingPlace();
   }
 
   private readonly hooks = {

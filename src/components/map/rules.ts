@@ -110,3 +110,33 @@ export function pointPlaces(document: unknown): PlaceFeature[] {
     return [{ position: [coordinates[0], coordinates[1]], properties: record(properties) }];
   });
 }
+
+/** A place of one of the two documents: which layer it belongs to, and the place itself. */
+export interface NamedPlace {
+  readonly kind: MapMode;
+  readonly place: PlaceFeature;
+}
+
+/**
+ * A place's name as a link gives it and as a visitor would read it: markup, case, accents'
+ * composition and runs of spaces make no difference, so "first  aid" finds "First Aid".
+ */
+export function placeKey(name: unknown): string {
+  if (typeof name !== 'string') return '';
+  return name
+    .replace(/<[^>]*>/g, '')
+    .normalize('NFC')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLocaleLowerCase();
+}
+
+/**
+ * The first place called `name` in a place document, or undefined when there is none (an empty
+ * name finds nothing).
+ */
+export function findPlace(document: unknown, name: string): PlaceFeature | undefined {
+  const key = placeKey(name);
+  if (!key) return undefined;
+  return pointPlaces(document).find((place) => placeKey(place.properties.name) === key);
+}

@@ -20,13 +20,16 @@ import { SETTINGS, contentBase } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
+import { MapPin } from './pin.ts';
 import { placeDocumentUrl } from './sources.ts';
 import {
+  DETAIL_ABOVE,
   ZOOM,
   firstMode,
   modeAfterZoom,
   pointPlaces,
   type MapMode,
+  type NamedPlace,
   type PlaceFeature,
 } from './rules.ts';
 import {
@@ -37,13 +40,6 @@ import {
   zoneSteps,
   type PlaceSourceId,
 } from './venue.ts';
-
-declare global {
-  interface Window {
-    /** The venue map view, once made; for tests and diagnostics. */
-    guideMap?: MapView;
-  }
-}
 
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
 setWorkerUrl(workerUrl);
@@ -88,9 +84,13 @@ interface PlaceDocument {
 
 export class VenueMap {
   readonly view: MapView;
+  /** The pin of the event that "Map It!" showed, if any. */
+  readonly pin: MapPin;
   private readonly labels: PlaceLabels;
   /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
   private mode: MapMode | undefined;
+  /** The mode a place shown by name asked for, until the next zoom end or the install. */
+  private wantedMode: MapMode | undefined;
   /** Each place document's URL, and whether it is loading, has failed or has arrived. */
   private readonly documents = new Map<PlaceSourceId, PlaceDocument>();
   /** Place documents that have arrived and are waiting for their labels. */
@@ -119,8 +119,8 @@ export class VenueMap {
       style: reads.styleNow(),
       attributionControl: false,
     });
-    window.guideMap = this.view;
     this.labels = new PlaceLabels(this.view, this.placeTapped);
+    this.pin = new MapPin(this.view);
     this.view.once('load', this.onLoad);
     area.addEventListener('scroll', this.onAreaScroll);
   }
@@ -135,11 +135,34 @@ export class VenueMap {
 
   /** Flies to a deep link's position, longitude first, at the deep-link zoom. */
   flyToPosition(center: [number, number]): void {
+    this.flyWhenSized(center, ZOOM.deepLink);
+  }
+
+  /**
+   * Shows a place asked for by name, in its own mode so that its label is shown and it takes
+   * taps: a main place at the deep-link zoom, a detail place close up (or at the zoom of the
+   * moment when that is close already) with its details opened, as a tap on it opens them.
+   * Says whether the camera goes in close, as "Zoom in" would.
+   */
+  showPlace({ kind, place }: NamedPlace): boolean {
+    const zoom = this.view.getZoom();
+    const target = kind === 'main' ? ZOOM.deepLink : zoom > DETAIL_ABOVE ? zoom : ZOOM.close;
+    if (this.mode) this.applyMode(kind);
+    else this.wantedMode = kind;
+    this.flyWhenSized(place.position, target);
+    if (kind === 'detail') {
+      console.log([place]);
+      this.hooks.detailPlaceTapped(place.properties);
+    }
+    return target >= ZOOM.close;
+  }
+
+  private flyWhenSized(center: [number, number], zoom: number): void {
     // Before a return visit the screen is still hidden, and a flight planned over a map of no
     // size ends off target: wait for the frame in which the screen is shown again.
     const fly = () => {
       this.view.resize();
-      this.view.flyTo({ center, zoom: ZOOM.deepLink });
+      this.view.flyTo({ center, zoom });
     };
     if (this.area.clientWidth > 0 && this.area.clientHeight > 0) fly();
     else requestAnimationFrame(fly);
@@ -179,9 +202,9 @@ export class VenueMap {
     this.view.off('click', this.onLabelTap);
     window.clearTimeout(this.labelTimer);
     this.labels.remove();
+    this.pin.remove();
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
-    if (window.guideMap === this.view) window.guideMap = undefined;
   }
 
   private readonly onLoad = (): void => {
@@ -203,7 +226,7 @@ export class VenueMap {
     }
     view.on('error', this.onError);
     steps.forEach((step) => applyInstallStep(view, step));
-    this.applyMode(firstMode(view.getZoom()));
+    this.applyMode(this.wantedMode ?? firstMode(view.getZoom()));
     view.on('click', 'detail', this.onDetailTap);
     view.on('click', 'main', this.onMainTap);
     view.on('click', this.onLabelTap);
@@ -272,6 +295,7 @@ export class VenueMap {
 
   private readonly onZoomEnd = (): void => {
     const zoom = this.view.getZoom();
+    this.wantedMode = undefined;
     const next = this.mode && modeAfterZoom(zoom);
     if (next) this.applyMode(next);
     console.log(zoom);

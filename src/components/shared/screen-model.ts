@@ -5,6 +5,8 @@ export type NavigationParams = Readonly<Record<string, string>>;
 
 export interface ShowEvent {
   readonly params: NavigationParams;
+  /** True when Back or Forward brought the screen back: it shows as it was left. */
+  readonly returning?: boolean;
 }
 
 export interface ScreenModel {

@@ -1,0 +1,227 @@
+// The pin "Map It!" leaves on the map, drawn by the real map library: its tip on the event's
+// point at every zoom and through a pan, moved by the next "Map It!", gone after the Map tab or
+// for a place that "Map It!" refuses, and its small box with the event's title and date.
+import type { Page } from '@playwright/test';
+import { test, expect, go, screen, shown } from './fixtures.ts';
+import { mapIdle, project, withMap } from './map-handle.ts';
+
+type Position = [number, number];
+
+const RIBBON: Position = [-76.8924, 42.3712];
+const PIE: Position = [-76.8945, 42.3702];
+const STAND: Position = [-76.8924, 42.3712];
+
+const event = (title: string, [long, lat]: Position | [string, string]) => ({
+  title,
+  body: null,
+  field_eventdate: 'Thursday, August 20',
+  field_eventdate_1: '<strong>10:00 AM</strong>',
+  latitude: String(lat),
+  field_longitude: String(long),
+});
+
+const FILES = {
+  'zel-events.json': {
+    events: [
+      event('Opening Day Ribbon Cutting', RIBBON),
+      event('Pie Judging', PIE),
+      // Its latitude and longitude swapped: nowhere near the fair.
+      event('Swapped', [String(RIBBON[1]), String(RIBBON[0])]),
+    ],
+  },
+  'map-data-1.geojson': { type: 'FeatureCollection', features: [] },
+  'map-data-2.geojson': {
+    type: 'FeatureCollection',
+    features: [
+      {
+        type: 'Feature',
+        properties: { name: 'Ribbon Stand', description: 'Scissors.', Image: 'null' },
+        geometry: { type: 'Point', coordinates: STAND },
+      },
+    ],
+  },
+};
+
+const pin = (page: Page) => page.locator('.map-pin');
+
+/** Opens the events and taps "Map It!" of the event titled `title`. */
+async function mapIt(page: Page, title: string) {
+  if ((await page.evaluate(() => window.mobileApp?.currentScreen)) !== 'events') {
+    await go(page, 'events');
+    await shown(page, 'events');
+  }
+  const item = screen(page, 'events').locator('li').filter({ hasText: title });
+  await item.getByRole('button', { name: 'Map It!' }).click();
+  await shown(page, 'map');
+}
+
+async function resting(page: Page) {
+  await page.waitForFunction(() => document.querySelector('.map-pin') !== null);
+  await mapIdle(page);
+}
+
+async function tapAt(page: Page, position: Position) {
+  const { x, y } = await project(page, position);
+  await page.touchscreen.tap(x, y);
+}
+
+/** How far the pin's tip (its box's bottom centre) is from where the map draws `position`. */
+async function tipOff(page: Page, position: Position): Promise<number> {
+  return withMap(
+    page,
+    (map, p) => {
+      const area = map.getContainer().getBoundingClientRect();
+      const at = map.project(p);
+      const box = document.querySelector('.map-pin')!.getBoundingClientRect();
+      return Math.hypot(
+        box.left + box.width / 2 - (area.left + at.x),
+        box.bottom - (area.top + at.y),
+      );
+    },
+    position,
+  );
+}
+
+test('the pin stands on the event’s point at every zoom and through a pan, and moves with the next "Map It!"', async ({
+  page,
+  fair,
+}) => {
+  await fair.open(FILES);
+  await mapIt(page, 'Opening Day Ribbon Cutting');
+  await resting(page);
+  await expect(pin(page)).toHaveAccessibleName(/Opening Day Ribbon Cutting/);
+  await expect(page.locator('.map-pin-title')).toHaveText('Opening Day Ribbon Cutting');
+  expect(await withMap(page, (map) => map.getZoom())).toBe(16);
+  expect(await tipOff(page, RIBBON)).toBeLessThanOrEqual(2);
+
+  await withMap(page, (map) => map.jumpTo({ zoom: 18 }));
+  expect(await tipOff(page, RIBBON)).toBeLessThanOrEqual(2);
+
+  // Measured on every frame of a pan, as the map moves.
+  const worst = await withMap(
+    page,
+    (map, p) =>
+      new Promise<number>((resolve) => {
+        let most = 0;
+        const measure = () => {
+          const area = map.getContainer().getBoundingClientRect();
+          const at = map.project(p);
+          const box = document.querySelector('.map-pin')!.getBoundingClientRect();
+          const off = Math.hypot(
+            box.left + box.width / 2 - (area.left + at.x),
+            box.bottom - (area.top + at.y),
+          );
+          most = Math.max(most, off);
+        };
+        map.on('move', measure);
+        map.once('moveend', () => {
+          map.off('move', measure);
+          resolve(most);
+        });
+        map.panBy([90, -60], { duration: 300 });
+      }),
+    RIBBON,
+  );
+  expect(worst).toBeLessThanOrEqual(2);
+
+  // The mode changes with the zoom; the pin stays.
+  await withMap(page, (map) => map.jumpTo({ zoom: 15 }));
+  await expect(pin(page)).toBeVisible();
+
+  await screen(page, 'map').getByRole('link', { name: 'Back' }).click();
+  await shown(page, 'events');
+  await mapIt(page, 'Pie Judging');
+  await resting(page);
+  await expect(pin(page)).toHaveCount(1);
+  await expect(pin(page)).toHaveAccessibleName(/Pie Judging/);
+  expect(await tipOff(page, PIE)).toBeLessThanOrEqual(2);
+});
+
+test('no pin after the Map tab or for a place "Map It!" refuses; Back to the map keeps it', async ({
+  page,
+  fair,
+}) => {
+  await fair.open(FILES);
+  await mapIt(page, 'Opening Day Ribbon Cutting');
+  await expect(pin(page)).toBeVisible();
+
+  await page.locator('footer.footer-bar').getByRole('link', { name: 'About' }).click();
+  await shown(page, 'about');
+  await page.goBack();
+  await shown(page, 'map');
+  await expect(pin(page)).toBeVisible();
+
+  await page.locator('footer.footer-bar').getByRole('link', { name: 'About' }).click();
+  await shown(page, 'about');
+  await page.locator('footer.footer-bar').getByRole('link', { name: 'Map' }).click();
+  await shown(page, 'map');
+  await expect(pin(page)).toBeHidden();
+
+  await mapIt(page, 'Opening Day Ribbon Cutting');
+  await expect(pin(page)).toBeVisible();
+  await screen(page, 'map').getByRole('link', { name: 'Back' }).click();
+  await mapIt(page, 'Swapped');
+  await expect(pin(page)).toBeHidden();
+});
+
+test('a tap on the pin opens its box; Close, a tap elsewhere or Escape shut it; taps beside it reach the place', async ({
+  page,
+  fair,
+}) => {
+  await fair.open(FILES);
+  await mapIt(page, 'Opening Day Ribbon Cutting');
+  await resting(page);
+  const box = page.getByRole('dialog', { name: 'Opening Day Ribbon Cutting' });
+  await expect(box).toBeHidden();
+
+  await pin(page).tap();
+  await expect(box).toBeVisible();
+  await expect(box).toContainText('Thursday, August 20 , 10:00 AM');
+  await expect(pin(page)).toHaveAttribute('aria-expanded', 'true');
+  // Inside the map, above the pin.
+  const [boxRect, pinRect, area] = await Promise.all([
+    box.boundingBox(),
+    pin(page).boundingBox(),
+    page.locator('.map-area').boundingBox(),
+  ]);
+  expect(boxRect!.y + boxRect!.height).toBeLessThanOrEqual(pinRect!.y);
+  expect(boxRect!.x).toBeGreaterThanOrEqual(area!.x);
+  expect(boxRect!.x + boxRect!.width).toBeLessThanOrEqual(area!.x + area!.width);
+  await box.getByRole('button', { name: 'Close' }).tap();
+  await expect(box).toBeHidden();
+
+  await pin(page).tap();
+  await expect(box).toBeVisible();
+  await tapAt(page, [RIBBON[0] - 0.001, RIBBON[1] - 0.0008]);
+  await expect(box).toBeHidden();
+
+  // From the keyboard: Enter opens, Escape closes and focus goes back to the pin.
+  await pin(page).focus();
+  await page.keyboard.press('Enter');
+  await expect(box).toBeVisible();
+  await expect(box).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(box).toBeHidden();
+  await expect(pin(page)).toBeFocused();
+
+  // The pin stands on a detail place's point and over its label: the pin's body takes the tap
+  // there, the label beside it its own, and the title's text lets taps through.
+  const overlay = page.locator('.details-overlay');
+  await withMap(page, (map, centre) => map.jumpTo({ zoom: 18, center: centre }), RIBBON);
+  await mapIdle(page);
+  const label = page.locator('.place-label', { hasText: 'Ribbon Stand' });
+  await expect(label).toBeVisible();
+  await pin(page).tap({ position: { x: 15, y: 34 } });
+  await expect(box).toBeVisible();
+  await expect(overlay).toBeHidden();
+  const caption = await page.locator('.map-pin-title').boundingBox();
+  const at = await project(page, STAND);
+  // A point of the title's two lines that lies over the label too.
+  const tap = { x: caption!.x + 40, y: at.y - 8 };
+  expect(tap.y).toBeGreaterThan(caption!.y);
+  expect(tap.y).toBeLessThan(caption!.y + caption!.height);
+  await page.touchscreen.tap(tap.x, tap.y);
+  await expect(overlay).toBeVisible();
+  await expect(overlay.locator('.details-name')).toHaveText('Ribbon Stand');
+  await expect(box).toBeHidden();
+});
