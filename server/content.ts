@@ -116,12 +116,25 @@ export function loggablePath(url: string | undefined, dataKey: string): string {
   return dataKey ? masked.split(dataKey).join('***') : masked;
 }
 
-/** `text` safe for a terminal: control characters (a forged line, an escape sequence) as \\xNN. */
+/**
+ * Bidirectional controls (which make a line read otherwise than it is written) and the line and
+ * paragraph separators: invisible, so written as escapes wherever a feed's text is printed.
+ */
+export const BIDI_AND_SEPARATORS = /[\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g;
+
+/**
+ * `text` safe for a terminal: control characters (a forged line, an escape sequence) as \\xNN,
+ * bidirectional controls and separators as \\uNNNN.
+ */
 export function printable(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => {
-    return `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`;
-  });
+  return (
+    text
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => {
+        return `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`;
+      })
+      .replace(BIDI_AND_SEPARATORS, (c) => `\\u${c.charCodeAt(0).toString(16)}`)
+  );
 }
 
 const logged = new WeakSet<IncomingMessage>();
