@@ -3,6 +3,7 @@
 // about; reloads; addresses that lead nowhere; and "Share" with and without the share sheet.
 import type { Page } from '@playwright/test';
 import { test, expect, go, screen, shown, type ContentFiles, type Fair } from './fixtures.ts';
+import { camera, mapInstalled, mapMade } from './map-handle.ts';
 
 const point = (coordinates: [number, number], properties: Record<string, unknown>) => ({
   type: 'Feature',
@@ -56,13 +57,6 @@ async function openAt(page: Page, fair: Fair, address: string, id: string) {
   return url;
 }
 
-const camera = (page: Page) =>
-  page.evaluate(() => {
-    const map = window.guideMap!;
-    const { lng, lat } = map.getCenter();
-    return { moving: map.isMoving(), zoom: map.getZoom(), center: [lng, lat] };
-  });
-
 test.describe('opening an address', () => {
   for (const [address, id, bar] of [
     ['#/food', 'food', '#/food'],
@@ -101,7 +95,6 @@ test.describe('opening an address', () => {
     await openAt(page, fair, '#/map?place=First%20Aid', 'map');
     const overlay = page.locator('.details-overlay');
     await expect(overlay.locator('h2')).toHaveText('First Aid');
-    await expect.poll(async () => (await camera(page)).moving).toBe(false);
     const view = await camera(page);
     expect(view.zoom).toBe(18);
     expect(Math.hypot(view.center[0]! - AID[0], view.center[1]! - AID[1])).toBeLessThan(1e-5);
@@ -109,12 +102,12 @@ test.describe('opening an address', () => {
     // A main place, and a name no place has, each opened as the start of a run.
     await page.goto(`${fair.server!.url}/?again#/map?place=Barns`);
     await shown(page, 'map');
-    await page.waitForFunction(() => window.guideMap !== undefined);
+    await mapMade(page);
     await expect.poll(async () => (await camera(page)).zoom).toBe(16);
     await expect(overlay).toBeHidden();
     await page.goto(`${fair.server!.url}/?once-more#/map?place=Nowhere`);
     await shown(page, 'map');
-    await page.waitForFunction(() => window.guideMap?.getLayer('twentytwo') !== undefined);
+    await mapInstalled(page);
     expect((await camera(page)).zoom).toBe(15);
     await expect(overlay).toBeHidden();
     expect(errors).toEqual([]);
