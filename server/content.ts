@@ -46,6 +46,34 @@ type Route =
   | { kind: 'none' };
 
 /**
+ * A request line in absolute form (`GET http://host:port/path`), as a client going through a
+ * proxy writes it, made origin form (`GET /path`) when it names this server: its port and one of
+ * its names (the Host the client sent, or the address it reached). Any other host is left as it
+ * is, and refused as a path: the preview is no proxy.
+ */
+export function toOriginForm(req: IncomingMessage): void {
+  const target = req.url ?? '';
+  if (!/^https?:\/\//i.test(target)) return;
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return;
+  }
+  const port = url.port || (url.protocol === 'https:' ? '443' : '80');
+  const own = new Set(['localhost', req.socket.localAddress ?? '']);
+  try {
+    own.add(new URL(`http://${req.headers.host ?? ''}`).hostname);
+  } catch {
+    // A Host that is no host name names nothing here.
+  }
+  const name = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (port !== String(req.socket.localPort)) return;
+  if (!own.has(url.hostname) && !own.has(name) && !own.has(`::ffff:${name}`)) return;
+  req.url = url.pathname + url.search;
+}
+
+/**
  * The request's path, decoded once, or undefined when it must be refused: not origin-form, a
  * malformed escape, an encoded slash or backslash, a backslash or NUL, or a "." or ".." segment.
  * The query is dropped.
