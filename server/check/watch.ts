@@ -13,7 +13,7 @@ import { findingLine, summaryLine, type Report } from './findings.ts';
 /** The memory a check may take: a feed many times larger than any fair's stops here. */
 export const CHECK_MEMORY_MB = 512;
 /** How long a check may run. */
-export const CHECK_WITHIN_MS = 120_000;
+export const CHECK_WITHIN_MS = 300_000;
 
 const CHILD = fileURLToPath(new URL('./check-child.ts', import.meta.url));
 
