@@ -450,6 +450,8 @@ test('switches mode at the zoom thresholds, and only there', async ({ page, fair
   test.slow();
   await openMap(page, fair, SMALL_PLACES);
   await expect(labels(page, 'detail')).toHaveCount(3);
+  // The labels show once their timer has run after the install, on a busy machine later.
+  await expect.poll(async () => (await mode(page)).mainLabels).toBe(2);
   const MAIN = { main: 'visible', detail: 'none', mainLabels: 2, detailLabels: 0 };
   const DETAIL = { main: 'none', detail: 'visible', mainLabels: 0, detailLabels: 3 };
   const steps: [number, typeof MAIN][] = [
