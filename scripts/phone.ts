@@ -15,7 +15,7 @@ import { findChrome } from '../tests/browser/chrome.ts';
 import { watchMapViews } from '../tests/browser/map-handle.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
-const DATA_KEY = readSettings(ROOT).GUIDE_DATA_KEY;
+export const DATA_KEY = readSettings(ROOT).GUIDE_DATA_KEY;
 
 const at = process.argv.indexOf('--dist');
 /** The build measured: dist/, or the folder after `--dist`. */

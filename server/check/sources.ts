@@ -11,7 +11,7 @@ export type DocumentRef =
   | { readonly kind: 'feed' | 'places'; readonly path: string }
   | { readonly kind: 'data'; readonly typeName: string; readonly file: string };
 
-type Answer =
+export type Answer =
   | { readonly bytes: Uint8Array }
   /** The document is not there: what the source found instead. */
   | { readonly missing: string }
