@@ -12,22 +12,16 @@ import { events } from './model.ts';
 
 export const FEED: ContentFeed = EVENTS_FEED;
 
-/** What the item shows in `selector`, as one line of plain text. */
-function shownText(item: Element | null, selector: string): string {
-  return (item?.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
 /**
- * The map screen centred on the event's place, with what its pin shows: the title and the date
- * banner as the item draws them, so the pin reads exactly what the visitor tapped beside.
+ * The map screen centred on the event's place, with what its pin shows: the title, and the date
+ * banner as the item draws it.
  */
 function mapIt(record: FeedRecord, navigate: ShellActions['navigate'], button: Element): void {
-  const item = button.closest('li');
   const params = new URLSearchParams({
     lat: fieldText(record.latitude),
     long: fieldText(record.field_longitude),
-    title: shownText(item, '.event-title'),
-    banner: shownText(item, '.date-banner'),
+    title: fieldText(record.title),
+    banner: button.closest('li')?.querySelector('.date-banner')?.textContent ?? '',
   });
   navigate(`map?${params}`);
 }
