@@ -21,6 +21,7 @@ import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import { MapPin } from './pin.ts';
+import { MyPosition } from './my-position.ts';
 import { placeDocumentUrl } from './sources.ts';
 import {
   DETAIL_ABOVE,
@@ -93,6 +94,8 @@ export class VenueMap {
   readonly view: MapView;
   /** The pin of the event that "Map It!" showed, if any. */
   readonly pin: MapPin;
+  /** The "Show my position" control and the visitor's dot. */
+  readonly myPosition: MyPosition;
   private readonly labels: PlaceLabels;
   /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
   private mode: MapMode | undefined;
@@ -129,6 +132,7 @@ export class VenueMap {
     window.guideMap = this.view;
     this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.pin = new MapPin(this.view);
+    this.myPosition = new MyPosition(this.view, area.parentElement ?? area);
     this.view.once('load', this.onLoad);
     area.addEventListener('scroll', this.onAreaScroll);
   }
@@ -211,6 +215,7 @@ export class VenueMap {
     window.clearTimeout(this.labelTimer);
     this.labels.remove();
     this.pin.remove();
+    this.myPosition.remove();
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
     if (window.guideMap === this.view) window.guideMap = undefined;
