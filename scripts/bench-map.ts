@@ -69,7 +69,8 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
     );
     const watch = (): void => {
       const now = performance.now();
-      if (!zones && window.guideMap?.getLayer('twentytwo') && window.guideMap.loaded()) {
+      const view = window.mapView?.();
+      if (!zones && view?.getLayer('twentytwo') && view.loaded()) {
         zones = now - tapped;
       }
       if (tapped && document.querySelector('.place-label:not([hidden])')) {
@@ -195,7 +196,7 @@ async function mainThreadTime(cdp: CDPSession): Promise<number> {
 async function panRate(page: Page, labels: number, cdp: CDPSession): Promise<Pan> {
   await page.waitForFunction(
     (count) =>
-      window.guideMap?.loaded() &&
+      window.mapView?.()?.loaded() &&
       document.querySelectorAll('.place-label[data-kind="main"]:not([hidden])').length === count,
     labels,
     { timeout: 60_000 },
@@ -204,7 +205,7 @@ async function panRate(page: Page, labels: number, cdp: CDPSession): Promise<Pan
   const frames = await page.evaluate(
     () =>
       new Promise<{ count: number; time: number }>((resolve) => {
-        const map = window.guideMap!;
+        const map = window.mapView!()!;
         let count = 0;
         let panning = true;
         const start = performance.now();
@@ -220,7 +221,7 @@ async function panRate(page: Page, labels: number, cdp: CDPSession): Promise<Pan
   );
   const busy = (await mainThreadTime(cdp)) - busyBefore;
   // Back again, so the next pan starts where this one did.
-  await page.evaluate(() => window.guideMap?.panBy([-160, -320], { duration: 0 }));
+  await page.evaluate(() => window.mapView?.()?.panBy([-160, -320], { duration: 0 }));
   return { fps: (frames.count * 1000) / frames.time, busy: busy / frames.count };
 }
 

@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from '@playwri
 import { readSettings } from '../config/settings.ts';
 import { startPreviewServer } from '../server/server.ts';
 import { findChrome } from '../tests/browser/chrome.ts';
+import { watchMapViews } from '../tests/browser/map-handle.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DATA_KEY = readSettings(ROOT).GUIDE_DATA_KEY;
@@ -69,6 +70,7 @@ export async function phonePage(
   });
   // tsx names the functions handed to page.evaluate through a helper the page lacks.
   await context.addInitScript('window.__name = (f) => f;');
+  await watchMapViews(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');

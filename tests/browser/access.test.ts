@@ -5,6 +5,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { SCREEN_IDS, test, expect, go, screen, shown, type ScreenId } from './fixtures.ts';
+import { camera, withMap } from './map-handle.ts';
 
 /** Serious and critical findings, the viewport rule aside: the guide asks for a page that does not zoom. */
 async function findings(page: Page): Promise<string[]> {
@@ -81,7 +82,7 @@ test('axe finds nothing serious on the details overlay or the message boxes', as
   await fair.open({}, { sample: true });
   await visit(page, 'about');
   await visit(page, 'map');
-  await page.evaluate(() => window.guideMap!.jumpTo({ zoom: 18 }));
+  await withMap(page, (map) => void map.jumpTo({ zoom: 18 }));
   const label = page.locator('.place-label[data-kind="detail"]:not([hidden])').first();
   await label.focus();
   await page.keyboard.press('Enter');
@@ -104,7 +105,8 @@ test('axe finds nothing serious on the details overlay or the message boxes', as
   await go(page, 'tickets');
   await page.keyboard.press('Escape');
   await expect(box).toBeHidden();
-  expect(await focused(page)).toMatchObject({ screen: 'tickets', className: 'content' });
+  // Focus moves once the slide to the new screen has ended.
+  await expect.poll(() => focused(page)).toMatchObject({ screen: 'tickets', className: 'content' });
 
   await visit(page, 'events');
   await page.getByRole('button', { name: 'Add to Calendar' }).first().click();
@@ -209,8 +211,7 @@ async function tabToLabel(page: Page, kind: 'main' | 'detail'): Promise<Locator>
 }
 
 async function rest(page: Page) {
-  await page.waitForFunction(() => window.guideMap?.isMoving() === false);
-  return page.evaluate(() => window.guideMap!.getZoom());
+  return (await camera(page)).zoom;
 }
 
 test('the keyboard walks the map: a main label zooms in, a detail label opens, Escape closes', async ({
@@ -268,7 +269,7 @@ test('the keyboard walks the map: a main label zooms in, a detail label opens, E
 /** A shown label of `kind` well inside the map area, clear of the bars over it. */
 async function labelInView(page: Page, kind: 'main' | 'detail'): Promise<Locator> {
   const index = await page.evaluate((k) => {
-    const area = window.guideMap!.getContainer().getBoundingClientRect();
+    const area = window.mapView!()!.getContainer().getBoundingClientRect();
     const labels = [...document.querySelectorAll(`.place-label[data-kind="${k}"]`)];
     return labels.findIndex((label) => {
       const box = label.getBoundingClientRect();
@@ -297,16 +298,13 @@ test('a tap anywhere on a label is a tap on its place, for both kinds', async ({
   const place = (label: Locator) =>
     label.evaluate((element) => {
       const { x, y } = element.getBoundingClientRect();
-      const area = window.guideMap!.getContainer().getBoundingClientRect();
+      const map = window.mapView!()!;
+      const area = map.getContainer().getBoundingClientRect();
       // The label's top-left corner sits 5 px left of and 10 px above its point.
-      const { lng, lat } = window.guideMap!.unproject([x - area.left + 5, y - area.top + 10]);
+      const { lng, lat } = map.unproject([x - area.left + 5, y - area.top + 10]);
       return [lng, lat];
     });
-  const centre = () =>
-    page.evaluate(() => {
-      const { lng, lat } = window.guideMap!.getCenter();
-      return [lng, lat];
-    });
+  const centre = async () => (await camera(page)).center;
   const close = (a: number[], b: number[]) =>
     expect(Math.hypot(a[0] - b[0], a[1] - b[1])).toBeLessThan(1e-4);
 
@@ -365,14 +363,14 @@ test('tap targets of 44 x 44 px that look as before; reduced motion fades and fl
   }
 
   await page.locator('button.zoom-in').click();
-  expect(await page.evaluate(() => window.guideMap!.isMoving())).toBe(false);
-  expect(await page.evaluate(() => window.guideMap!.getZoom())).toBe(18);
+  expect(await withMap(page, (map) => map.isMoving())).toBe(false);
+  expect(await withMap(page, (map) => map.getZoom())).toBe(18);
   await tapMiddle(page, await labelInView(page, 'detail'));
   const overlay = page.locator('.details-overlay');
   // No fade and no flight: the overlay is there and the camera at rest at once.
   expect(await overlay.evaluate((element) => element.getAnimations().length)).toBe(0);
   await expect(overlay).toHaveCSS('opacity', '1');
-  expect(await page.evaluate(() => window.guideMap!.isMoving())).toBe(false);
+  expect(await withMap(page, (map) => map.isMoving())).toBe(false);
 
   const close = overlay.getByRole('button', { name: 'X' });
   const closeBox = await box(close);

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from '../../config/settings.ts';
 import { startPreviewServer, type PreviewServer } from '../../server/server.ts';
+import { watchMapViews } from './map-handle.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 /** The data key of the settings the guide was built with. */
@@ -94,6 +95,7 @@ export class Fair {
 
 export const test = base.extend<{ fair: Fair }>({
   fair: async ({ page }, use) => {
+    await watchMapViews(page);
     const fair = new Fair(page);
     await use(fair);
     await fair.close();

@@ -3,33 +3,9 @@
 // for a place that "Map It!" refuses, and its small box with the event's title and date.
 import type { Page } from '@playwright/test';
 import { test, expect, go, screen, shown } from './fixtures.ts';
-import type { Map as MapView } from 'maplibre-gl';
+import { mapIdle, project, withMap } from './map-handle.ts';
 
 type Position = [number, number];
-
-// Until the shared map handle lands: the same calls, on the guide's own handle.
-async function withMap<R, A = undefined>(
-  page: Page,
-  fn: (map: MapView, arg: A) => R | Promise<R>,
-  arg?: A,
-): Promise<R> {
-  const handle = await page.evaluateHandle(() => window.guideMap!);
-  return handle.evaluate(fn as (map: MapView, arg: unknown) => R | Promise<R>, arg);
-}
-async function mapIdle(page: Page) {
-  await expect.poll(() => withMap(page, (map) => map.isMoving())).toBe(false);
-}
-async function project(page: Page, position: Position) {
-  return withMap(
-    page,
-    (map, p) => {
-      const box = map.getContainer().getBoundingClientRect();
-      const pixel = map.project(p);
-      return { x: box.left + pixel.x, y: box.top + pixel.y };
-    },
-    position,
-  );
-}
 
 const RIBBON: Position = [-76.8924, 42.3712];
 const PIE: Position = [-76.8945, 42.3702];

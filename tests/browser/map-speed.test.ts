@@ -3,6 +3,7 @@
 // follow a pan by one move of their layer, staying on their places through pans and zooms.
 import type { Page } from '@playwright/test';
 import { test, expect, go, shown } from './fixtures.ts';
+import { withMap } from './map-handle.ts';
 
 const places = (name: string) => ({
   type: 'FeatureCollection',
@@ -54,8 +55,7 @@ test('the tap asks for the map’s files at once, while its code is still on the
 
 /** For each shown label: how far its top-left corner is from 5 px left of, 10 px above its place. */
 function labelErrors(page: Page): Promise<number[]> {
-  return page.evaluate(() => {
-    const map = window.guideMap!;
+  return withMap(page, (map) => {
     const area = map.getContainer().getBoundingClientRect();
     const stands = new Map(
       Array.from({ length: 12 }, (_, i) => [`Stand ${i + 1}`, [-76.8964 + i * 0.0005, 42.3712]]),
@@ -103,7 +103,7 @@ test('labels stay on their places through pans and zooms; a pan moves only their
           attributeFilter: ['style'],
           subtree: true,
         });
-        const map = window.guideMap!;
+        const map = window.mapView!()!;
         map.once('moveend', () => setTimeout(() => resolve(counts), 50));
         map.panBy([120, -80], { duration: 400 });
       }),
@@ -112,8 +112,8 @@ test('labels stay on their places through pans and zooms; a pan moves only their
   expect(writes.layer).toBeGreaterThan(0);
   for (const error of await labelErrors(page)) expect(error).toBeLessThanOrEqual(1);
 
-  await page.evaluate(() => window.guideMap!.jumpTo({ zoom: 15.7 }));
+  await withMap(page, (map) => void map.jumpTo({ zoom: 15.7 }));
   for (const error of await labelErrors(page)) expect(error).toBeLessThanOrEqual(1);
-  await page.evaluate(() => window.guideMap!.panBy([-300, 200], { duration: 0 }));
+  await withMap(page, (map) => void map.panBy([-300, 200], { duration: 0 }));
   for (const error of await labelErrors(page)) expect(error).toBeLessThanOrEqual(1);
 });

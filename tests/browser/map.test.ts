@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { ZONES } from '../../src/components/map/venue.ts';
 import { test, expect, go, screen, shown, type ContentFiles, type Fair } from './fixtures.ts';
+import { camera, mapInstalled, mapMade, project, withMap } from './map-handle.ts';
 
 type Position = [number, number];
 
@@ -59,27 +60,12 @@ async function openMap(page: Page, fair: Fair, files: ContentFiles, target = 'ma
   await fair.open(files);
   await go(page, target);
   await shown(page, 'map');
-  await installed(page);
-}
-
-async function installed(page: Page) {
-  await page.waitForFunction(() => window.guideMap?.getLayer('twentytwo') !== undefined);
-}
-
-/** Waits for the camera to rest, then reads it. */
-async function camera(page: Page) {
-  await page.waitForFunction(() => window.guideMap?.isMoving() === false);
-  return page.evaluate(() => {
-    const map = window.guideMap!;
-    const { lng, lat } = map.getCenter();
-    return { zoom: map.getZoom(), center: [lng, lat] as Position };
-  });
+  await mapInstalled(page);
 }
 
 /** The mode as the visitor sees it: which hit layers take taps, which labels show. */
 async function mode(page: Page) {
-  return page.evaluate(() => {
-    const map = window.guideMap!;
+  return withMap(page, (map) => {
     const shownLabels = (kind: string) =>
       [...document.querySelectorAll<HTMLElement>(`.place-label[data-kind="${kind}"]`)].filter(
         (label) => !label.hidden,
@@ -97,17 +83,12 @@ const labels = (page: Page, kind: 'main' | 'detail') =>
   page.locator(`.place-label[data-kind="${kind}"]`);
 
 async function jump(page: Page, options: { zoom: number; center?: Position }) {
-  await page.evaluate((o) => window.guideMap!.jumpTo(o), options);
+  await withMap(page, (map, o) => void map.jumpTo(o), options);
 }
 
 /** Taps the map where `position` is drawn now. */
 async function tapAt(page: Page, position: Position) {
-  const { x, y } = await page.evaluate((p) => {
-    const map = window.guideMap!;
-    const box = map.getContainer().getBoundingClientRect();
-    const pixel = map.project(p);
-    return { x: box.left + pixel.x, y: box.top + pixel.y };
-  }, position);
+  const { x, y } = await project(page, position);
   await page.touchscreen.tap(x, y);
 }
 
@@ -126,11 +107,10 @@ test('loads the map library only for the map, and draws the zones over the hit l
 
   await go(page, 'map');
   await shown(page, 'map');
-  await installed(page);
+  await mapInstalled(page);
   expect(mapCode().length).toBeGreaterThanOrEqual(3); // code, styles, worker
 
-  const style = await page.evaluate(() => {
-    const map = window.guideMap!;
+  const style = await withMap(page, (map) => {
     const layers = map.getStyle().layers;
     return {
       ids: layers.map((layer) => layer.id),
@@ -194,8 +174,7 @@ test('labels every place of both documents, in view or not, shown by mode', asyn
   await expect(gate).toHaveCSS('font-weight', '700');
   await expect(gate).toHaveCSS('font-size', '13px');
   await expect(gate).toHaveCSS('line-height', '14px');
-  const { box, pixel } = await page.evaluate(() => {
-    const map = window.guideMap!;
+  const { box, pixel } = await withMap(page, (map) => {
     const label = [...document.querySelectorAll<HTMLElement>('.place-label')].find(
       (element) => element.textContent === 'Gate A',
     )!;
@@ -236,7 +215,7 @@ test('labels places outside the view, and a document that arrives late', async (
     detailLabels: 3,
   });
   const inView = await page.evaluate((far) => {
-    const bounds = window.guideMap!.getBounds();
+    const bounds = window.mapView!()!.getBounds();
     return bounds.contains(far);
   }, FAR);
   expect(inView).toBe(false);
@@ -299,12 +278,12 @@ test('starts in the mode of the zoom when the map loads zoomed in', async ({ pag
   await fair.open(SMALL_PLACES);
   await go(page, 'map');
   await shown(page, 'map');
-  await page.waitForFunction(() => window.guideMap !== undefined);
+  await mapMade(page);
   await page.locator('button.zoom-in').click();
   await expect.poll(() => fair.consoleLines.includes('18')).toBe(true);
   await expect.poll(() => release !== undefined).toBe(true);
   await release!();
-  await installed(page);
+  await mapInstalled(page);
   expect(await mode(page)).toMatchObject({ main: 'none', detail: 'visible' });
   await expect(labels(page, 'detail')).toHaveCount(3);
   expect(await mode(page)).toEqual({
@@ -591,9 +570,9 @@ for (const [broken, files] of [
     await page.waitForTimeout(500);
     await expect(labels(page, 'detail')).toHaveCount(0);
     expect(
-      await page.evaluate(() =>
-        window
-          .guideMap!.getStyle()
+      await withMap(page, (map) =>
+        map
+          .getStyle()
           .layers.slice(-22)
           .map((l) => l.id),
       ),
@@ -645,13 +624,13 @@ test('a map whose code failed to arrive is asked for again on the next visit', a
     .poll(() => fair.consoleLines.some((l) => l.includes('could not be loaded')))
     .toBe(true);
   expect(refused).toBeGreaterThan(0);
-  expect(await page.evaluate(() => window.guideMap === undefined)).toBe(true);
+  expect(await page.evaluate(() => window.mapView?.() === undefined)).toBe(true);
   refuse = false;
   await go(page, 'about');
   await shown(page, 'about');
   await go(page, 'map');
   await shown(page, 'map');
-  await installed(page);
+  await mapInstalled(page);
   await expect(labels(page, 'main')).toHaveCount(2);
 });
 
@@ -708,8 +687,10 @@ test('the phone’s back key closes the details overlay and leaves the map shown
   await shown(page, 'about');
   await go(page, 'map');
   await shown(page, 'map');
-  await installed(page);
+  await mapInstalled(page);
   const overlay = page.locator('.details-overlay');
+  // A tap finds the place once its document has arrived.
+  await expect(labels(page, 'detail')).toHaveCount(3);
   await jump(page, { zoom: 18, center: MILK });
   await tapAt(page, MILK);
   await expect(overlay).toBeVisible();

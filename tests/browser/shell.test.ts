@@ -2,6 +2,7 @@
 // own back key, with every screen built once.
 import { readFileSync } from 'node:fs';
 import { test, expect, go, screen, shown } from './fixtures.ts';
+import { mapInstalled } from './map-handle.ts';
 
 const HUB = [
   ['Events', 'events'],
@@ -206,7 +207,7 @@ test('the page’s security policy blocks nothing the guide uses', async ({ page
   // The map chunk, its styles and its worker.
   await go(page, 'map');
   await shown(page, 'map');
-  await page.waitForFunction(() => window.guideMap?.getLayer('twentytwo') !== undefined);
+  await mapInstalled(page);
   expect(
     await page.evaluate(() => (window as unknown as { violations: string[] }).violations),
   ).toEqual([]);

@@ -24,6 +24,6 @@ test('dispose removes every handler the venue map added, and the view with them'
     false,
     false,
   ]);
-  expect(window.guideMap).toBeUndefined();
+  expect(area.classList.contains('maplibregl-map')).toBe(false);
   area.remove();
 });

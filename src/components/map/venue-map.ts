@@ -42,13 +42,6 @@ import {
   type PlaceSourceId,
 } from './venue.ts';
 
-declare global {
-  interface Window {
-    /** The venue map view, once made; for tests and diagnostics. */
-    guideMap?: MapView;
-  }
-}
-
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
 setWorkerUrl(workerUrl);
 
@@ -129,7 +122,6 @@ export class VenueMap {
       style: reads.styleNow(),
       attributionControl: false,
     });
-    window.guideMap = this.view;
     this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.pin = new MapPin(this.view);
     this.myPosition = new MyPosition(this.view, area.parentElement ?? area);
@@ -218,7 +210,6 @@ export class VenueMap {
     this.myPosition.remove();
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
-    if (window.guideMap === this.view) window.guideMap = undefined;
   }
 
   private readonly onLoad = (): void => {
