@@ -3,30 +3,10 @@
 // visitor leaves the map, and the words for a visitor far away, a refusal and no position.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import type { Map as MapView } from 'maplibre-gl';
 import { test, expect, go, shown, type Fair } from './fixtures.ts';
+import { camera, mapIdle, withMap } from './map-handle.ts';
 
 type Position = [number, number];
-
-// Until the shared map handle lands: the same calls, on the guide's own handle.
-async function withMap<R, A = undefined>(
-  page: Page,
-  fn: (map: MapView, arg: A) => R | Promise<R>,
-  arg?: A,
-): Promise<R> {
-  const handle = await page.evaluateHandle(() => window.guideMap!);
-  return handle.evaluate(fn as (map: MapView, arg: unknown) => R | Promise<R>, arg);
-}
-async function mapIdle(page: Page) {
-  await expect.poll(() => withMap(page, (map) => map.isMoving())).toBe(false);
-}
-async function camera(page: Page) {
-  await mapIdle(page);
-  return withMap(page, (map) => {
-    const { lng, lat } = map.getCenter();
-    return { center: [lng, lat] as Position, zoom: map.getZoom() };
-  });
-}
 
 const CENTRE: Position = [-76.8934, 42.3712];
 const MIDWAY: Position = [-76.8952, 42.3721];
