@@ -1,9 +1,11 @@
 // Start-up: the screen models and declarations load with this module; once the page is ready,
-// `bootstrap` creates the application, which builds and shows the home screen. What home does
-// not need waits until its picture has painted (later.ts).
+// `bootstrap` creates the application, which builds and shows the home screen, and then the
+// screen of the address the page was opened at, if any. What home does not need waits until
+// its picture has painted (later.ts).
 import '../styles/main.css';
 import { createRegistry } from './registry.ts';
 import { GuideApp } from './navigation.ts';
+import { targetOfAddress } from './addresses.ts';
 import { homePictureSettled } from './boot.ts';
 import { afterHomePicture } from './later.ts';
 
@@ -17,7 +19,7 @@ function bootstrap(): void {
   if (window.mobileApp) return;
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
-  window.mobileApp = new GuideApp(root, createRegistry(), 'home');
+  window.mobileApp = new GuideApp(root, createRegistry(), 'home', targetOfAddress(location.hash));
   afterHomePicture(homePictureSettled);
 }
 

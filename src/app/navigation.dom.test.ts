@@ -68,6 +68,40 @@ describe('screen lifecycle', () => {
     root.remove();
   });
 
+  test('a start at an address builds home beneath, then shows the address as a tap would', () => {
+    const log: string[] = [];
+    const root = document.createElement('div');
+    document.body.append(root);
+    const start = { target: 'map', params: { place: 'First Aid' } };
+    const app = new GuideApp(root, recordingRegistry(log), 'home', start);
+    expect(log).toEqual([
+      'home content',
+      'home init',
+      'home onShow {}',
+      'home afterShow',
+      'map content',
+      'map init',
+      'map onShow {"place":"First Aid"}',
+      'map afterShow',
+    ]);
+    expect(app.currentScreen).toBe('map');
+    expect(location.hash).toBe('#/map?place=First%20Aid');
+    root.remove();
+  });
+
+  test.each([
+    ['an unknown screen', { target: 'promos', params: {} }],
+    ['home itself', { target: 'home', params: {} }],
+  ])('a start at %s shows home alone', (_, start) => {
+    const log: string[] = [];
+    const root = document.createElement('div');
+    document.body.append(root);
+    const app = new GuideApp(root, recordingRegistry(log), 'home', start);
+    expect(app.currentScreen).toBe('home');
+    expect(log).toEqual(['home content', 'home init', 'home onShow {}', 'home afterShow']);
+    root.remove();
+  });
+
   test('a second tap during a slide ends the first slide before the next screen’s hooks', () => {
     const log: string[] = [];
     const root = document.createElement('div');

@@ -1,16 +1,23 @@
 // The running guide (`mobileApp`): builds each screen once, runs its hooks in order around the
 // slide, and keeps the navigation history in step with the browser's, so the phone's own back
-// key is Back too. A reload is a new run: it starts on `home` with nothing built.
-import type { BuiltScreen, NavigationParams, ScreenDeclaration, ShellActions } from './screen.ts';
+// key is Back too and the address bar shows the address of the screen on show. A reload is a
+// new run that starts at the address it was on, with home beneath.
+import type { BuiltScreen, ScreenDeclaration, ShellActions } from './screen.ts';
 import { buildFooterBar, buildScreenElement, markActiveTab } from './layout.ts';
 import { slide, type Slide } from './slide.ts';
 import { Arrival } from './arrival.ts';
+import {
+  addressFragment,
+  guideRoot,
+  parseTarget,
+  targetOfAddress,
+  type Target,
+} from './addresses.ts';
 import { closeForBack } from '../components/shared/back-closes.ts';
 
-interface HistoryEntry {
-  readonly target: string;
-  readonly params: NavigationParams;
-}
+export { parseTarget };
+
+type HistoryEntry = Target;
 
 /** What the guide stores in each browser history entry. */
 interface HistoryState {
@@ -27,15 +34,9 @@ function isHistoryState(value: unknown): value is HistoryState {
   );
 }
 
-/** Splits "map?lat=42.1&long=-76.5" into its screen and parameters. */
-export function parseTarget(target: string): HistoryEntry {
-  const mark = target.indexOf('?');
-  const id = mark < 0 ? target : target.slice(0, mark);
-  const params: Record<string, string> = {};
-  if (mark >= 0) {
-    for (const [name, value] of new URLSearchParams(target.slice(mark + 1))) params[name] = value;
-  }
-  return { target: id, params };
+/** The address of `entry`, as the browser's history takes it: the root itself for home. */
+function addressUrl(entry: HistoryEntry): string {
+  return addressFragment(entry) || guideRoot();
 }
 
 /** A screen's own failure stays in that screen: the frame and the other screens go on working. */
@@ -63,10 +64,15 @@ export class GuideApp {
     back: () => this.back(),
   };
 
+  /**
+   * Starts on `initial`; with a `start` target (the address the page was opened at), builds
+   * `initial` beneath it and then goes there as a tap would, so Back leads to `initial`.
+   */
   constructor(
     root: HTMLElement,
     private readonly registry: ReadonlyMap<string, ScreenDeclaration>,
     initial: string,
+    start?: Target,
   ) {
     this.screens = document.createElement('div');
     this.screens.className = 'screens';
@@ -77,10 +83,14 @@ export class GuideApp {
     // `close` does not bubble: caught on its way down to any message box.
     document.addEventListener('close', () => this.arrival.rescueFocus(this.current), true);
 
-    this.entries.push({ target: initial, params: {} });
+    const first: HistoryEntry = { target: initial, params: {} };
+    this.entries.push(first);
     this.position = 0;
-    history.replaceState(this.state(), '');
-    this.show(this.entries[0], 'none');
+    history.replaceState(this.state(), '', addressUrl(first));
+    this.show(first, 'none');
+    if (start && this.registry.has(start.target) && start.target !== initial) {
+      this.go(start, 'none');
+    }
   }
 
   /** The screen on top, for tests and diagnostics. */
@@ -93,10 +103,16 @@ export class GuideApp {
     const entry = parseTarget(target);
     if (!this.registry.has(entry.target)) throw new Error(`unknown screen "${entry.target}"`);
     if (entry.target === this.current?.id && Object.keys(entry.params).length === 0) return;
+    this.go(entry, 'forward');
+  }
+
+  /** A new history entry after the current one, its address in the bar, and the screen. */
+  private go(entry: HistoryEntry, direction: 'forward' | 'none', pushed = false): void {
     this.entries.splice(this.position + 1, Infinity, entry);
     this.position += 1;
-    history.pushState(this.state(), '');
-    this.show(entry, 'forward');
+    if (pushed) history.replaceState(this.state(), '', addressUrl(entry));
+    else history.pushState(this.state(), '', addressUrl(entry));
+    this.show(entry, direction);
   }
 
   /** Returns to the previous screen of the history; from the first screen, goes home. */
@@ -140,6 +156,13 @@ export class GuideApp {
     if (isHistoryState(state)) {
       if (state.position > 0) history.go(-state.position);
       else history.back();
+      return;
+    }
+    // An address followed within the page (a link to "#/food", or one typed in the address
+    // bar): the browser has added its entry, which the guide takes as a navigation.
+    const followed = targetOfAddress(location.hash);
+    if (followed && this.registry.has(followed.target)) {
+      this.go(followed, 'forward', true);
       return;
     }
     // An entry the guide did not write: it becomes this run's start, so later Backs land on it.

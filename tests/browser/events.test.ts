@@ -97,10 +97,14 @@ test.describe('events list', () => {
     expect(await texts('button')).toEqual([
       'Map It!',
       'Add to Calendar',
+      'Share',
       'Add to Calendar',
+      'Share',
       'Map It!',
       'Add to Calendar',
+      'Share',
       'Add to Calendar',
+      'Share',
     ]);
     // Banner pieces are markup; the title is text, its tags shown as written.
     await expect(banners.nth(0).locator('strong')).toHaveText('8:30 PM');

@@ -26,6 +26,8 @@ export interface FairOptions {
   path?: string;
   /** Wait for the start-up to have created `window.mobileApp` (default true). */
   waitForApp?: boolean;
+  /** The screen the start-up shows, waited for (default "home", or the path's address). */
+  screen?: string;
   /** Start from a copy of the sample fair in `content/`, under the test's own files. */
   sample?: boolean;
 }
@@ -60,7 +62,10 @@ export class Fair {
     });
     await this.page.goto(this.server.url + (options.path ?? '/'));
     if (options.waitForApp !== false) {
-      await this.page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+      await this.page.waitForFunction(
+        (id) => window.mobileApp?.currentScreen === id,
+        options.screen ?? 'home',
+      );
     }
     return this.server.url;
   }

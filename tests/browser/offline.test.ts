@@ -99,6 +99,25 @@ test('a second start with no network shows home, the tabs and every screen’s f
   await expect(screen(page, 'about').locator('button.button')).toHaveCount(9);
 });
 
+test('a start with no network at an address opens its screen, home beneath', async ({
+  page,
+  context,
+  fair,
+}) => {
+  const url = await fair.open(CONTENT);
+  await offlineCopyKept(page);
+  await context.setOffline(true);
+  // A new visit, as from a sign's QR code, with a query the sign's printer may add.
+  const visit = await context.newPage();
+  await visit.goto(`${url}/?from=sign#/food`);
+  await visit.waitForFunction(() => window.mobileApp?.currentScreen === 'food');
+  await shown(visit, 'food');
+  await expect(screen(visit, 'food').getByRole('button', { name: 'Try again' })).toBeVisible();
+  await expect(screen(visit, 'home')).toHaveCount(1);
+  await visit.goBack();
+  await shown(visit, 'home');
+});
+
 test('feeds, place documents, the data service and feed pictures are never kept or answered from the cache', async ({
   page,
   fair,
@@ -123,6 +142,7 @@ test('feeds, place documents, the data service and feed pictures are never kept 
   expect(content).toEqual([]);
 
   // New content on the server is what the next start shows, and a feed gone is gone.
+  await go(page, 'home');
   fair.write({
     'zel-tickets.json': { events: [{ title: 'Season pass' }, { title: 'Day pass' }] },
     'zel-food.json': undefined,

@@ -106,23 +106,29 @@ test('the header strip stays in place while the content scrolls under it', async
   expect(before?.y).toBe(0);
 });
 
-test('a reload starts a new run on the home screen', async ({ page, fair }) => {
+test('a reload starts a new run at the screen it was on, with home beneath', async ({
+  page,
+  fair,
+}) => {
   await fair.open();
   await go(page, 'about');
   await shown(page, 'about');
   await go(page, 'tickets');
   await shown(page, 'tickets');
   await page.reload();
-  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
-  await expect(page.locator('section.screen')).toHaveCount(1);
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'tickets');
+  await shown(page, 'tickets');
+  await expect(page.locator('section.screen')).toHaveCount(2);
 
   // Back works along this run's own history.
   await go(page, 'about');
   await shown(page, 'about');
   await screen(page, 'about').getByRole('link', { name: 'Back' }).click();
+  await shown(page, 'tickets');
+  await page.goBack();
   await shown(page, 'home');
 
-  // From this run's start, the first press of the phone's back key leaves the guide, as it
+  // From this run's start, the next press of the phone's back key leaves the guide, as it
   // would without a reload, instead of stepping through the earlier run's entries one by one.
   await page.goBack();
   await expect(page).toHaveURL('about:blank');

@@ -1,5 +1,6 @@
 // The events screen: the fair's programme, one item per event of "/zel-events", each with its
-// date banner, title, description, "Map It!" when the event has a place, and "Add to Calendar".
+// date banner, title, description, "Map It!" when the event has a place, "Add to Calendar" and
+// "Share".
 import { html, nothing, type TemplateResult } from 'lit-html';
 import '../../styles/events.css';
 import type { BuiltScreen, ScreenDeclaration, ShellActions } from '../../app/screen.ts';
@@ -8,6 +9,7 @@ import { EVENTS_FEED } from '../shared/feeds.ts';
 import { isPresent, markup, text } from '../shared/markup.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
+import { shareAddress } from '../shared/share.ts';
 import { events } from './model.ts';
 
 export const FEED: ContentFeed = EVENTS_FEED;
@@ -16,14 +18,20 @@ export const FEED: ContentFeed = EVENTS_FEED;
  * The map screen centred on the event's place, with what its pin shows: the title, and the date
  * banner as the item draws it.
  */
-function mapIt(record: FeedRecord, navigate: ShellActions['navigate'], button: Element): void {
+function mapItTarget(record: FeedRecord, button: Element): string {
   const params = new URLSearchParams({
     lat: fieldText(record.latitude),
     long: fieldText(record.field_longitude),
     title: fieldText(record.title),
     banner: button.closest('li')?.querySelector('.date-banner')?.textContent ?? '',
   });
-  navigate(`map?${params}`);
+  return `map?${params}`;
+}
+
+/** Shares the event: its place on the map where "Map It!" has one, else the programme. */
+function shareEvent(record: FeedRecord, button: HTMLElement): void {
+  const target = isPresent(record.latitude) ? mapItTarget(record, button) : 'events';
+  void shareAddress(fieldText(record.title), target, button);
 }
 
 /** Item layout of one event record; "Map It!" navigates with `navigate`. */
@@ -42,13 +50,14 @@ export function workshopListViewTemplate(
       ${
         isPresent(record.latitude)
           ? button('map-it', 'Map It!', (event) =>
-              mapIt(record, navigate, event.currentTarget as Element),
+              navigate(mapItTarget(record, event.currentTarget as Element)),
             )
           : nothing
       }
       ${button('add-to-calendar', 'Add to Calendar', (event) =>
         calendarAction(record, event.currentTarget as HTMLElement),
       )}
+      ${button('share', 'Share', (event) => shareEvent(record, event.currentTarget as HTMLElement))}
     </div>`;
 }
 

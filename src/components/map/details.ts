@@ -1,12 +1,15 @@
 // The details overlay of the map screen: the panel that shows one detail place's name, picture
 // and description over the map, fading in when a place is tapped and out when "X" is tapped or
 // Escape pressed. Focus goes into the panel as it opens and back to where it came from as it
-// closes; with reduced motion it appears and goes at once.
+// closes; with reduced motion it appears and goes at once. "Share" under the description shares
+// the place's own address, which opens the map on it with these details.
 import { html, nothing, render } from 'lit-html';
 import { backCloses } from '../shared/back-closes.ts';
 import { land, returnFocus } from '../shared/focus.ts';
 import { markup } from '../shared/markup.ts';
 import { reducedMotion } from '../shared/motion.ts';
+import { shareAddress } from '../shared/share.ts';
+import { placeText } from './rules.ts';
 
 const FADE_MS = 1000;
 /** The place's heading, which names the panel. */
@@ -18,6 +21,19 @@ export interface DetailPlace {
   readonly description?: unknown;
   /** A picture fragment, or the text "null" for a place without a picture. */
   readonly Image?: unknown;
+}
+
+/** "Share" for a place with a name to find it by; a place without one has no address. */
+function shareButton(place: DetailPlace) {
+  const name = placeText(place.name);
+  if (!name) return nothing;
+  const share = (event: Event) =>
+    void shareAddress(
+      name,
+      `map?place=${encodeURIComponent(name)}`,
+      event.currentTarget as HTMLElement,
+    );
+  return html`<button type="button" class="button share" @click=${share}>Share</button>`;
 }
 
 export class DetailsOverlay {
@@ -61,6 +77,7 @@ export class DetailsOverlay {
         <div class="details-body">
           ${place.Image === 'null' ? nothing : markup(place.Image)}
           <p>${markup(place.description)}</p>
+          ${shareButton(place)}
         </div>`,
       this.content,
     );

@@ -1,7 +1,15 @@
 // The zoom thresholds of the two modes, the reading of a deep link's position and of a place
 // document's points.
 import { describe, expect, it } from 'vitest';
-import { deepLinkPosition, firstMode, modeAfterZoom, pointPlaces, type MapMode } from './rules.ts';
+import {
+  deepLinkPosition,
+  findPlace,
+  firstMode,
+  modeAfterZoom,
+  placeText,
+  pointPlaces,
+  type MapMode,
+} from './rules.ts';
 
 describe('the zoom-end rule', () => {
   it.each<[number, MapMode | undefined]>([
@@ -84,5 +92,40 @@ describe('the places of a place document', () => {
     ['null', null],
   ])('leaves out %s', (_case, feature) => {
     expect(pointPlaces({ type: 'FeatureCollection', features: [feature] })).toEqual([]);
+  });
+});
+
+describe('a place found by name', () => {
+  const places = {
+    type: 'FeatureCollection',
+    features: ['First <b>Aid</b>', 'Pig &amp; Goat Barn', 'Cr\u0065\u0301me Stand', 42].map(
+      (name, index) => ({
+        type: 'Feature',
+        properties: { name },
+        geometry: { type: 'Point', coordinates: [-76.89, 42.37 + index / 1000] },
+      }),
+    ),
+  };
+
+  it.each([
+    ['First Aid', 'First <b>Aid</b>'],
+    ['  first   AID ', 'First <b>Aid</b>'],
+    ['Pig & Goat Barn', 'Pig &amp; Goat Barn'],
+    ['Cr\u00e9me stand', 'Cr\u0065\u0301me Stand'],
+    ['Nowhere', undefined],
+    ['', undefined],
+    ['<b></b>', undefined],
+    ['42', undefined],
+  ])('%j finds %j', (name, found) => {
+    expect(findPlace(places, name)?.properties.name).toBe(found);
+  });
+
+  it.each([
+    ['First <b>Aid</b>', 'First Aid'],
+    ['Pig &amp; Goat &#x2F; Sheep &#233;', 'Pig & Goat / Sheep \u00e9'],
+    ['&bogus; &#0;', '&bogus; &#0;'],
+    [null, ''],
+  ])('%j reads %j', (name, text) => {
+    expect(placeText(name)).toBe(text);
   });
 });

@@ -117,18 +117,46 @@ export interface NamedPlace {
   readonly place: PlaceFeature;
 }
 
+const ENTITIES: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: ' ',
+};
+
+/** One character reference ("&amp;", "&#233;", "&#xE9;") as its character; unknown ones stay. */
+function decodeEntity(whole: string, name: string): string {
+  const code =
+    name.startsWith('#x') || name.startsWith('#X')
+      ? Number.parseInt(name.slice(2), 16)
+      : name.startsWith('#')
+        ? Number.parseInt(name.slice(1), 10)
+        : NaN;
+  if (Number.isInteger(code) && code > 0 && code <= 0x10ffff) return String.fromCodePoint(code);
+  return ENTITIES[name.toLowerCase()] ?? whole;
+}
+
 /**
- * A place's name as a link gives it and as a visitor would read it: markup, case, accents'
- * composition and runs of spaces make no difference, so "first  aid" finds "First Aid".
+ * A place's name as a visitor reads it and as its address carries it: the text of its markup,
+ * character references read and runs of white space made one space.
  */
-export function placeKey(name: unknown): string {
+export function placeText(name: unknown): string {
   if (typeof name !== 'string') return '';
   return name
     .replace(/<[^>]*>/g, '')
-    .normalize('NFC')
+    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, decodeEntity)
     .replace(/\s+/g, ' ')
-    .trim()
-    .toLocaleLowerCase();
+    .trim();
+}
+
+/**
+ * A name compared as a link gives it: markup, case and the composition of accents make no
+ * difference, so "first  aid" finds "First <b>Aid</b>".
+ */
+export function placeKey(name: unknown): string {
+  return placeText(name).normalize('NFC').toLocaleLowerCase();
 }
 
 /**
