@@ -23,7 +23,9 @@ function mapItTarget(record: FeedRecord, button: Element): string {
     lat: fieldText(record.latitude),
     long: fieldText(record.field_longitude),
     title: fieldText(record.title),
-    banner: button.closest('li')?.querySelector('.date-banner')?.textContent ?? '',
+    banner: (button.closest('li')?.querySelector('.date-banner')?.textContent ?? '')
+      .replace(/\s+/g, ' ')
+      .trim(),
   });
   return `map?${params}`;
 }
