@@ -1,6 +1,6 @@
 // The event date banner's rule: which record fields make up the line, in which order, and the
 // literal words between them. Pure, so the rule can be read and tested apart from the page.
-import type { FeedRecord } from '../shared/feed.ts';
+import type { EventRecord } from '../shared/feeds.ts';
 import { isPresent, readText } from '../shared/fields.ts';
 
 /** A piece of the banner: a literal text, or a record field to insert as markup. */
@@ -16,7 +16,7 @@ export function fieldText(value: unknown): string {
  * and reads differently; then, always, a lone " , " and `field_eventdateend_1`, or
  * `field_eventdate_1` when that is absent. Absent fields give no piece.
  */
-export function bannerPieces(record: FeedRecord): BannerPiece[] {
+export function bannerPieces(record: EventRecord): BannerPiece[] {
   const pieces: BannerPiece[] = [];
   const field = (value: unknown) => {
     if (isPresent(value)) pieces.push({ markup: value });

@@ -1,7 +1,7 @@
 // "Add to Calendar": an event of the feed handed to the phone as an iCalendar file download, and
 // the message box that tells the visitor so. Feed times are the fair's wall-clock times. The
 // file writer, like the time arithmetic, loads when the events screen is built, not at start-up.
-import type { FeedRecord } from '../shared/feed.ts';
+import type { EventRecord } from '../shared/feeds.ts';
 import { showMessage } from '../shared/message-box.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { fieldText } from './banner.ts';
@@ -25,7 +25,7 @@ export function prepareCalendar(): void {
  * The tap on "Add to Calendar" of one event record. `button` is the button tapped: its answer
  * lets the next tap on it through, so quick taps each hand over a file of their own.
  */
-export function calendarAction(record: FeedRecord, button?: HTMLElement): void {
+export function calendarAction(record: EventRecord, button?: HTMLElement): void {
   const title = fieldText(record.title);
   addEventDate(
     title,

@@ -4,21 +4,19 @@
 import { html, nothing, type TemplateResult } from 'lit-html';
 import '../../styles/events.css';
 import type { BuiltScreen, ScreenDeclaration, ShellActions } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type FeedRecord } from '../shared/feed.ts';
-import { EVENTS_FEED } from '../shared/feeds.ts';
+import { bindList, listIn } from '../shared/feed.ts';
+import { EVENTS_FEED, type EventRecord } from '../shared/feeds.ts';
 import { isPresent, markup, text } from '../shared/markup.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
 import { shareAddress } from '../shared/share.ts';
 import { events } from './model.ts';
 
-export const FEED: ContentFeed = EVENTS_FEED;
-
 /**
  * The map screen centred on the event's place, with what its pin shows: the title, and the date
  * banner as the item draws it.
  */
-function mapItTarget(record: FeedRecord, button: Element): string {
+function mapItTarget(record: EventRecord, button: Element): string {
   const params = new URLSearchParams({
     lat: fieldText(record.latitude),
     long: fieldText(record.field_longitude),
@@ -31,14 +29,14 @@ function mapItTarget(record: FeedRecord, button: Element): string {
 }
 
 /** Shares the event: its place on the map where "Map It!" has one, else the programme. */
-function shareEvent(record: FeedRecord, button: HTMLElement): void {
+function shareEvent(record: EventRecord, button: HTMLElement): void {
   const target = isPresent(record.latitude) ? mapItTarget(record, button) : 'events';
   void shareAddress(fieldText(record.title), target, button);
 }
 
 /** Item layout of one event record; "Map It!" navigates with `navigate`. */
 export function workshopListViewTemplate(
-  record: FeedRecord,
+  record: EventRecord,
   navigate: ShellActions['navigate'],
 ): TemplateResult {
   const banner = bannerPieces(record).map((piece) =>
@@ -71,7 +69,7 @@ export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
   prepareCalendar();
   bindList(
     listIn(screen.content),
-    FEED,
+    EVENTS_FEED,
     (record) => workshopListViewTemplate(record, screen.navigate),
     {
       noun: 'events',

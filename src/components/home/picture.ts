@@ -2,7 +2,8 @@
 // and the URL of an answer's picture. Free of any drawing, so the start page's first script can
 // ask for the picture before the main code has arrived.
 import type { ContentFeed } from '../shared/feed.ts';
-import { feedRecords, type FeedRecord } from '../shared/feed-answer.ts';
+import { feedRecords } from '../shared/feed-answer.ts';
+import type { HOME_FEED, RecordOf } from '../shared/feeds.ts';
 import { readImageSrc } from '../shared/fields.ts';
 import { safeUrl } from '../shared/urls.ts';
 import defaultPicture from '../../styles/images/homepage.jpg';
@@ -18,7 +19,7 @@ export const HOME_FEED_EARLY: ContentFeed = { path: '/zel-home', root: 'home' };
 export const DEFAULT_PICTURE = new URL(defaultPicture, document.baseURI).href;
 
 /** The picture reference of a home record: its `field_image.src`, else the packaged picture. */
-export function pictureReference(record: FeedRecord): string {
+export function pictureReference(record: RecordOf<typeof HOME_FEED>): string {
   return readImageSrc(record.field_image) ?? DEFAULT_PICTURE;
 }
 
@@ -29,7 +30,7 @@ export function pictureReference(record: FeedRecord): string {
  */
 export function homePictureUrl(answer: unknown): string | undefined {
   if (answer === undefined) return DEFAULT_PICTURE;
-  const first = feedRecords(answer, HOME_FEED_EARLY.root)[0];
+  const first = feedRecords<typeof HOME_FEED>(answer, HOME_FEED_EARLY.root)[0];
   return first && (safeUrl(pictureReference(first)) ?? DEFAULT_PICTURE);
 }
 

@@ -2,13 +2,13 @@
 // area above the tab strip. The list items draw nothing; each only holds a picture reference.
 import { html } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, type FeedRecord } from '../shared/feed.ts';
+import { bindList } from '../shared/feed.ts';
 import { safeUrl } from '../shared/urls.ts';
 import { home } from './model.ts';
-import { HOME_FEED } from '../shared/feeds.ts';
+import { HOME_FEED, type RecordOf } from '../shared/feeds.ts';
 import { DEFAULT_PICTURE, cssUrl, pictureReference } from './picture.ts';
 
-const homeItem = (record: FeedRecord) =>
+const homeItem = (record: RecordOf<typeof HOME_FEED>) =>
   html`<span class="picture-reference" data-picture=${pictureReference(record)}></span>`;
 
 /**

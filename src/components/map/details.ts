@@ -5,6 +5,7 @@
 // the place's own address, which opens the map on it with these details.
 import { html, nothing, render } from 'lit-html';
 import { backCloses } from '../shared/back-closes.ts';
+import type { DETAIL_PLACES, RecordOf } from '../shared/feeds.ts';
 import { land, returnFocus } from '../shared/focus.ts';
 import { markup } from '../shared/markup.ts';
 import { reducedMotion } from '../shared/motion.ts';
@@ -16,12 +17,7 @@ const FADE_MS = 1000;
 const NAME_ID = 'details-name';
 
 /** The properties of a detail place as the map hands them over; every one may hold markup. */
-export interface DetailPlace {
-  readonly name?: unknown;
-  readonly description?: unknown;
-  /** A picture fragment, or the text "null" for a place without a picture. */
-  readonly Image?: unknown;
-}
+export type DetailPlace = RecordOf<typeof DETAIL_PLACES>;
 
 /** "Share" for a place with a name to find it by; a place without one has no address. */
 function shareButton(place: DetailPlace) {

@@ -2,9 +2,8 @@
 // successful read and shown as a virtual list of fixed-height items. Nothing happens on a tap.
 import { html, nothing } from 'lit-html';
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import type { FeedRecord } from '../shared/feed.ts';
 import { hideBrokenPicture, text } from '../shared/markup.ts';
-import { PROMOTIONS } from '../shared/feeds.ts';
+import { PROMOTIONS, type RecordOf } from '../shared/feeds.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { virtualList } from '../shared/virtual-list.ts';
 import { bindListState } from '../shared/list-state.ts';
@@ -34,7 +33,7 @@ export const PROMOTION_SHAPE: SourceShape = {
 export const ITEM_LAYOUT = 'mobile-promotionsview-filtering-template';
 
 /** Item layout `mobile-promotionsview-filtering-template`: heading, paragraph, optional picture. */
-export const promotionItem = (item: FeedRecord) => {
+export const promotionItem = (item: RecordOf<typeof PROMOTIONS>) => {
   const picture = fileUrl(SETTINGS.filesUrl, SETTINGS.dataKey, item.FeatureImage);
   return html`<h2>${text(item.FeatureName)}</h2>
     <p>${text(item.FeatureDescription)}</p>

@@ -1,12 +1,16 @@
 // Reading a feed's answer: the JSON reader and the records under a feed's root key. Free of any
 // drawing, so the start page's first script (app/boot.ts) reads with it too.
-import { readObject, type FieldRecord } from './fields.ts';
+import type { Fields, RecordOf } from './feeds.ts';
+import { readObject } from './fields.ts';
 
-/** One object of a feed's root array; any field may be missing or null. */
-export type FeedRecord = FieldRecord;
-
-/** The records under `root` of a parsed answer: non-objects skipped, anything else empty. */
-export function feedRecords(answer: unknown, root: string): FeedRecord[] {
+/**
+ * The records under `root` of a parsed answer, as the feed's description types them, non-objects
+ * skipped (anything else gives none); any field of a record may be missing or null.
+ */
+export function feedRecords<Feed extends { readonly fields: Fields }>(
+  answer: unknown,
+  root: string,
+): RecordOf<Feed>[] {
   const list = readObject(answer)?.[root];
   return Array.isArray(list) ? list.map(readObject).filter((record) => record !== undefined) : [];
 }

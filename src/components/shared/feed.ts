@@ -8,12 +8,12 @@ import {
   feedRecords,
   readJson,
   type FeedClientSettings,
-  type FeedRecord,
 } from './feed-answer.ts';
+import type { Fields, RecordOf } from './feeds.ts';
 import { bindListState, type ListState } from './list-state.ts';
 import { contentUrl } from './urls.ts';
 
-export { feedClientSettings, feedRecords, readJson, type FeedClientSettings, type FeedRecord };
+export { feedClientSettings, feedRecords, readJson, type FeedClientSettings };
 
 /** A JSON document on the content server: its path and the key of its root array. */
 export interface ContentFeed {
@@ -21,8 +21,11 @@ export interface ContentFeed {
   readonly root: string;
 }
 
+/** A feed with the description of its records' fields. */
+export type DescribedFeed = ContentFeed & { readonly fields: Fields };
+
 /** Draws the contents of one list item from one record. */
-export type ItemLayout = (record: FeedRecord) => TemplateResult;
+export type ItemLayout<Record> = (record: Record) => TemplateResult;
 
 /** Runs after the items are drawn, with the drawn `li` elements. */
 export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
@@ -43,7 +46,11 @@ export function listIn(content: HTMLElement): HTMLElement {
 }
 
 /** Draws `records` into `list`, one `li` each. */
-export function drawList(list: HTMLElement, records: readonly FeedRecord[], layout: ItemLayout) {
+export function drawList<Record>(
+  list: HTMLElement,
+  records: readonly Record[],
+  layout: ItemLayout<Record>,
+) {
   render(
     records.map((record) => html`<li>${layout(record)}</li>`),
     list,
@@ -68,10 +75,10 @@ export interface BindOptions {
  * request the list stays without items and shows its notice; it is read again by "Try again" or
  * when its screen is next shown.
  */
-export function bindList(
+export function bindList<Feed extends DescribedFeed>(
   list: HTMLElement,
-  feed: ContentFeed,
-  layout: ItemLayout,
+  feed: Feed,
+  layout: ItemLayout<RecordOf<Feed>>,
   { complete, noun, failed }: BindOptions = {},
 ): ListState {
   return bindListState(list, {
@@ -79,7 +86,7 @@ export function bindList(
     failed,
     read: () => readFeed(feed.path),
     draw: (answer) => {
-      drawList(list, feedRecords(answer, feed.root), layout);
+      drawList(list, feedRecords<Feed>(answer, feed.root), layout);
       complete?.([...list.children].filter((item) => item instanceof HTMLLIElement));
     },
   });

@@ -42,6 +42,15 @@ export interface FieldDescription {
 
 export type Fields = Readonly<Record<string, FieldDescription>>;
 
+/**
+ * A record as its description has the guide read it: the fields it names and no others, so a
+ * layout that reads an undescribed field does not compile. Each value is still outside input
+ * (any JSON value, or absent) until the reader of its kind in fields.ts has looked at it.
+ */
+export type RecordOf<Described extends { readonly fields: Fields }> = {
+  readonly [Name in keyof Described['fields']]?: unknown;
+};
+
 /** One feed of the content server and the fields its screen reads. */
 export interface FeedDescription extends ContentFeed {
   /** The screen that shows it, as findings name it. */
@@ -91,6 +100,8 @@ export const EVENTS_FEED = {
   },
 } as const satisfies FeedDescription;
 
+export type EventRecord = RecordOf<typeof EVENTS_FEED>;
+
 export const TICKETS_FEED = {
   path: '/zel-tickets',
   root: 'events',
@@ -99,6 +110,8 @@ export const TICKETS_FEED = {
     field_ticket_image: field('image', "the ticket's picture"),
     body: field('markup', "the ticket's description"),
     field_link: field('link', '"Get Tickets"', 'warning'),
+    // Not shown: it names the picture for those who cannot see it.
+    title: field('text', "the ticket picture's alternative text"),
   },
 } as const satisfies FeedDescription;
 
@@ -114,6 +127,7 @@ export const CONCERTS_FEED = {
       sees: 'an empty item with nothing to tap',
     },
     link: field('link', "the concert's picture link", 'warning'),
+    title: field('text', "the concert picture's alternative text and link name"),
   },
 } as const satisfies FeedDescription;
 
@@ -167,6 +181,7 @@ export const OTB_FEED = {
   fields: {
     field_otb_image: field('image', "the item's picture"),
     body: field('markup', "the item's text"),
+    title: field('text', "the item picture's alternative text"),
   },
 } as const satisfies FeedDescription;
 

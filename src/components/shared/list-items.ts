@@ -3,13 +3,12 @@
 // style sheet.
 import { html, nothing, type TemplateResult } from 'lit-html';
 import { ifDefined } from 'lit-html/directives/if-defined.js';
-import type { FeedRecord } from './feed.ts';
 import { hideBrokenPicture, pictureUrl, text } from './markup.ts';
 import { linkTarget } from './open-link.ts';
 import '../../styles/lists.css';
 
 /** A record's `title` for alternative text and link names; "" when it has none. */
-export function titleOf(record: FeedRecord): string {
+export function titleOf(record: { readonly title?: unknown }): string {
   const title = text(record.title);
   return title === nothing ? '' : title.trim();
 }

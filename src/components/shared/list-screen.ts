@@ -2,22 +2,28 @@
 // which binds the screen's one list to its feed with the screen's item layout. The seven list
 // screens differ in nothing else.
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
-import { bindList, listIn, type ContentFeed, type ItemLayout } from './feed.ts';
+import { bindList, listIn, type DescribedFeed, type ItemLayout } from './feed.ts';
+import type { RecordOf } from './feeds.ts';
 import { readFailedListsAgain } from './list-state.ts';
 import type { ScreenModel } from './screen-model.ts';
 import { refreshTheme } from './theme.ts';
 import { hideZoomControls } from './zoom-controls.ts';
 
-export interface ListScreenRow<Id extends string = string, Init extends string = string> {
+export interface ListScreenRow<
+  Id extends string = string,
+  Init extends string = string,
+  Feed extends DescribedFeed = DescribedFeed,
+> {
   readonly id: Id;
   readonly title: string;
   readonly name: string;
   /** The label of the screen's button on the About hub. */
   readonly hub: string;
-  readonly feed: ContentFeed;
+  readonly feed: Feed;
   /** What the failure notice calls the records: "The rides could not be loaded." */
   readonly noun: string;
-  readonly itemLayout: ItemLayout;
+  /** Reads only the fields that the feed's description names. */
+  readonly itemLayout: ItemLayout<RecordOf<Feed>>;
   /** Top margin of the line that keeps the list clear of the header strip; none when absent. */
   readonly spacer?: number;
   /** A heading of the screen's own above the list. */
@@ -43,7 +49,9 @@ function listModel({ id, theme }: ListScreenRow): ScreenModel {
   };
 }
 
-function initFunction(row: ListScreenRow): InitFunction {
+function initFunction<Feed extends DescribedFeed>(
+  row: ListScreenRow<string, string, Feed>,
+): InitFunction {
   const init = (screen: BuiltScreen) =>
     bindList(listIn(screen.content), row.feed, row.itemLayout, { noun: row.noun });
   return Object.defineProperty(init, 'name', { value: row.init });
@@ -68,9 +76,11 @@ export type ListScreenDeclaration<
 };
 
 /** The declaration of the list screen that `row` describes. */
-export function listScreen<const Id extends string, const Init extends string>(
-  row: ListScreenRow<Id, Init>,
-): ListScreenDeclaration<Id, Init> {
+export function listScreen<
+  const Id extends string,
+  const Init extends string,
+  Feed extends DescribedFeed,
+>(row: ListScreenRow<Id, Init, Feed>): ListScreenDeclaration<Id, Init> {
   return {
     id: row.id,
     title: row.title,

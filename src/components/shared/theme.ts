@@ -3,19 +3,14 @@
 // main.css), so one answer colours every element of a role on every screen, those drawn after
 // it included, and applying it costs the same whatever the number of items.
 import '../../styles/theme.css';
-import { GLOBALS_FEED } from './feeds.ts';
+import { GLOBALS_FEED, type RecordOf } from './feeds.ts';
 import { readObject } from './fields.ts';
 import { contentUrl } from './urls.ts';
 
 export const GLOBALS_PATH = GLOBALS_FEED.path;
 
 /** The first record of the globals feed: four colour texts in style-sheet notation. */
-export interface ThemeColours {
-  readonly Button?: unknown;
-  readonly Footer?: unknown;
-  readonly Header?: unknown;
-  readonly Background?: unknown;
-}
+type ThemeColours = RecordOf<typeof GLOBALS_FEED>;
 
 /** The custom property that carries each colour to its roles. */
 export const COLOUR_PROPERTIES = {
@@ -46,8 +41,8 @@ export function isColour(text: string): boolean {
 }
 
 function firstRecord(answer: unknown): ThemeColours | undefined {
-  const events = readObject(answer)?.[GLOBALS_FEED.root];
-  return Array.isArray(events) ? readObject(events[0]) : undefined;
+  const records = readObject(answer)?.[GLOBALS_FEED.root];
+  return Array.isArray(records) ? readObject(records[0]) : undefined;
 }
 
 /**

@@ -4,7 +4,7 @@
 // every row can be reached however long the list is.
 import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
-import type { FeedRecord, ItemLayout } from './feed.ts';
+import type { ItemLayout } from './feed.ts';
 
 export const ROW_HEIGHT = 230;
 export const VIEW_SIZE = 100;
@@ -35,17 +35,17 @@ export function listWindow(
   return { first: Math.max(0, Math.min(firstVisible - lead, total - count)), count };
 }
 
-export interface VirtualList {
+export interface VirtualList<Record> {
   /** Replaces the rows and draws the window at the current scroll position. */
-  show(records: readonly FeedRecord[]): void;
+  show(records: readonly Record[]): void;
 }
 
 /** Draws the rows of `win` into `list`, each at its own place in the list's full height. */
-function drawWindow(
+function drawWindow<Record>(
   list: HTMLElement,
-  records: readonly FeedRecord[],
+  records: readonly Record[],
   win: ListWindow,
-  layout: ItemLayout,
+  layout: ItemLayout<Record>,
   itemClass: string,
 ): void {
   const rows = Array.from({ length: win.count }, (_, i) => win.first + i);
@@ -68,13 +68,13 @@ function drawWindow(
 }
 
 /** Makes `list`, inside the scrolling element `scroller`, a virtual list drawn by `layout`. */
-export function virtualList(
+export function virtualList<Record>(
   scroller: HTMLElement,
   list: HTMLElement,
-  layout: ItemLayout,
+  layout: ItemLayout<Record>,
   itemClass = '',
-): VirtualList {
-  let records: readonly FeedRecord[] = [];
+): VirtualList<Record> {
+  let records: readonly Record[] = [];
   let drawn: ListWindow | undefined;
   let frame = 0;
 

@@ -1,7 +1,7 @@
 // How the shopping list draws a shop of "/zel-shopping": its name, and "Shop Now" for the shops
 // with a page to open. The screen is a row of the registry.
 import { html, nothing } from 'lit-html';
-import type { FeedRecord } from '../shared/feed.ts';
+import type { SHOPPING_FEED, RecordOf } from '../shared/feeds.ts';
 import { isPresent, text } from '../shared/markup.ts';
 import { openLinkElement } from '../shared/list-items.ts';
 
@@ -10,7 +10,7 @@ import { openLinkElement } from '../shared/list-items.ts';
  * record has a `field_link`, a paragraph holding "Shop Now" (an empty or non-web link opens
  * nothing).
  */
-export const shoppingItemLayout = (record: FeedRecord) =>
+export const shoppingItemLayout = (record: RecordOf<typeof SHOPPING_FEED>) =>
   html`<h3>${text(record.title)}</h3>
     ${
       isPresent(record.field_link)

@@ -1,7 +1,7 @@
 // How the sponsors list draws a sponsor of "/zel-sponsors": its logo, which opens the sponsor's
 // page, or its name for a sponsor without a logo. The screen is a row of the registry.
 import { html, nothing } from 'lit-html';
-import type { FeedRecord } from '../shared/feed.ts';
+import type { SPONSORS_FEED, RecordOf } from '../shared/feeds.ts';
 import { isPresent, pictureUrl, text } from '../shared/markup.ts';
 import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
 
@@ -10,7 +10,7 @@ import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
  * the logo as one link to `link`; without, the title as a paragraph of text and no link. A logo
  * with no picture to show leaves an empty item rather than an invisible link.
  */
-export const sponsorsItemLayout = (record: FeedRecord) => {
+export const sponsorsItemLayout = (record: RecordOf<typeof SPONSORS_FEED>) => {
   if (!isPresent(record.sponsor_logo))
     return html`<p class="sponsor-name">${text(record.title)}</p>`;
   if (pictureUrl(record.sponsor_logo) === undefined) return html`${nothing}`;
