@@ -9,6 +9,7 @@ import { readSettings, type GuideSettings } from './config/settings.ts';
 import { SETTINGS_STAMP, settingsStamp } from './server/build.ts';
 import { serviceWorker } from './config/service-worker.ts';
 import { earlyScript } from './config/early-script.ts';
+import { groundsPlan } from './config/grounds-plan.ts';
 import { PRECOMPRESSED } from './server/dist.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
@@ -99,6 +100,7 @@ export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
       sampleContent(settings.GUIDE_DATA_KEY),
       settingsRecord(settings),
       earlyScript(),
+      groundsPlan(),
       serviceWorker(),
       precompress(),
     ],

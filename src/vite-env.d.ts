@@ -17,3 +17,11 @@ interface ImportMetaEnv {
 interface ImportMeta {
   readonly env: ImportMetaEnv;
 }
+
+// The plan of the grounds, drawn by the build (config/grounds-plan.ts).
+declare module 'virtual:grounds-plan' {
+  /** The zones as SVG markup, in pixels of the map's first view. */
+  export const svg: string;
+  /** The picture's box, from the centre of the map's first view, in pixels. */
+  export const box: { x: number; y: number; width: number; height: number };
+}

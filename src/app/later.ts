@@ -1,6 +1,6 @@
-// What the start-up leaves until the home picture has painted and the page is idle: the
-// sanitiser of feed markup, the offline copy of the guide's own files, and, unless the browser
-// asks to save data, the map's files fetched ahead so that a later tap on "Map" finds them.
+// What the start-up leaves until the home picture has painted: the offline copy of the guide's
+// own files and, unless the browser asks to save data, the map's files fetched ahead so that a
+// later tap on "Map" finds them; then, once the page is idle, the sanitiser of feed markup.
 import { loadSanitiser } from '../components/shared/markup.ts';
 import { fetchMapAhead, keepOfflineCopy } from '../offline/register.ts';
 
@@ -15,15 +15,17 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 300);
 }
 
-/** Runs the later work once `homePictureSettled` has settled, a frame has passed and all is idle. */
+/**
+ * Once `homePictureSettled` has settled and a frame has passed: the offline copy, and the map's
+ * files fetched ahead (at low priority, by the worker), start at once, so that a tap on "Map"
+ * some seconds later finds them; the sanitiser waits until the page is idle.
+ */
 export function afterHomePicture(homePictureSettled: Promise<void>): void {
   void homePictureSettled.then(() =>
-    requestAnimationFrame(() =>
-      whenIdle(() => {
-        void loadSanitiser();
-        const registered = keepOfflineCopy();
-        if (!savingData()) void registered.then(fetchMapAhead);
-      }),
-    ),
+    requestAnimationFrame(() => {
+      const registered = keepOfflineCopy();
+      if (!savingData()) void registered.then(fetchMapAhead);
+      whenIdle(() => void loadSanitiser());
+    }),
   );
 }

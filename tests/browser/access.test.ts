@@ -246,11 +246,11 @@ test('the keyboard walks the map: a main label zooms in, a detail label opens, E
   await expect(overlay.getByRole('heading', { level: 2 })).toHaveText(name);
   await expect(overlay.getByRole('heading', { level: 2 })).toBeFocused();
   await expect(page.getByRole('dialog', { name })).toBeVisible();
-  // Before the heading: the panel's scrolling content, then its "X".
+  // Before the heading: the panel's scrolling content; after the content, its "X".
   await page.keyboard.press('Shift+Tab');
   await expect(overlay.locator('.details-content')).toBeFocused();
-  await page.keyboard.press('Shift+Tab');
-  await expect(overlay.getByRole('button', { name: 'X' })).toBeFocused();
+  const close = overlay.getByRole('button', { name: 'X' });
+  await tabTo(page, close);
 
   await page.keyboard.press('Escape');
   await expect(overlay).toBeHidden();
@@ -259,30 +259,41 @@ test('the keyboard walks the map: a main label zooms in, a detail label opens, E
   // "X" by keyboard closes it as well, and focus goes back to the label.
   await page.keyboard.press('Enter');
   await expect(overlay).toBeVisible();
-  await page.keyboard.press('Shift+Tab');
-  await page.keyboard.press('Shift+Tab');
+  await tabTo(page, close);
   await page.keyboard.press('Enter');
   await expect(overlay).toBeHidden();
   await expect(page.locator('.place-label:focus')).toHaveText(name);
 });
 
+/** Presses Tab until `target` has the focus, a few times at most. */
+async function tabTo(page: Page, target: Locator) {
+  for (let step = 0; step < 6; step += 1) {
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+    await page.keyboard.press('Tab');
+  }
+  await expect(target).toBeFocused();
+}
+
 /** A shown label of `kind` well inside the map area, clear of the bars over it. */
 async function labelInView(page: Page, kind: 'main' | 'detail'): Promise<Locator> {
-  const index = await page.evaluate((k) => {
-    const area = window.mapView!()!.getContainer().getBoundingClientRect();
-    const labels = [...document.querySelectorAll(`.place-label[data-kind="${k}"]`)];
-    return labels.findIndex((label) => {
-      const box = label.getBoundingClientRect();
-      return (
-        box.width > 0 &&
-        box.left > area.left + 10 &&
-        box.right < area.right - 60 &&
-        box.top > area.top + 60 &&
-        box.bottom < area.bottom - 120
-      );
-    });
-  }, kind);
-  expect(index, `a ${kind} label in view`).toBeGreaterThanOrEqual(0);
+  const find = () =>
+    page.evaluate((k) => {
+      const area = window.mapView!()!.getContainer().getBoundingClientRect();
+      const labels = [...document.querySelectorAll(`.place-label[data-kind="${k}"]`)];
+      return labels.findIndex((label) => {
+        const box = label.getBoundingClientRect();
+        return (
+          box.width > 0 &&
+          box.left > area.left + 10 &&
+          box.right < area.right - 60 &&
+          box.top > area.top + 60 &&
+          box.bottom < area.bottom - 120
+        );
+      });
+    }, kind);
+  // The labels come as their places are drawn, which may be a frame or two after the zones.
+  await expect.poll(find, { message: `a ${kind} label in view` }).toBeGreaterThanOrEqual(0);
+  const index = await find();
   return page.locator(`.place-label[data-kind="${kind}"]`).nth(index);
 }
 

@@ -53,21 +53,29 @@ test('the tap asks for the map’s files at once, while its code is still on the
   expect(fair.count('/map-data-2.geojson')).toBe(1);
 });
 
-/** For each shown label: how far its top-left corner is from 5 px left of, 10 px above its place. */
+/**
+ * For each shown label whose box fits where it belongs (clear of the map's edges and of the bars
+ * over its top and bottom, where labels are moved inward): how far its top-left corner is from
+ * 5 px left of, 10 px above its place.
+ */
 function labelErrors(page: Page): Promise<number[]> {
   return withMap(page, (map) => {
     const area = map.getContainer().getBoundingClientRect();
     const stands = new Map(
-      Array.from({ length: 12 }, (_, i) => [`Stand ${i + 1}`, [-76.8964 + i * 0.0005, 42.3712]]),
+      Array.from({ length: 12 }, (_, i) => [`Stand ${i + 1}`, [-76.8964 + i * 0.0003, 42.3712]]),
     );
-    return [...document.querySelectorAll<HTMLElement>('.place-label:not([hidden])')].map(
+    return [...document.querySelectorAll<HTMLElement>('.place-label:not([hidden])')].flatMap(
       (label) => {
         const at = map.project(stands.get(label.textContent!) as [number, number]);
+        const fits = at.x >= 5 && at.x + 95 <= area.width && at.y >= 60 && at.y <= area.height - 80;
+        if (!fits) return [];
         const box = label.getBoundingClientRect();
-        return Math.max(
-          Math.abs(box.left - (area.left + at.x - 5)),
-          Math.abs(box.top - (area.top + at.y - 10)),
-        );
+        return [
+          Math.max(
+            Math.abs(box.left - (area.left + at.x - 5)),
+            Math.abs(box.top - (area.top + at.y - 10)),
+          ),
+        ];
       },
     );
   });
@@ -80,7 +88,7 @@ test('labels stay on their places through pans and zooms; a pan moves only their
   const stands = Array.from({ length: 12 }, (_, i) => ({
     type: 'Feature',
     properties: { name: `Stand ${i + 1}` },
-    geometry: { type: 'Point', coordinates: [-76.8964 + i * 0.0005, 42.3712] },
+    geometry: { type: 'Point', coordinates: [-76.8964 + i * 0.0003, 42.3712] },
   }));
   await fair.open({
     'map-data-1.geojson': { type: 'FeatureCollection', features: stands },
@@ -105,7 +113,8 @@ test('labels stay on their places through pans and zooms; a pan moves only their
         });
         const map = window.mapView!()!;
         map.once('moveend', () => setTimeout(() => resolve(counts), 50));
-        map.panBy([120, -80], { duration: 400 });
+        // Within the map's room: no label reaches an edge or a bar, where it would be moved.
+        map.panBy([40, -30], { duration: 400 });
       }),
   );
   expect(writes.labels).toBe(0);

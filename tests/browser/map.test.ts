@@ -2,7 +2,8 @@
 // and place layers, the labels of every place, the modes that follow the zoom, taps on places,
 // the details overlay, the zoom controls across screens, deep links and broken place documents.
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
+import { LABEL_BANDS } from '../../src/components/map/label-fit.ts';
 import { ZONES } from '../../src/components/map/venue.ts';
 import { test, expect, go, screen, shown, type ContentFiles, type Fair } from './fixtures.ts';
 import { camera, mapInstalled, mapMade, project, withMap } from './map-handle.ts';
@@ -199,7 +200,7 @@ test('labels places outside the view, and a document that arrives late', async (
   });
   await openMap(page, fair, SMALL_PLACES);
   await expect(labels(page, 'main')).toHaveText(['Grandstand', 'Barns']);
-  // Well past the label timer, the detail document is still held back.
+  // The main places are labelled; the detail document is still held back.
   await page.waitForTimeout(500);
   await expect(labels(page, 'detail')).toHaveCount(0);
   await release!();
@@ -219,6 +220,229 @@ test('labels places outside the view, and a document that arrives late', async (
     return bounds.contains(far);
   }, FAR);
   expect(inView).toBe(false);
+});
+
+test('labels come with their places once drawn, with no wait after the install', async ({
+  page,
+  fair,
+}) => {
+  let release: (() => Promise<void>) | undefined;
+  await page.route('**/basemap/style.json', (route) => {
+    release = () => route.continue();
+  });
+  await page.clock.install();
+  await fair.open(SMALL_PLACES);
+  const placesRead = Promise.all(
+    ['**/map-data-1.geojson', '**/map-data-2.geojson'].map((url) => page.waitForResponse(url)),
+  );
+  await go(page, 'map');
+  await shown(page, 'map');
+  await placesRead;
+  await expect.poll(() => release !== undefined).toBe(true);
+  // From here the page's time moves only a frame at a time, however slow the machine is.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+  await release!();
+  let installedAt: number | undefined;
+  let state = { installed: false, labels: 0, now: 0 };
+  for (let step = 0; step < 200 && state.labels < 5; step += 1) {
+    await page.waitForTimeout(50);
+    await page.clock.runFor(16);
+    state = await page.evaluate(() => ({
+      installed: window.mapView?.()?.getLayer('twentytwo') !== undefined,
+      labels: document.querySelectorAll('.place-label').length,
+      now: Date.now(),
+    }));
+    if (state.installed) installedAt ??= state.now;
+  }
+  expect(state.labels).toBe(5);
+  expect(state.now - installedAt!).toBeLessThan(2000);
+  // Not before their places: each source is loaded by the time its labels are there.
+  expect(
+    await page.evaluate(() =>
+      ['main', 'detail'].map((id) => window.mapView!()!.isSourceLoaded(id)),
+    ),
+  ).toEqual([true, true]);
+});
+
+test('a pinch on the map zooms the map and leaves the page at its scale; elsewhere it zooms the page', async ({
+  page,
+  fair,
+}) => {
+  await openMap(page, fair, SMALL_PLACES);
+  const cdp = await page.context().newCDPSession(page);
+  // Two fingers on the glass, and the same on a trackpad; headless Chromium zooms a page only
+  // for the latter, so that is the one that shows the page can be zoomed.
+  const pinch = (source: 'touch' | 'mouse') =>
+    cdp.send('Input.synthesizePinchGesture', {
+      x: 195,
+      y: 420,
+      scaleFactor: 2,
+      gestureSourceType: source,
+    });
+  const pageScale = () => page.evaluate(() => window.visualViewport?.scale);
+  for (const source of ['mouse', 'touch'] as const) {
+    const before = (await camera(page)).zoom;
+    await pinch(source);
+    await expect.poll(async () => (await camera(page)).zoom, source).toBeGreaterThan(before + 0.2);
+    expect(await pageScale(), source).toBe(1);
+  }
+
+  await go(page, 'about');
+  await shown(page, 'about');
+  await pinch('mouse');
+  await expect.poll(pageScale).toBeGreaterThan(1.5);
+});
+
+/**
+ * The shown labels and their faults: a box outside the map, over a band drawn over the map, or
+ * a tap area less than 44 px tall.
+ */
+async function labelFit(page: Page) {
+  return page.evaluate((bands) => {
+    const area = document.querySelector('.map-area')!.getBoundingClientRect();
+    const over = [...document.querySelectorAll<HTMLElement>(bands.join(','))]
+      .filter((band) => !band.closest('.screen') || band.closest('[data-screen="map"]'))
+      .map((band) => band.getBoundingClientRect())
+      .filter((box) => box.width > 0 && box.height > 0);
+    const shown = [...document.querySelectorAll<HTMLElement>('.place-label')].filter(
+      (label) => !label.hidden && getComputedStyle(label).opacity === '1',
+    );
+    const faults = shown.flatMap((label) => {
+      const box = label.getBoundingClientRect();
+      const name = label.textContent;
+      const found: string[] = [];
+      if (box.left < area.left || box.right > area.right) found.push(`${name} leaves the map`);
+      if (box.top < area.top || box.bottom > area.bottom) found.push(`${name} leaves the map`);
+      for (const band of over) {
+        const clear =
+          box.right <= band.left ||
+          band.right <= box.left ||
+          box.bottom <= band.top ||
+          band.bottom <= box.top;
+        if (!clear) found.push(`${name} under a band at ${band.top}`);
+      }
+      const x = box.left + box.width / 2;
+      for (const y of [box.top - 9, box.bottom + 9]) {
+        const hit = document.elementFromPoint(x, y)?.closest('.place-label');
+        if (hit !== label && !hit) found.push(`${name} takes no tap at ${y}`);
+      }
+      return found;
+    });
+    return { shown: shown.length, faults };
+  }, LABEL_BANDS);
+}
+
+test('labels stay inside the map and clear of the bars and controls over it', async ({
+  page,
+  fair,
+}) => {
+  test.slow();
+  await openMap(page, fair, SAMPLE_PLACES);
+  await expect(labels(page, 'detail')).toHaveCount(SAMPLE_COUNTS.detail);
+  const { features } = JSON.parse(SAMPLE_PLACES['map-data-1.geojson'] as string) as {
+    features: { geometry: { coordinates: Position } }[];
+  };
+  const centres = [RING, ...features.slice(0, 4).map((feature) => feature.geometry.coordinates)];
+  for (const zoom of [15, 16, 18]) {
+    for (const center of centres) {
+      await jump(page, { zoom, center });
+      await camera(page);
+      const { shown, faults } = await labelFit(page);
+      expect(faults, `zoom ${zoom} at ${center.join(', ')}`).toEqual([]);
+      expect(shown).toBeGreaterThan(0);
+    }
+  }
+  // A pan carries the labels with it and still keeps them clear, frame by frame.
+  await jump(page, { zoom: 16, center: RING });
+  await page.evaluate(() => window.mapView!()!.panBy([0, 300], { duration: 0 }));
+  expect((await labelFit(page)).faults).toEqual([]);
+});
+
+test('the keyboard walk brings each label into view before its ring, and reaches "X"', async ({
+  page,
+  fair,
+}) => {
+  await openMap(page, fair, SAMPLE_PLACES);
+  await expect(labels(page, 'detail')).toHaveCount(SAMPLE_COUNTS.detail);
+  await jump(page, { zoom: 18, center: RING });
+  await page.locator('.maplibregl-canvas').focus();
+  for (let step = 0; step < 8; step += 1) {
+    await page.keyboard.press('Tab');
+    const focused = page.locator('.place-label:focus');
+    await expect(focused).toHaveCount(1);
+    await expect(focused).not.toHaveAttribute('data-arriving');
+    await expect(focused).toHaveCSS('opacity', '1');
+    const name = await focused.textContent();
+    const { faults } = await labelFit(page);
+    expect(faults.filter((fault) => fault.startsWith(`${name} `))).toEqual([]);
+  }
+  await page.keyboard.press('Enter');
+  const overlay = page.locator('.details-overlay');
+  await expect(overlay).toBeVisible();
+  await expect(overlay.locator('h2')).toBeFocused();
+  const close = overlay.getByRole('button', { name: 'X' });
+  for (
+    let step = 0;
+    step < 6 && !(await close.evaluate((x) => x === document.activeElement));
+    step += 1
+  ) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(close).toBeFocused();
+});
+
+/** Holds the map library's code back until the returned function is called. */
+async function holdMapCode(page: Page) {
+  let release: (() => Promise<void>) | undefined;
+  await page.route('**/assets/venue-map-*.js', (route) => {
+    release = () => route.continue();
+  });
+  return async () => {
+    await expect.poll(() => release !== undefined).toBe(true);
+    await release!();
+  };
+}
+
+test('the plan of the grounds stands in while the map library is on its way, then gives way', async ({
+  page,
+  fair,
+}) => {
+  const release = await holdMapCode(page);
+  await fair.open(SMALL_PLACES);
+  await go(page, 'map');
+  await shown(page, 'map');
+  const plan = page.locator('.grounds-plan');
+  await expect(plan.locator('svg path')).toHaveCount(ZONES.length);
+  await expect(plan.getByRole('button')).toHaveText(['Grandstand', 'Barns']);
+  await expect(page.locator('.place-label')).toHaveCount(0);
+  await expect(page.getByRole('link', { name: 'Get Directions' })).toBeVisible();
+  const onPlan = await plan.getByRole('button', { name: 'Grandstand' }).boundingBox();
+
+  await release();
+  await mapInstalled(page);
+  await expect(plan).toHaveCount(0);
+  // The live map's label stands where the plan's name stood: nothing jumps.
+  const live = await labels(page, 'main').filter({ hasText: 'Grandstand' }).boundingBox();
+  expect(Math.abs(live!.x - onPlan!.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(live!.y - onPlan!.y)).toBeLessThanOrEqual(1);
+  expect((await camera(page)).zoom).toBe(15);
+});
+
+test('a name tapped on the plan is acted on by the live map once it is there', async ({
+  page,
+  fair,
+}) => {
+  const release = await holdMapCode(page);
+  await fair.open(SMALL_PLACES);
+  await go(page, 'map');
+  await shown(page, 'map');
+  await page.locator('.grounds-plan').getByRole('button', { name: 'Grandstand' }).click();
+  await release();
+  await mapInstalled(page);
+  await expect(page.locator('button.zoom-out')).toBeVisible();
+  const view = await camera(page);
+  expect(view.zoom).toBe(18);
+  near(view.center, GRANDSTAND);
 });
 
 test('switches mode at the zoom thresholds, and only there', async ({ page, fair }) => {
@@ -677,6 +901,87 @@ for (const [name, path, fault] of [
     await expect(labels(page, kind)).toHaveCount(count);
   });
 }
+
+const placesStatus = (page: Page) => screen(page, 'map').locator('.content > .list-status');
+
+/** The places' notice is up, inside the content above the map, with the zones drawn. */
+async function expectPlacesNotice(page: Page) {
+  const status = placesStatus(page);
+  await expect(status).toContainText('places');
+  await expect(status.getByRole('button', { name: 'Try again' })).toBeVisible();
+  expect(await status.evaluate((element) => element.nextElementSibling?.className)).toContain(
+    'map-area',
+  );
+  const [box, header] = await Promise.all([
+    status.boundingBox(),
+    screen(page, 'map').locator('.header-strip').boundingBox(),
+  ]);
+  expect(box!.y).toBeGreaterThanOrEqual(header!.y + header!.height);
+  expect(await page.evaluate(() => window.mapView?.()?.getLayer('twentytwo') !== undefined)).toBe(
+    true,
+  );
+}
+
+type Fault = (route: Route) => Promise<void>;
+const PLACE_FAULTS: [string, Fault][] = [
+  ['a server error', (route) => route.fulfill({ status: 500, body: 'down' })],
+  [
+    'cut-off JSON',
+    async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({ response, body: (await response.text()).slice(0, 40) });
+    },
+  ],
+  ['no network', (route) => route.abort('internetdisconnected')],
+  ['JSON that is no FeatureCollection', (route) => route.fulfill({ json: { features: [] } })],
+];
+
+for (const [name, fault] of PLACE_FAULTS) {
+  test(`${name} for a place document shows the notice over the zones; "Try again" labels them`, async ({
+    page,
+    fair,
+  }) => {
+    let broken = true;
+    await page.route('**/map-data-2.geojson', (route) =>
+      broken ? fault(route) : route.continue(),
+    );
+    await openMap(page, fair, SMALL_PLACES);
+    await expectPlacesNotice(page);
+    // The other document's places are there and usable meanwhile.
+    await expect(labels(page, 'main')).toHaveCount(2);
+
+    broken = false;
+    await placesStatus(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(labels(page, 'detail')).toHaveCount(3);
+    await expect(placesStatus(page)).toBeEmpty();
+    expect(fair.count('/map-data-2.geojson')).toBe(2);
+    expect(fair.count('/map-data-1.geojson')).toBe(1);
+  });
+}
+
+test('a place document that never answers is given up after 15 s with the notice', async ({
+  page,
+  fair,
+}) => {
+  let hold = true;
+  await page.route('**/map-data-1.geojson', async (route) => {
+    if (!hold) await route.continue();
+  });
+  await page.clock.install();
+  await openMap(page, fair, SMALL_PLACES);
+  await expect(labels(page, 'detail')).toHaveCount(3);
+  await expect(placesStatus(page)).toHaveText('Loading…');
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
+  await page.clock.fastForward(15_000);
+  await expectPlacesNotice(page);
+
+  hold = false;
+  await page.clock.resume();
+  await placesStatus(page).getByRole('button', { name: 'Try again' }).dblclick();
+  await expect(labels(page, 'main')).toHaveCount(2);
+  await expect(placesStatus(page)).toBeEmpty();
+  expect(fair.count('/map-data-1.geojson')).toBe(2);
+});
 
 test('the phone’s back key closes the details overlay and leaves the map shown', async ({
   page,

@@ -158,12 +158,12 @@ test('the phone’s back key closes an open message box and leaves the screen', 
   await expect(box).toHaveCount(1);
 });
 
-test('the page is at device width and scale 1, and not zoomable', async ({ page, fair }) => {
+test('the page is at device width and scale 1, and may be zoomed', async ({ page, fair }) => {
   await fair.open();
   const viewport = await page.locator('meta[name="viewport"]').getAttribute('content');
   expect(viewport).toContain('width=device-width');
   expect(viewport).toContain('initial-scale=1');
-  expect(viewport).toContain('user-scalable=no');
+  expect(viewport).not.toMatch(/user-scalable|maximum-scale/);
 });
 
 test('the page’s security policy blocks nothing the guide uses', async ({ page, fair }) => {

@@ -4,9 +4,12 @@
 // the layer moves as a whole (one transform, which the compositor applies without repainting a
 // label); a zoom, turn or resize places the shown labels again, each by its own transform. Each
 // shown label is a control: a tap anywhere on it (as the map reports it, so a drag is none), or
-// Enter or Space when it has focus, is a tap on its place.
+// Enter or Space when it has focus, is a tap on its place. A label is drawn only inside the map
+// and clear of what is drawn over it (label-fit.ts): moved inward at an edge, and left out while
+// its place is under a band or off the map, as it is checked on every frame of a pan too.
 import type { LngLatLike, Map as MapView } from 'maplibre-gl';
 import { land } from '../shared/focus.ts';
+import { bandsOver, fitLabel, type Box, type Point } from './label-fit.ts';
 import type { MapMode, PlaceFeature } from './rules.ts';
 
 /** What a label does when it is tapped or pressed. */
@@ -16,10 +19,17 @@ interface PlaceLabel {
   readonly kind: MapMode;
   readonly place: PlaceFeature;
   readonly element: HTMLElement;
+  /** Where its place was drawn when the labels were last placed, before any pan since. */
+  home?: Point;
+  /** The translate in the element's transform, in the layer's pixels; null while left out. */
+  written?: Point | null;
 }
 
 /** A label's top-left corner sits this far from its place: 5 px left, 10 px above. */
 const OFFSET = { x: -5, y: -10 };
+const SIZE = { width: 100, height: 25 };
+/** A label takes taps this far above and below its box (the style sheet's `::before`). */
+const TAP_REACH = 10;
 
 /** Two points whose screen positions tell a pan (both moved alike) from any other move. */
 interface Reference {
@@ -33,6 +43,8 @@ export class PlaceLabels {
   private readonly layer: HTMLElement;
   private reference: Reference | undefined;
   private shownCount = 0;
+  /** The map's size and the bands over it, read when the labels are placed afresh. */
+  private room: { width: number; height: number; bands: Box[] } | undefined;
 
   constructor(
     private readonly map: MapView,
@@ -43,7 +55,17 @@ export class PlaceLabels {
     map.getCanvasContainer().append(this.layer);
     map.on('move', this.onMove);
     map.on('resize', this.placeAll);
+    map.on('moveend', this.onMoveEnd);
+    // The bands of the map's own screen may change size: the header, the places' notice.
+    this.resized = new ResizeObserver(() => this.placeAll());
+    const screen = map.getContainer().closest('.screen');
+    for (const band of screen?.querySelectorAll('.header-strip, .directions-bar, .list-status') ??
+      []) {
+      this.resized.observe(band);
+    }
   }
+
+  private readonly resized: ResizeObserver;
 
   /**
    * Adds the label of `place` as a 100 x 25 box whose top-left corner sits 5 px left of and
@@ -86,18 +108,26 @@ export class PlaceLabels {
     element.addEventListener('focus', () => this.bringIntoView(element, place));
   }
 
-  /** A label reached by Tab outside the view: the map pans to it, rather than being scrolled. */
+  /**
+   * A label reached by Tab that is not drawn where its place is (left out, or moved inward at
+   * an edge): the map pans its place to the middle, rather than the box being scrolled, and its
+   * focus ring waits until the label has arrived there.
+   */
   private bringIntoView(element: HTMLElement, place: PlaceFeature): void {
-    const area = this.map.getContainer();
-    const box = element.getBoundingClientRect();
-    const view = area.getBoundingClientRect();
-    const inside =
-      box.left >= view.left &&
-      box.right <= view.right &&
-      box.top >= view.top &&
-      box.bottom <= view.bottom;
-    if (!inside) this.map.panTo(place.position);
+    const label = this.byElement.get(element);
+    const home = label?.home;
+    const whereItBelongs =
+      label?.written && home
+        ? label.written.x === home.x + OFFSET.x && label.written.y === home.y + OFFSET.y
+        : false;
+    if (whereItBelongs) return;
+    element.dataset.arriving = '';
+    this.map.panTo(place.position);
   }
+
+  private readonly onMoveEnd = (): void => {
+    for (const { element } of this.labels) delete element.dataset.arriving;
+  };
 
   /**
    * Shows the labels of `mode` and hides all others. A label that had focus and is hidden now
@@ -120,23 +150,45 @@ export class PlaceLabels {
   remove(): void {
     this.map.off('move', this.onMove);
     this.map.off('resize', this.placeAll);
+    this.map.off('moveend', this.onMoveEnd);
+    this.resized.disconnect();
     this.layer.remove();
   }
 
   /** Places every shown label for the camera as it is now, and the layer back at rest. */
   private readonly placeAll = (): void => {
-    const { width, height } = this.map.getCanvasContainer().getBoundingClientRect();
+    // The map's own box: the canvas's container around the labels has no height of its own.
+    const area = this.map.getContainer();
+    const { width, height } = area.getBoundingClientRect();
+    this.room = { width, height, bands: bandsOver(area) };
     const points = [this.map.unproject([0, 0]), this.map.unproject([width, height])] as const;
     this.reference = { points, at: [this.map.project(points[0]), this.map.project(points[1])] };
     this.layer.style.transform = '';
     for (const label of this.labels) if (!label.element.hidden) this.place(label, { x: 0, y: 0 });
   };
 
-  private place(label: PlaceLabel, shift: { x: number; y: number }): void {
+  /** Places `label` afresh, the layer being moved by `shift` now. */
+  private place(label: PlaceLabel, shift: Point): void {
     const at = this.map.project(label.place.position);
-    const x = Math.round(at.x + OFFSET.x - shift.x);
-    const y = Math.round(at.y + OFFSET.y - shift.y);
-    label.element.style.transform = `translate(${x}px, ${y}px)`;
+    label.home = { x: Math.round(at.x - shift.x), y: Math.round(at.y - shift.y) };
+    this.fit(label, shift);
+  }
+
+  /** Draws `label` where the fitting rule puts it, its place having moved by `shift`. */
+  private fit(label: PlaceLabel, shift: Point): void {
+    const { home, element } = label;
+    if (!home) return;
+    const room = this.room ?? { width: Infinity, height: Infinity, bands: [] };
+    const point = { x: home.x + shift.x, y: home.y + shift.y };
+    const box = { x: point.x + OFFSET.x, y: point.y + OFFSET.y, ...SIZE };
+    const fitted = fitLabel(box, point, room, room.bands, TAP_REACH);
+    const written = fitted && { x: fitted.x - shift.x, y: fitted.y - shift.y };
+    const before = label.written;
+    if (written && before && written.x === before.x && written.y === before.y) return;
+    if (!written && before === null) return;
+    label.written = written ?? null;
+    element.classList.toggle('out', !written);
+    if (written) element.style.transform = `translate(${written.x}px, ${written.y}px)`;
   }
 
   /** How far the layer is moved now, so a label placed inside it lands where its place is. */
@@ -165,5 +217,7 @@ export class PlaceLabels {
     const shift = this.reference && this.panSince(this.reference);
     if (!shift) return this.placeAll();
     this.layer.style.transform = `translate(${shift.x}px, ${shift.y}px)`;
+    // Arithmetic for every shown label; the page is written only for those at a band or edge.
+    for (const label of this.labels) if (!label.element.hidden) this.fit(label, shift);
   };
 }

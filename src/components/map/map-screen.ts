@@ -1,14 +1,18 @@
 // What the map screen does around the venue map: loads the venue map's code when the screen is
 // first built (never at start-up) and again on the next appearance if it failed to arrive, keeps
 // a deep link or a first appearance that comes before it and hands them over once it is there,
-// finds a place asked for by name in the place documents, and owns the zoom controls, which
-// work with or without the map.
+// reads the place documents (again on a later appearance, for those that failed), finds a place
+// asked for by name in them, and owns the zoom controls, which work with or without the map.
 import type { NavigationParams, ShowEvent } from '../shared/screen-model.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import type { DetailPlace, DetailsOverlay } from './details.ts';
 import { ZOOM, deepLinkPosition, findPlace, type NamedPlace } from './rules.ts';
 import type { PlaceSourceId } from './sources.ts';
+import { readFailedListsAgain } from '../shared/list-state.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
+import { PlaceDocuments } from './place-documents.ts';
+import type { GroundsPlan, PlanCamera } from './plan.ts';
+import type { MapMode, PlaceFeature } from './rules.ts';
 import type { VenueMap } from './venue-map.ts';
 import { makeZoomButtons, type ZoomButtons } from './zoom-buttons.ts';
 
@@ -20,7 +24,15 @@ export interface MapScreenParts {
 
 export class MapScreen {
   private venueMap: VenueMap | undefined;
-  private reads: MapReads | undefined;
+  private plan: GroundsPlan | undefined;
+  /** The live map's camera, until it is drawn, for a plan that comes after it. */
+  private camera: PlanCamera | undefined;
+  private liveDrawn = false;
+  /** A name tapped on the plan, for the live map to act on once drawn. */
+  private keptTap: PlaceFeature | undefined;
+  // Everything the map reads is asked for now, beside its code, not once the code has run.
+  private readonly reads: MapReads = startMapReads();
+  private readonly places: PlaceDocuments;
   private loading = false;
   private zoomButtons: ZoomButtons | undefined;
   private pendingPosition: [number, number] | undefined;
@@ -35,10 +47,32 @@ export class MapScreen {
   private appearance = 0;
 
   constructor(private readonly parts: MapScreenParts) {
+    this.places = new PlaceDocuments(parts.area, this.reads.places);
+    this.showPlan();
     this.load();
   }
 
+  /** The plan of the grounds, asked for before the map's code, and shown until the map is drawn. */
+  private showPlan(): void {
+    import('./plan.ts')
+      .then(({ GroundsPlan }) => {
+        if (this.liveDrawn) return;
+        this.plan = new GroundsPlan(this.parts.area, this.places, this.planTapped);
+        if (this.camera) this.plan.follow(this.camera);
+      })
+      .catch((error: unknown) =>
+        console.error('the plan of the grounds could not be loaded', error),
+      );
+  }
+
+  /** A name on the plan tapped: acted on by the live map, now or once it is drawn. */
+  private readonly planTapped = (place: PlaceFeature): void => {
+    if (this.venueMap && this.liveDrawn) this.venueMap.tapPlace('main', place);
+    else this.keptTap = place;
+  };
+
   onShow({ params, returning }: ShowEvent): void {
+    readFailedListsAgain('map');
     this.settled = false;
     this.appearance += 1;
     this.pendingPlace = undefined;
@@ -68,7 +102,6 @@ export class MapScreen {
     this.venueMap.start();
     this.venueMap.myPosition.shown();
     this.venueMap.resize();
-    this.venueMap.readFailedPlacesAgain();
     this.showPendingPlace();
   }
 
@@ -80,13 +113,12 @@ export class MapScreen {
    */
   private showPendingPlace(): void {
     const name = this.pendingPlace;
-    const { venueMap, reads } = this;
-    if (name === undefined || !this.settled || !venueMap || !reads) return;
+    const { venueMap, places } = this;
+    if (name === undefined || !this.settled || !venueMap) return;
     this.pendingPlace = undefined;
     const appearance = this.appearance;
-    const read = (kind: PlaceSourceId) => reads.places.get(kind) ?? Promise.resolve(undefined);
     const inDocument = async (kind: PlaceSourceId): Promise<NamedPlace | undefined> => {
-      const place = findPlace(await read(kind), name);
+      const place = findPlace(await places.read(kind), name);
       return place && { kind, place };
     };
     void (async () => {
@@ -101,14 +133,12 @@ export class MapScreen {
   private load(): void {
     if (this.venueMap || this.loading) return;
     this.loading = true;
-    // Everything the map reads is asked for now, beside its code, not once the code has run.
-    const reads = (this.reads ??= startMapReads());
     import('./venue-map.ts')
       // The map view is made in a task after the one that ran the library's code: the two
       // together would hold a phone's main thread for a quarter of a second.
       .then((module) => new Promise<typeof module>((resolve) => setTimeout(() => resolve(module))))
       .then(({ VenueMap }) =>
-        this.loaded(new VenueMap(this.parts.area, this.hooks, SETTINGS, reads)),
+        this.loaded(new VenueMap(this.parts.area, this.hooks, this.places, SETTINGS, this.reads)),
       )
       .catch((error: unknown) => console.error('the map could not be loaded', error))
       .finally(() => (this.loading = false));
@@ -127,5 +157,21 @@ export class MapScreen {
   private readonly hooks = {
     mainPlaceTapped: () => this.zoomButtons?.showZoomOut(),
     detailPlaceTapped: (place: DetailPlace) => this.parts.details.open(place),
+    cameraMoved: (camera: PlanCamera) => {
+      this.camera = camera;
+      this.plan?.follow(camera);
+    },
+    // The live labels take over from the plan's names at once, while its zones wait for the map's.
+    labelled: (kind: MapMode) => {
+      if (kind === 'main') this.plan?.dropNames();
+    },
+    drawn: () => {
+      this.liveDrawn = true;
+      this.plan?.remove();
+      this.plan = undefined;
+      const kept = this.keptTap;
+      this.keptTap = undefined;
+      if (kept) this.venueMap?.tapPlace('main', kept);
+    },
   };
 }

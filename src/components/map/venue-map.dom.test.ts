@@ -8,7 +8,14 @@ test('dispose removes every handler the venue map added, and the view with them'
   document.body.append(area);
   const venueMap = new VenueMap(
     area,
-    { mainPlaceTapped: () => {}, detailPlaceTapped: () => {} },
+    {
+      mainPlaceTapped: () => {},
+      detailPlaceTapped: () => {},
+      cameraMoved: () => {},
+      drawn: () => {},
+      labelled: () => {},
+    },
+    { onArrive: () => {} },
     { ...SETTINGS, mapStyle: '/basemap/style.json' },
   );
   const view = venueMap.view;

@@ -1,8 +1,8 @@
 // The venue map, loaded with the map library when the map screen is first built. One object owns
 // everything of it: the map view in the map area, the installation of the zones and places once
 // the view has loaded, the place labels, the mode that follows the zoom, the taps on places and
-// every handler it registers, which `dispose` removes again. A place document that fails to
-// arrive is read again on the screen's next appearance; the zones never depend on the network.
+// every handler it registers, which `dispose` removes again. The place documents are the map
+// screen's (place-documents.ts); each one's labels come as soon as its places are drawn.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import {
   Map as MapView,
@@ -14,17 +14,17 @@ import {
   type MapMouseEvent,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { readJson } from '../shared/feed-answer.ts';
-import { readObject } from '../shared/fields.ts';
 import { SETTINGS, contentBase } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import { MapPin } from './pin.ts';
 import { MyPosition } from './my-position.ts';
-import { placeDocumentUrl } from './sources.ts';
+import type { PlaceCollection, PlaceDocuments } from './place-documents.ts';
+import type { PlanCamera } from './plan.ts';
 import {
   DETAIL_ABOVE,
+  VENUE_CENTRE,
   ZOOM,
   firstMode,
   modeAfterZoom,
@@ -34,7 +34,7 @@ import {
   type PlaceFeature,
 } from './rules.ts';
 import {
-  PLACE_SOURCES,
+  ZONES,
   applyInstallStep,
   placeSteps,
   venueMapSettings,
@@ -45,42 +45,22 @@ import {
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
 setWorkerUrl(workerUrl);
 
-/** The place labels appear this long after the venue map is installed. */
-const LABEL_DELAY_MS = 2000;
-
 /** What the venue map tells the rest of the map screen. */
 export interface MapScreenHooks {
   /** A main place was tapped and the camera flies in to it. */
   mainPlaceTapped(): void;
   /** A detail place was tapped: its properties are for the details overlay. */
   detailPlaceTapped(place: DetailPlace): void;
-}
-
-const GEOJSON_TYPES = new Set([
-  'FeatureCollection',
-  'Feature',
-  'Point',
-  'MultiPoint',
-  'LineString',
-  'MultiLineString',
-  'Polygon',
-  'MultiPolygon',
-  'GeometryCollection',
-]);
-
-/** Whether a parsed answer is a GeoJSON object the map view can take. */
-function isGeoJson(answer: unknown): answer is Parameters<GeoJSONSource['setData']>[0] {
-  const type = readObject(answer)?.type;
-  return typeof type === 'string' && GEOJSON_TYPES.has(type);
+  /** The camera moved, until the live map is drawn: where the venue centre is, and how big. */
+  cameraMoved(camera: PlanCamera): void;
+  /** The live map has drawn its zones: whatever stood in for it can go. */
+  drawn(): void;
+  /** The live map has labelled the places of `kind`. */
+  labelled(kind: MapMode): void;
 }
 
 function pointOf(feature: MapGeoJSONFeature): [number, number] | undefined {
   return pointPlaces(feature)[0]?.position;
-}
-
-interface PlaceDocument {
-  readonly url: string;
-  state: 'loading' | 'failed' | 'arrived';
 }
 
 export class VenueMap {
@@ -94,12 +74,8 @@ export class VenueMap {
   private mode: MapMode | undefined;
   /** The mode a place shown by name asked for, until the next zoom end or the install. */
   private wantedMode: MapMode | undefined;
-  /** Each place document's URL, and whether it is loading, has failed or has arrived. */
-  private readonly documents = new Map<PlaceSourceId, PlaceDocument>();
-  /** Place documents that have arrived and are waiting for their labels. */
-  private readonly arrived = new Map<PlaceSourceId, PlaceFeature[]>();
-  private labelTimer: number | undefined;
-  private labelTimerFired = false;
+  /** Listeners waiting for a place source's data to be drawn, removed by `dispose`. */
+  private readonly waitingForFrame = new Set<() => void>();
   private viewLoaded = false;
   private started = false;
   private installed = false;
@@ -107,13 +83,15 @@ export class VenueMap {
 
   /**
    * Creates the map view in `area`, on the packaged base map unless a provider's is set, with
-   * the style and place documents of `reads` (started when the map screen was built).
+   * the style of `reads` and the place documents of `places` (both started when the map screen
+   * was built).
    */
   constructor(
     private readonly area: HTMLElement,
     private readonly hooks: MapScreenHooks,
+    private readonly places: Pick<PlaceDocuments, 'onArrive'>,
     settings = SETTINGS,
-    private readonly reads: MapReads = startMapReads(settings),
+    reads: MapReads = startMapReads(settings),
   ) {
     // The style read ahead when it has come, else its URL: the map view then reads it itself.
     this.view = new MapView({
@@ -126,8 +104,29 @@ export class VenueMap {
     this.pin = new MapPin(this.view);
     this.myPosition = new MyPosition(this.view, area.parentElement ?? area);
     this.view.once('load', this.onLoad);
+    this.view.on('move', this.reportCamera);
+    this.reportCamera();
     area.addEventListener('scroll', this.onAreaScroll);
   }
+
+  /** A tap kept from before the live map was drawn (on the plan's names), acted on now. */
+  tapPlace(kind: MapMode, place: PlaceFeature): void {
+    this.placeTapped(kind, place);
+  }
+
+  private readonly reportCamera = (): void => {
+    const centre = this.view.project(VENUE_CENTRE);
+    const scale = 2 ** (this.view.getZoom() - ZOOM.overview);
+    this.hooks.cameraMoved({ centre: { x: centre.x, y: centre.y }, scale });
+  };
+
+  /** The first frame with every zone drawn: the live map now shows the grounds. */
+  private readonly onZonesDrawn = (): void => {
+    if (!ZONES.every((zone) => this.view.isSourceLoaded(zone.id))) return;
+    this.view.off('render', this.onZonesDrawn);
+    this.view.off('move', this.reportCamera);
+    this.hooks.drawn();
+  };
 
   /** Registers the handlers, once, and installs the venue map as soon as the view has loaded. */
   start(): void {
@@ -177,18 +176,6 @@ export class VenueMap {
     this.view.flyTo({ zoom });
   }
 
-  /**
-   * Reads each place document that failed to arrive again (at most one read of each at a time);
-   * its labels appear as it arrives, in the mode of that moment.
-   */
-  readFailedPlacesAgain(): void {
-    for (const [id, document] of this.documents) {
-      if (document.state !== 'failed') continue;
-      document.state = 'loading';
-      this.receive(id, readJson(document.url));
-    }
-  }
-
   /** Takes the current size of the map area. */
   resize(): void {
     this.view.resize();
@@ -204,7 +191,9 @@ export class VenueMap {
     this.view.off('click', 'detail', this.onDetailTap);
     this.view.off('click', 'main', this.onMainTap);
     this.view.off('click', this.onLabelTap);
-    window.clearTimeout(this.labelTimer);
+    this.view.off('render', this.onZonesDrawn);
+    this.view.off('move', this.reportCamera);
+    for (const listener of this.waitingForFrame) this.view.off('render', listener);
     this.labels.remove();
     this.pin.remove();
     this.myPosition.remove();
@@ -218,29 +207,21 @@ export class VenueMap {
     if (this.started) setTimeout(() => this.install());
   };
 
-  /** Adds the place sources and hit layers, starts the label timer, then adds the 22 zones. */
+  /** Adds the place sources and hit layers, then the 22 zones; the places follow as they come. */
   private install(): void {
     if (this.disposed || this.installed) return;
     this.installed = true;
     const view = this.view;
     // The sources start empty: the documents come from the map screen's own reads.
-    const steps = placeSteps(contentBase(), { readAhead: true });
-    for (const source of PLACE_SOURCES) {
-      const url = placeDocumentUrl(contentBase(), source);
-      this.documents.set(source.id, { url, state: 'loading' });
-    }
+    placeSteps(contentBase(), { readAhead: true }).forEach((step) => applyInstallStep(view, step));
     view.on('error', this.onError);
-    steps.forEach((step) => applyInstallStep(view, step));
     this.applyMode(this.wantedMode ?? firstMode(view.getZoom()));
     view.on('click', 'detail', this.onDetailTap);
     view.on('click', 'main', this.onMainTap);
     view.on('click', this.onLabelTap);
-    this.watchPlaceDocuments();
-    this.labelTimer = window.setTimeout(() => {
-      this.labelTimerFired = true;
-      this.labelArrivedPlaces();
-    }, LABEL_DELAY_MS);
     zoneSteps().forEach((step) => applyInstallStep(view, step));
+    this.places.onArrive(this.receive);
+    view.on('render', this.onZonesDrawn);
   }
 
   private applyMode(next: MapMode): void {
@@ -250,52 +231,40 @@ export class VenueMap {
     this.labels.show(next);
   }
 
-  /** Labels every place of each document that has arrived, detail places first. */
-  private labelArrivedPlaces(): void {
-    for (const id of ['detail', 'main'] as const) {
-      const places = this.arrived.get(id);
-      if (!places) continue;
-      this.arrived.delete(id);
-      for (const place of places) this.labels.add(id, place, id === this.mode);
-    }
-  }
+  /** A place document has arrived: it goes to its source, and its labels follow once drawn. */
+  private readonly receive = (id: PlaceSourceId, document: PlaceCollection): void => {
+    const source = this.view.getSource<GeoJSONSource>(id);
+    if (this.disposed || !source) return;
+    const places = pointPlaces(document);
+    void source
+      .setData(document as Parameters<GeoJSONSource['setData']>[0])
+      .then(() => this.whenDrawn(id, () => this.label(id, places)));
+  };
 
-  /** Hands each place document, as the map screen's read of it arrives, to its source. */
-  private watchPlaceDocuments(): void {
-    for (const { id } of PLACE_SOURCES) {
-      const read = this.reads.places.get(id);
-      if (read) this.receive(id, read);
-    }
+  private label(id: PlaceSourceId, places: readonly PlaceFeature[]): void {
+    for (const place of places) this.labels.add(id, place, id === this.mode);
+    this.hooks.labelled(id);
   }
 
   /**
-   * A read of a place document: its answer goes to the source and its places to the labels.
-   * One that could not be read, or is no GeoJSON, has failed: its places have no labels until
-   * a later read arrives, and the other document and the zones are unaffected.
+   * Runs `then` after the first frame drawn with source `id`'s data loaded, so a label never
+   * shows before the place it names. Every change of a source's data asks for a frame.
    */
-  private receive(id: PlaceSourceId, read: Promise<unknown>): void {
-    void read.then((answer) => {
-      const document = this.documents.get(id);
-      if (this.disposed || !document) return;
-      if (!isGeoJson(answer)) {
-        document.state = 'failed';
-        return;
-      }
-      document.state = 'arrived';
-      void this.view.getSource<GeoJSONSource>(id)?.setData(answer);
-      this.arrived.set(id, pointPlaces(answer));
-      if (this.labelTimerFired) this.labelArrivedPlaces();
-    });
+  private whenDrawn(id: PlaceSourceId, then: () => void): void {
+    const onRender = () => {
+      if (!this.view.isSourceLoaded(id)) return;
+      this.view.off('render', onRender);
+      this.waitingForFrame.delete(onRender);
+      then();
+    };
+    this.waitingForFrame.add(onRender);
+    this.view.on('render', onRender);
+    this.view.triggerRepaint();
   }
 
-  /**
-   * A place document that could not be fetched or read is reported as an error of its source.
-   * Listening takes over the library's own console report, so every error is still logged.
-   */
-  private readonly onError = (event: MapErrorEvent & { sourceId?: string }): void => {
+  /** Listening takes over the library's own console report, so every error is still logged. */
+  private readonly onError = (event: MapErrorEvent): void => {
     console.error(event.error);
-    const document = this.documents.get(event.sourceId as PlaceSourceId);
-    if (document?.state === 'loading') document.state = 'failed';
   };
 
   private readonly onZoomEnd = (): void => {

@@ -22,8 +22,9 @@ export const mapView: ScreenDeclaration<'map'> = {
     render(
       html`<div class="map-area"></div>
         <div class="details-overlay" hidden>
-          <button type="button" class="details-close">X</button>
           <div class="details-content" tabindex="0"></div>
+          <!-- After the content, whose heading takes the focus, so that Tab reaches it. -->
+          <button type="button" class="details-close">X</button>
         </div>
         <div class="directions-bar">
           <a

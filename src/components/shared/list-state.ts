@@ -21,6 +21,8 @@ export interface ListReading<T> {
   draw(answer: T): void;
   /** Runs after each failed read. */
   readonly failed?: () => void;
+  /** The status area goes before the list rather than after it (the map's, above the map). */
+  readonly statusBefore?: boolean;
 }
 
 export interface ListState {
@@ -46,13 +48,14 @@ const loading = html`<p class="list-loading">
   <span class="list-spinner" aria-hidden="true"></span>Loading…
 </p>`;
 
-/** The list's status area, a polite live region placed right after the list. */
-function statusArea(list: HTMLElement): HTMLElement {
+/** The list's status area, a polite live region placed right after the list, or before it. */
+function statusArea(list: HTMLElement, before = false): HTMLElement {
   const status = document.createElement('div');
   status.className = 'list-status';
   status.setAttribute('role', 'status');
   status.tabIndex = -1;
-  list.after(status);
+  if (before) list.before(status);
+  else list.after(status);
   return status;
 }
 
@@ -65,7 +68,7 @@ class BoundList<T> implements ListState {
     list: HTMLElement,
     private readonly reading: ListReading<T>,
   ) {
-    this.status = reading.noun === undefined ? undefined : statusArea(list);
+    this.status = reading.noun === undefined ? undefined : statusArea(list, reading.statusBefore);
   }
 
   get phase(): ListPhase {

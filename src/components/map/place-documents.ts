@@ -1,0 +1,92 @@
+// The venue's two place documents, read from the content server by the feed client's rules as
+// soon as the map screen is built, before the map library has arrived. A document counts only
+// when it is a GeoJSON FeatureCollection; until both have come, the map screen's status area
+// (the lists' own, with their "Loading…" and failure notice) says so, and "Try again" or the
+// screen's next appearance reads the missing ones again, never two reads of one at once.
+import { readJson } from '../shared/feed-answer.ts';
+import { readObject } from '../shared/fields.ts';
+import { bindListState } from '../shared/list-state.ts';
+import { contentBase } from '../shared/settings.ts';
+import { PLACE_SOURCES, placeDocumentUrl, type PlaceSourceId } from './sources.ts';
+
+/** A place document as the map takes it: a GeoJSON FeatureCollection. */
+export interface PlaceCollection {
+  readonly type: 'FeatureCollection';
+  readonly features: readonly unknown[];
+}
+
+/** Called with each place document as it arrives. */
+export type PlacesArrived = (id: PlaceSourceId, document: PlaceCollection) => void;
+
+/** Whether a parsed answer is a FeatureCollection; anything else leaves the places missing. */
+export function isPlaceCollection(answer: unknown): answer is PlaceCollection {
+  const root = readObject(answer);
+  return root?.type === 'FeatureCollection' && Array.isArray(root.features);
+}
+
+export class PlaceDocuments {
+  private readonly arrived = new Map<PlaceSourceId, PlaceCollection>();
+  private readonly inFlight = new Map<PlaceSourceId, Promise<PlaceCollection | undefined>>();
+  private readonly listeners: PlacesArrived[] = [];
+
+  /**
+   * Takes over `first`, the reads started when the screen was built, and puts the status area
+   * before `area`, the map's, in the map screen's content.
+   */
+  constructor(area: HTMLElement, first: ReadonlyMap<PlaceSourceId, Promise<unknown>>) {
+    for (const [id, read] of first) this.track(id, read);
+    bindListState(area, {
+      noun: 'places',
+      read: () => this.readMissing(),
+      draw: () => undefined,
+      statusBefore: true,
+    });
+  }
+
+  /** Calls `listener` with every document that has arrived, and with each one that arrives. */
+  onArrive(listener: PlacesArrived): void {
+    for (const [id, document] of this.arrived) listener(id, document);
+    this.listeners.push(listener);
+  }
+
+  /** The document if it has arrived, else the read in flight; undefined for one that failed. */
+  read(id: PlaceSourceId): Promise<PlaceCollection | undefined> {
+    return Promise.resolve(this.arrived.get(id) ?? this.inFlight.get(id));
+  }
+
+  private track(id: PlaceSourceId, read: Promise<unknown>): Promise<PlaceCollection | undefined> {
+    const checked = read
+      .catch(() => undefined)
+      .then((answer) => (isPlaceCollection(answer) ? answer : undefined));
+    this.inFlight.set(id, checked);
+    void checked.then((document) => {
+      this.inFlight.delete(id);
+      if (!document) return;
+      this.arrived.set(id, document);
+      for (const listener of this.listeners) listener(id, document);
+    });
+    return checked;
+  }
+
+  /**
+   * Waits for the documents still missing, reading again those that failed: true once all have
+   * arrived, undefined as soon as one fails, so its notice need not wait for the other.
+   */
+  private readMissing(): Promise<true | undefined> {
+    const missing = PLACE_SOURCES.filter(({ id }) => !this.arrived.has(id)).map(
+      (source) =>
+        this.inFlight.get(source.id) ??
+        this.track(source.id, readJson(placeDocumentUrl(contentBase(), source))),
+    );
+    return new Promise((resolve) => {
+      let waiting = missing.length;
+      if (waiting === 0) resolve(true);
+      for (const read of missing) {
+        void read.then((document) => {
+          if (!document) resolve(undefined);
+          else if (--waiting === 0) resolve(true);
+        });
+      }
+    });
+  }
+}
