@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings, type GuideSettings } from '../config/settings.ts';
 import { buildGuide, staleReason } from './build.ts';
+import { phoneLines } from './phone-addresses.ts';
 import { startPreviewServer, type PreviewServer } from './server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -14,7 +15,8 @@ const USAGE = `Usage: npm start -- [--content DIR] [--port N] [--host H]
 
   --content DIR  the fair's content folder (default: the sample fair in content/)
   --port N       port to serve on (default 8080)
-  --host H       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network)
+  --host H       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network and
+                 prints the addresses and a QR code for a phone)
   --help         show this text`;
 
 interface Arguments {
@@ -118,6 +120,8 @@ async function main(): Promise<void> {
   const local = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(args.host);
   const address = local ? `http://localhost:${port}/` : `${server.url}/`;
   console.log(`Guide with ${args.content} at ${address}`);
+  const colour = process.stdout.isTTY === true;
+  for (const line of phoneLines(args.host, Number(port), { colour })) console.log(line);
   // Loaded once the guide is served: the check's parsers are no part of starting the server.
   const { watchContent } = await import('./check/watch.ts');
   const check = watchContent(args.content, {
