@@ -463,6 +463,8 @@ test('switches mode at the zoom thresholds, and only there', async ({ page, fair
     [21, DETAIL],
     [14, MAIN],
   ];
+  // Each document's labels come as its places are drawn: the main ones may follow the detail.
+  await expect.poll(() => mode(page)).toEqual(MAIN);
   for (const [zoom, expected] of steps) {
     const logged = fair.consoleLines.length;
     await jump(page, { zoom });
