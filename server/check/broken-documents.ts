@@ -224,7 +224,7 @@ export const BROKEN: readonly Row[] = [
         'map-data-1.geojson',
         undefined,
         undefined,
-        'warning',
+        'error',
         'is a single Feature, not a FeatureCollection',
       ],
     ],
@@ -298,6 +298,19 @@ export const BEYOND_SCHEMA: readonly Row[] = [
         'field_image.src',
         'error',
         'names a picture that does not load: the folder has no images/food-pie.png',
+      ],
+    ],
+  },
+  {
+    name: 'a home picture the folder lacks',
+    files: record('zel-home.json', 0, { field_image: { src: '/images/home-gone.jpg' } }),
+    findings: [
+      [
+        'zel-home.json',
+        0,
+        'field_image.src',
+        'error',
+        'names a picture that does not load: the folder has no images/home-gone.jpg',
       ],
     ],
   },
@@ -422,27 +435,40 @@ export const BEYOND_SCHEMA: readonly Row[] = [
   },
   {
     name: 'white labels on a light button colour',
-    files: colours({ Button: '#ffd700' }),
+    files: colours({ Button: '#e8e8e8' }),
+    findings: [
+      [
+        'zel-globals.json',
+        0,
+        'Button',
+        'error',
+        'white text (#fff) on Button has a contrast of 1.23:1, below 3:1',
+      ],
+    ],
+  },
+  {
+    name: 'white labels hard to read on a button colour',
+    files: colours({ Button: '#c86a55' }),
     findings: [
       [
         'zel-globals.json',
         0,
         'Button',
         'warning',
-        'white text (#fff) on Button has a contrast of 1.40:1, below 4.5:1',
+        'white text (#fff) on Button has a contrast of 3.72:1, below 4.5:1',
       ],
     ],
   },
   {
-    name: 'headings hard to read on the background',
+    name: 'headings too faint on the background',
     files: colours({ Header: '#000000', Background: '#5a3d36' }),
     findings: [
       [
         'zel-globals.json',
         0,
         'Header/Background',
-        'warning',
-        'Header on Background has a contrast of 2.16:1, below 4.5:1',
+        'error',
+        'Header on Background has a contrast of 2.16:1, below 3:1',
       ],
     ],
   },

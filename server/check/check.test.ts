@@ -9,8 +9,16 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { readSettings } from '../../config/settings.ts';
 import { startPreviewServer, type PreviewServer } from '../server.ts';
-import { BEYOND_SCHEMA, BROKEN, expected, folderWith, type Row } from './broken-documents.ts';
+import {
+  BEYOND_SCHEMA,
+  BROKEN,
+  expected,
+  folderWith,
+  sample,
+  type Row,
+} from './broken-documents.ts';
 import { checkContent } from './check.ts';
+import { PALETTES } from './palettes.ts';
 import type { Finding } from './findings.ts';
 import { folderSource, serverSource } from './sources.ts';
 import { watchContent } from './watch.ts';
@@ -43,6 +51,9 @@ function command(args: string[]): Promise<Run> {
     child.stderr?.on('data', (chunk: string) => (stderr += chunk));
   });
 }
+
+const globalsOfSample = () =>
+  (sample('zel-globals.json') as { events: Record<string, unknown>[] }).events[0];
 
 const hasError = (findings: readonly unknown[][]) => findings.some((f) => f[3] === 'error');
 
@@ -116,6 +127,36 @@ describe('the command', () => {
       folder.remove();
     }
   });
+
+  test('a light button is an error, with the colour to publish instead', async () => {
+    const folder = folderWith({
+      'zel-globals.json': { events: [{ ...globalsOfSample(), Button: '#e8e8e8' }] },
+    });
+    try {
+      const run = await command([folder.dir]);
+      expect(run.stdout.trimEnd().split('\n')).toEqual([
+        'zel-globals.json, events[0] "Globals", Button: error: white text (#fff) on Button has a contrast of 1.23:1, below 3:1. Visitors see: the labels of the About and events buttons too faint to read. Suggested: Button #e8e8e8 → #767676 passes white text (4.54:1) and Header text (4.56:1).',
+        '1 error, 0 warnings in 13 documents',
+      ]);
+      expect(run.code).toBe(1);
+    } finally {
+      folder.remove();
+    }
+  });
+
+  // The README's palettes.
+  test.each(PALETTES.map(({ name, ...colours }) => ({ name, colours })))(
+    'the palette $name passes',
+    async ({ colours }) => {
+      const folder = folderWith({ 'zel-globals.json': { events: [colours] } });
+      try {
+        const report = await checkContent(folderSource(folder.dir), OPTIONS);
+        expect(report.findings).toEqual([]);
+      } finally {
+        folder.remove();
+      }
+    },
+  );
 
   test.concurrent.each([
     [[], /give a content folder or --url URL/],

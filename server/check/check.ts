@@ -9,7 +9,14 @@ import {
   type FeedDescription,
 } from '../../src/components/shared/feeds.ts';
 import { readObject } from '../../src/components/shared/fields.ts';
-import { checkFeed, checkItems, checkPlaces, type Emit } from './documents.ts';
+import {
+  checkFeed,
+  checkItems,
+  checkPlaces,
+  placesUnreadSees,
+  unreadSees,
+  type Emit,
+} from './documents.ts';
 import { reportOrder, type Finding, type Report } from './findings.ts';
 import { documentText, parseDocument } from './json.ts';
 import type { FieldAt, FieldContext } from './kinds.ts';
@@ -34,12 +41,18 @@ interface Lookup {
 type Checker = (value: unknown, emit: Emit, context: FieldContext) => void;
 
 /** Every document in report order, with what its absence shows and its checker. */
-function plan(
-  source: ContentSource,
-): { ref: DocumentRef; unread: string; missing: 'error' | 'warning'; check: Checker }[] {
+function plan(source: ContentSource): {
+  ref: DocumentRef;
+  /** What visitors see when the document cannot be read, and when it cannot be reached. */
+  unread: string;
+  unreachable: string;
+  missing: 'error' | 'warning';
+  check: Checker;
+}[] {
   const feed = (description: FeedDescription) => ({
     ref: { kind: 'feed' as const, path: description.path },
-    unread: description.unread ?? `${description.screen} empty`,
+    unread: unreadSees(description),
+    unreachable: unreadSees(description, 'network'),
     missing: 'error' as const,
     check: (value: unknown, emit: Emit, context: FieldContext) =>
       checkFeed(description, value, emit, context),
@@ -48,14 +61,16 @@ function plan(
     ...FEEDS.map(feed),
     ...PLACE_DOCUMENTS.map((places) => ({
       ref: { kind: 'places' as const, path: places.path },
-      unread: `none of ${places.places}`,
+      unread: placesUnreadSees(places),
+      unreachable: placesUnreadSees(places, 'network'),
       missing: 'error' as const,
       check: (value: unknown, emit: Emit, context: FieldContext) =>
         checkPlaces(places, value, emit, context),
     })),
     {
       ref: { kind: 'data', typeName: PROMOTIONS.typeName, file: PROMOTIONS.file },
-      unread: `${PROMOTIONS.screen} empty`,
+      unread: unreadSees(PROMOTIONS),
+      unreachable: unreadSees(PROMOTIONS, 'network'),
       // Nothing in the guide leads to the promotions: a fair may well publish none.
       missing: 'warning',
       check: (value, emit, context) => {
@@ -65,7 +80,7 @@ function plan(
         const what = source.wrapsItems
           ? 'an answer without a list of "items"'
           : 'not a list of items';
-        emit({ severity: 'error', message: `is ${what}`, sees: `${PROMOTIONS.screen} empty` });
+        emit({ severity: 'error', message: `is ${what}`, sees: unreadSees(PROMOTIONS) });
       },
     },
   ];
@@ -82,7 +97,12 @@ async function readDocument(
   const sees = step.unread;
   const answer = await source.read(step.ref);
   if ('unreachable' in answer) {
-    emit({ severity: 'error', message: `cannot be read: ${answer.unreachable}`, sees });
+    const unreachable = step.unreachable;
+    emit({
+      severity: 'error',
+      message: `cannot be read: ${answer.unreachable}`,
+      sees: unreachable,
+    });
     return { unreachable: true };
   }
   if ('missing' in answer) {

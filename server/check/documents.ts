@@ -2,12 +2,13 @@
 // place document or the promotions of the data service. Records are taken as the guide takes
 // them (the array under the root key, values that are not objects skipped; places through the
 // map's own pointPlaces), and every present field goes to the check of its kind.
-import type {
-  DataTypeDescription,
-  FeedDescription,
-  FieldDescription,
-  Fields,
-  PlaceDocumentDescription,
+import {
+  PLACES_NOUN,
+  type DataTypeDescription,
+  type FeedDescription,
+  type FieldDescription,
+  type Fields,
+  type PlaceDocumentDescription,
 } from '../../src/components/shared/feeds.ts';
 import {
   isPresent,
@@ -15,6 +16,8 @@ import {
   readText,
   type FieldRecord,
 } from '../../src/components/shared/fields.ts';
+import { failureWords } from '../../src/components/shared/failure-words.ts';
+import type { FailureCause } from '../../src/components/shared/feed-answer.ts';
 import { pointPlaces } from '../../src/components/map/rules.ts';
 import type { Finding, RecordRef } from './findings.ts';
 import { IDENTITY_LOST, checkField, shown, type FieldContext } from './kinds.ts';
@@ -32,6 +35,27 @@ export interface RecordChecker {
   readonly context: FieldContext;
   /** Put before each field's name: "properties." for a place. */
   readonly prefix?: string;
+}
+
+/**
+ * What the visitor sees of a document the guide cannot read (`cause`: why it cannot): the
+ * notice of its screen's list, in the guide's own words, or what its description says.
+ */
+export function unreadSees(
+  document: { readonly screen: string; readonly noun?: string; readonly unread?: string },
+  cause: FailureCause = 'content',
+): string {
+  if (document.unread !== undefined) return document.unread;
+  if (document.noun === undefined) return `${document.screen} empty`;
+  return `the notice "${failureWords(document.noun, cause)}" on ${document.screen}`;
+}
+
+/** What the visitor sees of a place document the guide cannot read: the map screen's notice. */
+export function placesUnreadSees(
+  places: PlaceDocumentDescription,
+  cause: FailureCause = 'content',
+): string {
+  return `the notice "${failureWords(PLACES_NOUN, cause)}" on the map screen, with none of ${places.places}`;
 }
 
 /** What the visitor sees of a field that is not there. */
@@ -79,13 +103,7 @@ export function checkFields(record: FieldRecord, checker: RecordChecker) {
  * The array of records under `root` of a parsed document, or undefined with its finding when
  * the guide would find none there.
  */
-function rootArray(
-  value: unknown,
-  root: string,
-  screen: string,
-  emit: Emit,
-): unknown[] | undefined {
-  const sees = `${screen} without any of it`;
+function rootArray(value: unknown, root: string, sees: string, emit: Emit): unknown[] | undefined {
   const object = readObject(value);
   if (!object) {
     emit({
@@ -146,7 +164,7 @@ export function checkFeed(
   emit: Emit,
   context: FieldContext,
 ) {
-  const list = rootArray(value, feed.root, feed.screen, emit);
+  const list = rootArray(value, feed.root, unreadSees(feed), emit);
   if (!list) return;
   const read = feed.firstOnly ? list.slice(0, 1) : list;
   for (const { record, ref } of records(read, feed.root, (r) => r.title, emit)) {
@@ -198,21 +216,20 @@ export function checkPlaces(
   context: FieldContext,
 ) {
   const root = readObject(value);
-  const sees = `none of ${places.places}`;
+  const sees = placesUnreadSees(places);
   if (root?.type === 'Feature') {
-    emit({
-      severity: 'warning',
-      message: 'is a single Feature, not a FeatureCollection',
-      sees: `one place only in ${places.places}`,
-    });
-  } else if (root?.type !== 'FeatureCollection' || !Array.isArray(root.features)) {
+    // The guide takes a FeatureCollection only: a lone place is a document it cannot read.
+    emit({ severity: 'error', message: 'is a single Feature, not a FeatureCollection', sees });
+    return;
+  }
+  if (root?.type !== 'FeatureCollection' || !Array.isArray(root.features)) {
     const what = root
       ? 'an object without "type": "FeatureCollection" and its "features"'
       : shown(value);
     emit({ severity: 'error', message: `is ${what}, not a GeoJSON FeatureCollection`, sees });
     return;
   }
-  const features = Array.isArray(root.features) ? root.features : [root];
+  const features: unknown[] = root.features;
   for (const { record, ref } of records(
     features,
     'features',

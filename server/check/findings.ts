@@ -25,6 +25,8 @@ export interface Finding {
   readonly message: string;
   /** What the visitor will see because of it. */
   readonly sees: string;
+  /** What to publish instead, where the check can compute it: "Button #e8e8e8 → #767676 …". */
+  readonly suggestion?: string;
 }
 
 /** The outcome of one check: findings in report order, and how many documents were read. */
@@ -59,7 +61,10 @@ function recordText(record: RecordRef): string {
   return title ? `${place} "${title.length > 60 ? `${title.slice(0, 57)}...` : title}"` : place;
 }
 
-/** One line: `file, record, field: severity: what is wrong. Visitors see: what follows.` */
+/**
+ * One line: `file, record, field: severity: what is wrong. Visitors see: what follows.`, and
+ * ` Suggested: what to publish instead.` where there is a suggestion.
+ */
 export function findingLine(finding: Finding): string {
   // Titles and values come from the feeds: no control character of theirs reaches a terminal.
   return printable(plainLine(finding));
@@ -69,7 +74,8 @@ function plainLine(finding: Finding): string {
   const where = [finding.file, finding.record && recordText(finding.record), finding.field].filter(
     (part) => part !== undefined,
   );
-  return `${where.join(', ')}: ${finding.severity}: ${finding.message}. Visitors see: ${finding.sees}.`;
+  const line = `${where.join(', ')}: ${finding.severity}: ${finding.message}. Visitors see: ${finding.sees}.`;
+  return finding.suggestion === undefined ? line : `${line} Suggested: ${finding.suggestion}.`;
 }
 
 const count = (n: number, word: string) => `${n} ${word}${n === 1 ? '' : 's'}`;
@@ -90,14 +96,17 @@ export function reportLines(report: Report): string[] {
 export function reportJson(report: Report): string {
   const errors = report.findings.filter((finding) => finding.severity === 'error').length;
   // In the order of a finding's line, whatever order its parts were gathered in.
-  const findings = report.findings.map(({ file, record, field, severity, message, sees }) => ({
-    file,
-    record,
-    field,
-    severity,
-    message,
-    sees,
-  }));
+  const findings = report.findings.map(
+    ({ file, record, field, severity, message, sees, suggestion }) => ({
+      file,
+      record,
+      field,
+      severity,
+      message,
+      sees,
+      suggestion,
+    }),
+  );
   return JSON.stringify(
     {
       findings,

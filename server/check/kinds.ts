@@ -79,8 +79,8 @@ function markup(value: unknown, field: FieldDescription, context: FieldContext):
   ];
 }
 
-function image(value: unknown, { role }: FieldDescription, context: FieldContext): Problem[] {
-  const sees = `${role} not shown`;
+function image(value: unknown, { role, sees: given }: FieldDescription, context: FieldContext) {
+  const sees = given ?? `${role} not shown`;
   const ref = readObject(value);
   if (!ref) {
     const hint = typeof value === 'string' ? `: write {"src": ${shown(value)}}` : '';

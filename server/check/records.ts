@@ -9,6 +9,7 @@ import {
   type FieldRecord,
 } from '../../src/components/shared/fields.ts';
 import { contrastRatio, isColourText } from './colour.ts';
+import { LEGIBLE_CONTRAST, READABLE_CONTRAST, suggestFor } from './contrast.ts';
 import type { RecordChecker } from './documents.ts';
 import {
   DEEP_LINK_REACH_M,
@@ -88,9 +89,11 @@ export function checkEvent(record: FieldRecord, checker: RecordChecker): void {
   checkEventPlace(record, checker);
 }
 
-const MINIMUM_CONTRAST = 4.5;
-
-/** The theme's text and background roles against each other, where the feed sets both. */
+/**
+ * The theme's text and background roles against each other, where the feed sets both: text
+ * below 3:1 is an error (a pipeline going by the exit code stops it), below 4.5:1 a warning;
+ * each finding suggests the colour to publish instead.
+ */
 export function checkGlobals(record: FieldRecord, { ref, emit }: RecordChecker): void {
   const colourOf = (role: string): string | undefined => {
     if (role.startsWith('#')) return role;
@@ -99,19 +102,28 @@ export function checkGlobals(record: FieldRecord, { ref, emit }: RecordChecker):
       ? value
       : undefined;
   };
+  const palette = Object.fromEntries(
+    THEME_PAIRS.flatMap((pair) => [pair.text, pair.background]).map((role) => [
+      role,
+      colourOf(role),
+    ]),
+  );
   for (const pair of THEME_PAIRS) {
     const text = colourOf(pair.text);
     const background = colourOf(pair.background);
     if (text === undefined || background === undefined) continue;
     const ratio = contrastRatio(text, background);
-    if (ratio === undefined || ratio >= MINIMUM_CONTRAST) continue;
+    if (ratio === undefined || ratio >= READABLE_CONTRAST) continue;
     const textRole = pair.text.startsWith('#') ? `white text (${pair.text})` : pair.text;
+    const unreadable = ratio < LEGIBLE_CONTRAST;
+    const floor = unreadable ? LEGIBLE_CONTRAST : READABLE_CONTRAST;
     emit({
-      severity: 'warning',
+      severity: unreadable ? 'error' : 'warning',
       record: ref,
       field: `${pair.text.startsWith('#') ? '' : `${pair.text}/`}${pair.background}`,
-      message: `${textRole} on ${pair.background} has a contrast of ${ratio.toFixed(2)}:1, below ${MINIMUM_CONTRAST}:1`,
-      sees: `${pair.where} hard to read`,
+      message: `${textRole} on ${pair.background} has a contrast of ${ratio.toFixed(2)}:1, below ${floor}:1`,
+      sees: `${pair.where} ${unreadable ? 'too faint to read' : 'hard to read'}`,
+      suggestion: suggestFor(pair, palette, THEME_PAIRS),
     });
   }
 }

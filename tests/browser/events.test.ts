@@ -8,6 +8,9 @@ import { test, expect, go, screen, shown, type Fair } from './fixtures.ts';
 
 const VENUE = 'Bramblewood Fairgrounds, 400 Orchard Hill Road, Bramblewood';
 const PIE = `<b>Jack's "Big" Pie & Ice-Cream</b>`;
+/** The confirmation: the file is downloaded, and opening it is what adds the entry. */
+const downloaded = (title: string) =>
+  `The calendar file for ${title} has been downloaded: open it to add the event to your calendar.`;
 
 const RECORDS = [
   {
@@ -204,7 +207,7 @@ test.describe('Add to Calendar', () => {
     expect(event.endDate.toJSDate().toISOString()).toBe('2026-08-22T00:30:00.000Z');
     expect(event.location).toBe(VENUE);
     expect(event.description).toBe('Judging at noon;\ntasting after.');
-    await dismiss(page, `${PIE} has been added to your calendar`);
+    await dismiss(page, downloaded(PIE));
 
     // Without an end: an entry of the start alone.
     const [startOnly] = await Promise.all([
@@ -216,7 +219,7 @@ test.describe('Add to Calendar', () => {
     expect(fireworks.startDate.toJSDate().toISOString()).toBe('2026-08-23T01:30:00.000Z');
     expect(fireworks.duration.toSeconds()).toBe(0);
     expect(fireworks.description).toBeNull();
-    await dismiss(page, 'Fireworks has been added to your calendar');
+    await dismiss(page, downloaded('Fireworks'));
   });
 
   test('an event without a readable start hands nothing over and says so', async ({
@@ -232,8 +235,32 @@ test.describe('Add to Calendar', () => {
     await dismiss(page, 'Pig Races has no date to add to your calendar');
     // A dated event's file comes after, and is the only one.
     await Promise.all([page.waitForEvent('download'), calendarButton(items.nth(2)).click()]);
-    await dismiss(page, 'Fireworks has been added to your calendar');
+    await dismiss(page, downloaded('Fireworks'));
     expect(downloads).toEqual(['Fireworks.ics']);
+  });
+
+  test('a download that does not start is not confirmed: the event could not be added', async ({
+    page,
+    fair,
+  }) => {
+    const items = await openEvents(page, fair);
+    // Something on the page cancels the download's click, as a blocked download would be.
+    await page.evaluate(() =>
+      document.addEventListener(
+        'click',
+        (event) => {
+          if (event.target instanceof HTMLAnchorElement && event.target.download) {
+            event.preventDefault();
+          }
+        },
+        true,
+      ),
+    );
+    const downloads: string[] = [];
+    page.on('download', (download) => downloads.push(download.suggestedFilename()));
+    await calendarButton(items.nth(2)).click();
+    await dismiss(page, 'Fireworks could not be added to your calendar; please try again');
+    expect(downloads).toEqual([]);
   });
 
   test('a browser without Temporal gets the polyfill with the events screen, not at start-up', async ({
@@ -257,7 +284,7 @@ test.describe('Add to Calendar', () => {
     const event = await readEvent(download);
     expect(event.startDate.toJSDate().toISOString()).toBe('2026-08-21T23:00:00.000Z');
     expect(event.endDate.toJSDate().toISOString()).toBe('2026-08-22T00:30:00.000Z');
-    await dismiss(page, `${PIE} has been added to your calendar`);
+    await dismiss(page, downloaded(PIE));
     expect(polyfill()).toBe(1);
   });
 
@@ -270,7 +297,7 @@ test.describe('Add to Calendar', () => {
         calendarButton(items.nth(0)).click(),
       ]);
       uids.push((await readEvent(download)).uid);
-      await dismiss(page, `${PIE} has been added to your calendar`);
+      await dismiss(page, downloaded(PIE));
     }
     expect(new Set(uids).size).toBe(2);
   });
@@ -317,9 +344,7 @@ test.describe('quick taps on Add to Calendar', () => {
         await open.getByRole('button', { name: 'OK' }).tap();
       }
       await expect(page.locator('dialog[open]')).toHaveCount(0);
-      expect(await confirmations()).toEqual(
-        Array.from({ length: taps }, () => `${PIE} has been added to your calendar`),
-      );
+      expect(await confirmations()).toEqual(Array.from({ length: taps }, () => downloaded(PIE)));
       expect(files.every((file) => /Jacks Big Pie/.test(file))).toBe(true);
     });
   }
@@ -337,7 +362,7 @@ test.describe('quick taps on Add to Calendar', () => {
     await page.touchscreen.tap(195, (box?.y ?? 0) + (box?.height ?? 0) + 30);
     await page.waitForTimeout(300);
     await expect(page.locator('dialog[open]')).toBeVisible();
-    await dismiss(page, `${PIE} has been added to your calendar`);
+    await dismiss(page, downloaded(PIE));
     expect(files).toHaveLength(1);
     expect(await confirmations()).toHaveLength(1);
   });

@@ -51,10 +51,7 @@ test.describe('home picture', () => {
     });
   }
 
-  for (const [name, files] of [
-    ['an empty feed', { 'zel-home.json': { home: [] } }],
-    ['a feed without its root array', { 'zel-home.json': { home: { field_image: {} } } }],
-  ] as const) {
+  for (const [name, files] of [['an empty feed', { 'zel-home.json': { home: [] } }]] as const) {
     test(`${name} sets no picture and leaves the tabs working`, async ({ page, fair }) => {
       const errors: string[] = [];
       page.on('pageerror', (error) => errors.push(error.message));
@@ -72,6 +69,7 @@ test.describe('home picture', () => {
   for (const [name, files] of [
     ['a missing feed', {}],
     ['a feed that is not JSON', { 'zel-home.json': '<html>Server error</html>' }],
+    ['a feed without its root array', { 'zel-home.json': { home: { field_image: {} } } }],
     [
       'a picture URL that is not web',
       { 'zel-home.json': { home: [{ field_image: { src: 'javascript:alert(1)' } }] } },

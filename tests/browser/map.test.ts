@@ -906,10 +906,16 @@ for (const [name, path, fault] of [
 
 const placesStatus = (page: Page) => screen(page, 'map').locator('.content > .list-status');
 
+/** What the places' notice says, by what the visitor can do about the failure. */
+const PLACES_NOTICE = {
+  network: "The map's places could not be loaded. Check your connection and try again.",
+  content: "The map's places cannot be shown right now. Please try again later.",
+} as const;
+
 /** The places' notice is up, inside the content above the map, with the zones drawn. */
-async function expectPlacesNotice(page: Page) {
+async function expectPlacesNotice(page: Page, cause: keyof typeof PLACES_NOTICE) {
   const status = placesStatus(page);
-  await expect(status).toContainText('places');
+  await expect(status.locator('p')).toHaveText(PLACES_NOTICE[cause]);
   await expect(status.getByRole('button', { name: 'Try again' })).toBeVisible();
   expect(await status.evaluate((element) => element.nextElementSibling?.className)).toContain(
     'map-area',
@@ -925,20 +931,25 @@ async function expectPlacesNotice(page: Page) {
 }
 
 type Fault = (route: Route) => Promise<void>;
-const PLACE_FAULTS: [string, Fault][] = [
-  ['a server error', (route) => route.fulfill({ status: 500, body: 'down' })],
+const PLACE_FAULTS: [string, Fault, keyof typeof PLACES_NOTICE][] = [
+  ['a server error', (route) => route.fulfill({ status: 500, body: 'down' }), 'content'],
   [
     'cut-off JSON',
     async (route) => {
       const response = await route.fetch();
       await route.fulfill({ response, body: (await response.text()).slice(0, 40) });
     },
+    'content',
   ],
-  ['no network', (route) => route.abort('internetdisconnected')],
-  ['JSON that is no FeatureCollection', (route) => route.fulfill({ json: { features: [] } })],
+  ['no network', (route) => route.abort('internetdisconnected'), 'network'],
+  [
+    'JSON that is no FeatureCollection',
+    (route) => route.fulfill({ json: { features: [] } }),
+    'content',
+  ],
 ];
 
-for (const [name, fault] of PLACE_FAULTS) {
+for (const [name, fault, cause] of PLACE_FAULTS) {
   test(`${name} for a place document shows the notice over the zones; "Try again" labels them`, async ({
     page,
     fair,
@@ -948,7 +959,7 @@ for (const [name, fault] of PLACE_FAULTS) {
       broken ? fault(route) : route.continue(),
     );
     await openMap(page, fair, SMALL_PLACES);
-    await expectPlacesNotice(page);
+    await expectPlacesNotice(page, cause);
     // The other document's places are there and usable meanwhile.
     await expect(labels(page, 'main')).toHaveCount(2);
 
@@ -975,7 +986,7 @@ test('a place document that never answers is given up after 15 s with the notice
   await expect(placesStatus(page)).toHaveText('Loading…');
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
   await page.clock.fastForward(15_000);
-  await expectPlacesNotice(page);
+  await expectPlacesNotice(page, 'network');
 
   hold = false;
   await page.clock.resume();

@@ -1,8 +1,9 @@
 // The guide on a poor network: every list kind (the events list, the seven feed lists, the
 // promotions list of the data service) shows a quiet loading state while a slow read runs, a
-// notice with "Try again" when the read fails, reads again by itself on the next visit, and is
-// never read twice at once nor again once filled. Faults are put between the page and the real
-// preview server with Playwright's routing.
+// notice with "Try again" when the read fails that names what the visitor can do about it (the
+// connection, or waiting for the fair to mend its feed), reads again by itself on the next visit,
+// and is never read twice at once nor again once filled. Faults are put between the page and the
+// real preview server with Playwright's routing.
 import type { Page, Route } from '@playwright/test';
 import { test, expect, go, screen, shown, DATA_KEY, type ContentFiles } from './fixtures.ts';
 
@@ -12,6 +13,8 @@ interface ListKind {
   readonly path: string;
   /** What the notice calls the records. */
   readonly noun: string;
+  /** The root key of the list's answer. */
+  readonly root: string;
   readonly files: ContentFiles;
 }
 
@@ -19,6 +22,7 @@ const feedKind = (id: string, noun: string): ListKind => ({
   id,
   path: `/zel-${id}`,
   noun,
+  root: 'events',
   files: { [`zel-${id}.json`]: { events: [{ title: 'One' }, { title: 'Two' }] } },
 });
 
@@ -35,29 +39,55 @@ const KINDS: readonly ListKind[] = [
     id: 'promotions',
     path: `/data/v1/${DATA_KEY}/types/Promotions`,
     noun: 'promotions',
+    root: 'items',
     files: { 'data/Promotions.json': [{ Id: 1, FeatureName: 'One' }, { Id: 2 }] },
   },
 ];
 
 const kind = (id: string) => KINDS.find((k) => k.id === id) as ListKind;
 
-type Fault = (route: Route) => Promise<void>;
+type Fault = (route: Route, list: ListKind) => Promise<void>;
 
-const FAULTS: Record<string, Fault> = {
-  'an HTTP error status': (route) =>
-    route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
-  'a truncated JSON body': async (route) => {
-    const response = await route.fetch();
-    const body = await response.text();
-    await route.fulfill({ response, body: body.slice(0, body.length / 2) });
-  },
-  'no answer': (route) => route.abort('connectionfailed'),
+/** What a failed read tells the visitor, by what the visitor can do about it. */
+type Cause = 'network' | 'content' | 'offline';
+
+const WORDS: Record<Cause, (noun: string) => string> = {
+  network: (noun) => `The ${noun} could not be loaded. Check your connection and try again.`,
+  content: (noun) => `The ${noun} cannot be shown right now. Please try again later.`,
+  offline: (noun) => `You are offline. Try again to load the ${noun} once your phone is connected.`,
 };
 
-/** Puts `fault` on every read of `path` until the returned switch is turned off. */
-async function breakReads(page: Page, path: string, fault: Fault) {
+const FAULTS: Record<string, { fault: Fault; cause: Cause }> = {
+  'no answer': { fault: (route) => route.abort('connectionfailed'), cause: 'network' },
+  'a 404': {
+    fault: (route) => route.fulfill({ status: 404, contentType: 'text/html', body: 'Not found' }),
+    cause: 'content',
+  },
+  'a 500': {
+    fault: (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+    cause: 'content',
+  },
+  'a truncated JSON body': {
+    fault: async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      await route.fulfill({ response, body: body.slice(0, body.length / 2) });
+    },
+    cause: 'content',
+  },
+  'a root key holding an object': {
+    fault: (route, { root }) => route.fulfill({ json: { [root]: { title: 'One', Id: 1 } } }),
+    cause: 'content',
+  },
+};
+
+/** Puts `fault` on every read of `list` until the returned switch is turned off. */
+async function breakReads(page: Page, list: ListKind, fault: Fault) {
   const state = { broken: true };
-  await page.route(`**${path}`, (route) => (state.broken ? fault(route) : route.continue()));
+  await page.route(`**${list.path}`, (route) =>
+    state.broken ? fault(route, list) : route.continue(),
+  );
   return state;
 }
 
@@ -79,10 +109,8 @@ async function leaveAndVisit(page: Page, id: string): Promise<void> {
   await visit(page, id);
 }
 
-async function expectNotice(page: Page, { id, noun }: ListKind): Promise<void> {
-  await expect(status(page, id)).toContainText(
-    `The ${noun} could not be loaded. Check your connection and try again.`,
-  );
+async function expectNotice(page: Page, { id, noun }: ListKind, cause: Cause): Promise<void> {
+  await expect(status(page, id).locator('p')).toHaveText(WORDS[cause](noun));
   await expect(tryAgain(page, id)).toBeVisible();
   await expect(tryAgain(page, id)).toHaveClass(/\bbutton\b/);
   await expect(items(page, id)).toHaveCount(0);
@@ -93,10 +121,10 @@ for (const list of KINDS) {
     page,
     fair,
   }) => {
-    const reads = await breakReads(page, list.path, FAULTS['no answer']);
+    const reads = await breakReads(page, list, FAULTS['no answer'].fault);
     await fair.open(list.files);
     await visit(page, list.id);
-    await expectNotice(page, list);
+    await expectNotice(page, list, 'network');
     expect(fair.count(list.path)).toBe(1);
 
     // Back in coverage: coming back to the section reads it again, without a tap.
@@ -110,17 +138,17 @@ for (const list of KINDS) {
   });
 }
 
-for (const [name, fault] of Object.entries(FAULTS)) {
+for (const [name, { fault, cause }] of Object.entries(FAULTS)) {
   for (const id of ['events', 'rides', 'promotions']) {
-    test(`${id}: ${name} shows the notice; "Try again" reads again and fills it`, async ({
+    test(`${id}: ${name} shows the ${cause} notice; "Try again" reads again and fills it`, async ({
       page,
       fair,
     }) => {
       const list = kind(id);
-      const reads = await breakReads(page, list.path, fault);
+      const reads = await breakReads(page, list, fault);
       await fair.open(list.files);
       await visit(page, id);
-      await expectNotice(page, list);
+      await expectNotice(page, list, cause);
       reads.broken = false;
       // From the keyboard: the button goes with its notice, and the focus stays where it was.
       await tryAgain(page, id).focus();
@@ -131,6 +159,44 @@ for (const [name, fault] of Object.entries(FAULTS)) {
       expect(fair.count(list.path)).toBe(2);
     });
   }
+}
+
+for (const id of ['events', 'rides', 'promotions']) {
+  test(`${id}: offline, the notice says so; back online, "Try again" fills it`, async ({
+    page,
+    fair,
+  }) => {
+    const list = kind(id);
+    await fair.open(list.files);
+    await page.context().setOffline(true);
+    await visit(page, id);
+    await expectNotice(page, list, 'offline');
+    await page.context().setOffline(false);
+    await tryAgain(page, id).click();
+    await expect(items(page, id)).toHaveCount(2);
+    await expect(status(page, id)).toBeEmpty();
+  });
+
+  test(`${id}: an answer with an empty list is an empty list, with no notice`, async ({
+    page,
+    fair,
+  }) => {
+    const list = kind(id);
+    await page.route(`**${list.path}`, (route) => route.fulfill({ json: { [list.root]: [] } }));
+    await fair.open(list.files);
+    await visit(page, id);
+    // Drawn: the list has been rendered into (with no items), so its read has settled.
+    await expect
+      .poll(() =>
+        screen(page, id)
+          .locator('.content ul')
+          .evaluate((ul) => ul.childNodes.length),
+      )
+      .toBeGreaterThan(0);
+    await expect(status(page, id)).toBeEmpty();
+    await expect(items(page, id)).toHaveCount(0);
+    await expect(tryAgain(page, id)).toHaveCount(0);
+  });
 }
 
 for (const id of ['events', 'promotions']) {
@@ -202,7 +268,7 @@ test('a read that never answers is given up after 15 s; a quick double tap reads
   await page.clock.runFor(14_000);
   await expect(status(page, 'events')).toHaveText('Loading…');
   await page.clock.runFor(1_000);
-  await expectNotice(page, list);
+  await expectNotice(page, list, 'network');
 
   hold = false;
   await tryAgain(page, 'events').dblclick();
@@ -216,10 +282,10 @@ test('the notice fits a 320 px screen and takes the theme’s button colour', as
   fair,
 }) => {
   await page.setViewportSize({ width: 320, height: 640 });
-  await breakReads(page, '/zel-food', FAULTS['no answer']);
+  await breakReads(page, kind('food'), FAULTS['a 500'].fault);
   await fair.open({ 'zel-globals.json': { events: [{ Button: '#0a6e3c' }] } });
   await visit(page, 'food');
-  await expectNotice(page, kind('food'));
+  await expectNotice(page, kind('food'), 'content');
   const boxes = await Promise.all([
     status(page, 'food').boundingBox(),
     tryAgain(page, 'food').boundingBox(),

@@ -253,25 +253,40 @@ test.describe('promotions list', () => {
   });
 
   const hidden = [{ Id: 1, FeatureName: 'Hidden' }];
-  const failures: { name: string; files: ContentFiles; options?: FairOptions; offline?: true }[] = [
-    { name: 'a content type that is not JSON', files: { 'data/Promotions.json': '[{"Id": 1,' } },
-    { name: 'a missing content type', files: {} },
+  const LATER = 'The promotions cannot be shown right now. Please try again later.';
+  const failures: {
+    name: string;
+    files: ContentFiles;
+    options?: FairOptions;
+    offline?: true;
+    notice: string;
+  }[] = [
+    {
+      name: 'a content type that is not JSON',
+      files: { 'data/Promotions.json': '[{"Id": 1,' },
+      notice: LATER,
+    },
+    { name: 'a missing content type', files: {}, notice: LATER },
     {
       name: 'a refused key',
       files: { 'data/Promotions.json': hidden },
       options: { dataKey: 'zzzzzzzzzzzzzzzz' },
+      notice: LATER,
     },
-    { name: 'an unreachable service', files: { 'data/Promotions.json': hidden }, offline: true },
+    {
+      name: 'an unreachable service',
+      files: { 'data/Promotions.json': hidden },
+      offline: true,
+      notice: 'You are offline. Try again to load the promotions once your phone is connected.',
+    },
   ];
-  for (const { name, files, options, offline } of failures) {
-    test(`${name} shows the failure notice, and "help" still shows`, async ({ page, fair }) => {
+  for (const { name, files, options, offline, notice } of failures) {
+    test(`${name} shows its failure notice, and "help" still shows`, async ({ page, fair }) => {
       await fair.open(files, options);
       if (offline) await page.context().setOffline(true);
       await showPromotions(page, () => go(page, 'promotions'));
       await expect(items(page)).toHaveCount(0);
-      await expect(screen(page, 'promotions').getByRole('status')).toContainText(
-        'The promotions could not be loaded.',
-      );
+      await expect(screen(page, 'promotions').getByRole('status').locator('p')).toHaveText(notice);
       await expect(screen(page, 'promotions').getByRole('link', { name: 'Home' })).toBeVisible();
     });
   }

@@ -1,5 +1,6 @@
 // "Add to Calendar": an event of the feed handed to the phone as an iCalendar file download, and
-// the message box that tells the visitor so. Feed times are the fair's wall-clock times. The
+// the message box that tells the visitor so: the file is downloaded, and the entry is made only
+// once the visitor opens it (among the downloads on Android, where iOS asks to keep it). Feed times are the fair's wall-clock times. The
 // file writer, like the time arithmetic, loads when the events screen is built, not at start-up.
 import type { EventRecord } from '../shared/feeds.ts';
 import { showMessage } from '../shared/message-box.ts';
@@ -66,9 +67,10 @@ export async function addEventDate(
   successCallback(title, button);
 }
 
-/** The confirmation for `title`, shown as text. */
+/** The confirmation for `title`, shown as text: what was done, and what is left to do. */
 export function successCallback(title: string, button?: HTMLElement): void {
-  showMessage(`${title} has been added to your calendar`, { tapThrough: button });
+  const words = `The calendar file for ${title} has been downloaded: open it to add the event to your calendar.`;
+  showMessage(words, { tapThrough: button });
 }
 
 function noDate(title: string, button: HTMLElement | undefined): void {

@@ -71,9 +71,7 @@ export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
     listIn(screen.content),
     EVENTS_FEED,
     (record) => workshopListViewTemplate(record, screen.navigate),
-    {
-      noun: 'events',
-    },
+    { noun: EVENTS_FEED.noun },
   );
 }
 

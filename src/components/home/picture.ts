@@ -2,7 +2,7 @@
 // and the URL of an answer's picture. Free of any drawing, so the start page's first script can
 // ask for the picture before the main code has arrived.
 import type { ContentFeed } from '../shared/feed.ts';
-import { feedRecords } from '../shared/feed-answer.ts';
+import { feedRecords, type Answer } from '../shared/feed-answer.ts';
 import type { HOME_FEED, RecordOf } from '../shared/feeds.ts';
 import { readImageSrc } from '../shared/fields.ts';
 import { safeUrl } from '../shared/urls.ts';
@@ -24,13 +24,16 @@ export function pictureReference(record: RecordOf<typeof HOME_FEED>): string {
 }
 
 /**
- * The web URL of the picture the home screen shows for a parsed home answer (undefined: the
- * feed could not be read): the first record's, the packaged one where that is none or not web
- * or the feed failed, and none for a feed without records.
+ * The web URL of the picture the home screen shows for a home answer: the first record's, the
+ * packaged one where that is none or not web or the feed could not be read (no list under its
+ * root key included), and none for a feed without records.
  */
-export function homePictureUrl(answer: unknown): string | undefined {
-  if (answer === undefined) return DEFAULT_PICTURE;
-  const first = feedRecords<typeof HOME_FEED>(answer, HOME_FEED_EARLY.root)[0];
+export function homePictureUrl(answer: Answer): string | undefined {
+  const records = answer.ok
+    ? feedRecords<typeof HOME_FEED>(answer.value, HOME_FEED_EARLY.root)
+    : undefined;
+  if (records === undefined) return DEFAULT_PICTURE;
+  const first = records[0];
   return first && (safeUrl(pictureReference(first)) ?? DEFAULT_PICTURE);
 }
 

@@ -4,7 +4,7 @@
 // still read once per run, and nothing of the map waits for the code before it is asked for.
 import type { GeoJSONSourceSpecification, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { readJson } from '../shared/feed-answer.ts';
+import { readAnswer, readJson, type Answer } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
 import { SETTINGS, contentBase, type GuideConfig } from '../shared/settings.ts';
 import { PLACE_SOURCES, placeDocumentUrl, styleUrl, type PlaceSourceId } from './sources.ts';
@@ -14,8 +14,8 @@ export interface MapReads {
   readonly style: Promise<StyleSpecification | string>;
   /** The style as `style` gives it once that has settled; its URL until then. */
   styleNow(): StyleSpecification | string;
-  /** Each place document's parsed answer; undefined for one that could not be read. */
-  readonly places: ReadonlyMap<PlaceSourceId, Promise<unknown>>;
+  /** Each place document's parsed answer, or why it could not be read. */
+  readonly places: ReadonlyMap<PlaceSourceId, Promise<Answer>>;
 }
 
 /** A style's GeoJSON source given by URL, read and put in place of its URL. */
@@ -56,7 +56,7 @@ export function startMapReads(settings: GuideConfig = SETTINGS): MapReads {
     style,
     styleNow: () => settled,
     places: new Map(
-      PLACE_SOURCES.map((source) => [source.id, readJson(placeDocumentUrl(base, source))]),
+      PLACE_SOURCES.map((source) => [source.id, readAnswer(placeDocumentUrl(base, source))]),
     ),
   };
 }

@@ -3,7 +3,8 @@
 // when it is a GeoJSON FeatureCollection; until both have come, the map screen's status area
 // (the lists' own, with their "Loading…" and failure notice) says so, and "Try again" or the
 // screen's next appearance reads the missing ones again, never two reads of one at once.
-import { readJson } from '../shared/feed-answer.ts';
+import { failure, readAnswer, type Answer } from '../shared/feed-answer.ts';
+import { PLACES_NOUN } from '../shared/feeds.ts';
 import { readObject } from '../shared/fields.ts';
 import { bindListState } from '../shared/list-state.ts';
 import { contentBase } from '../shared/settings.ts';
@@ -26,17 +27,17 @@ export function isPlaceCollection(answer: unknown): answer is PlaceCollection {
 
 export class PlaceDocuments {
   private readonly arrived = new Map<PlaceSourceId, PlaceCollection>();
-  private readonly inFlight = new Map<PlaceSourceId, Promise<PlaceCollection | undefined>>();
+  private readonly inFlight = new Map<PlaceSourceId, Promise<Answer<PlaceCollection>>>();
   private readonly listeners: PlacesArrived[] = [];
 
   /**
    * Takes over `first`, the reads started when the screen was built, and puts the status area
    * before `area`, the map's, in the map screen's content.
    */
-  constructor(area: HTMLElement, first: ReadonlyMap<PlaceSourceId, Promise<unknown>>) {
+  constructor(area: HTMLElement, first: ReadonlyMap<PlaceSourceId, Promise<Answer>>) {
     for (const [id, read] of first) this.track(id, read);
     bindListState(area, {
-      noun: 'places',
+      noun: PLACES_NOUN,
       read: () => this.readMissing(),
       draw: () => undefined,
       statusBefore: true,
@@ -51,40 +52,50 @@ export class PlaceDocuments {
 
   /** The document if it has arrived, else the read in flight; undefined for one that failed. */
   read(id: PlaceSourceId): Promise<PlaceCollection | undefined> {
-    return Promise.resolve(this.arrived.get(id) ?? this.inFlight.get(id));
+    const arrived = this.arrived.get(id);
+    if (arrived) return Promise.resolve(arrived);
+    return Promise.resolve(
+      this.inFlight.get(id)?.then((read) => (read.ok ? read.value : undefined)),
+    );
   }
 
-  private track(id: PlaceSourceId, read: Promise<unknown>): Promise<PlaceCollection | undefined> {
+  /** A read's answer as a place document: one that is no FeatureCollection is a failure of it. */
+  private track(id: PlaceSourceId, read: Promise<Answer>): Promise<Answer<PlaceCollection>> {
     const checked = read
-      .catch(() => undefined)
-      .then((answer) => (isPlaceCollection(answer) ? answer : undefined));
+      .catch(() => failure('content'))
+      .then((answer): Answer<PlaceCollection> => {
+        if (!answer.ok) return answer;
+        const { value } = answer;
+        return isPlaceCollection(value) ? { ok: true, value } : failure('content');
+      });
     this.inFlight.set(id, checked);
-    void checked.then((document) => {
+    void checked.then((answer) => {
       this.inFlight.delete(id);
-      if (!document) return;
-      this.arrived.set(id, document);
-      for (const listener of this.listeners) listener(id, document);
+      if (!answer.ok) return;
+      this.arrived.set(id, answer.value);
+      for (const listener of this.listeners) listener(id, answer.value);
     });
     return checked;
   }
 
   /**
-   * Waits for the documents still missing, reading again those that failed: true once all have
-   * arrived, undefined as soon as one fails, so its notice need not wait for the other.
+   * Waits for the documents still missing, reading again those that failed: a success once all
+   * have arrived, the first failure as soon as there is one, so its notice need not wait for the
+   * other.
    */
-  private readMissing(): Promise<true | undefined> {
+  private readMissing(): Promise<Answer<true>> {
     const missing = PLACE_SOURCES.filter(({ id }) => !this.arrived.has(id)).map(
       (source) =>
         this.inFlight.get(source.id) ??
-        this.track(source.id, readJson(placeDocumentUrl(contentBase(), source))),
+        this.track(source.id, readAnswer(placeDocumentUrl(contentBase(), source))),
     );
     return new Promise((resolve) => {
       let waiting = missing.length;
-      if (waiting === 0) resolve(true);
+      if (waiting === 0) resolve({ ok: true, value: true });
       for (const read of missing) {
-        void read.then((document) => {
-          if (!document) resolve(undefined);
-          else if (--waiting === 0) resolve(true);
+        void read.then((answer) => {
+          if (!answer.ok) resolve(answer);
+          else if (--waiting === 0) resolve({ ok: true, value: true });
         });
       }
     });

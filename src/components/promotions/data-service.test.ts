@@ -13,11 +13,11 @@ const SHAPE: SourceShape = {
 
 describe('data service answers', () => {
   test.each([
-    { answer: undefined, items: [] },
-    { answer: null, items: [] },
-    { answer: [{ Id: 1 }], items: [] },
-    { answer: { items: 'none' }, items: [] },
-    { answer: { error: 'unknown key' }, items: [] },
+    // Without a list of items there is nothing to show: a failure, not an empty list.
+    { answer: null, items: undefined },
+    { answer: [{ Id: 1 }], items: undefined },
+    { answer: { items: 'none' }, items: undefined },
+    { answer: { error: 'unknown key' }, items: undefined },
     { answer: { items: [] }, items: [] },
     {
       // Service order kept; values that are not objects skipped.
@@ -59,9 +59,14 @@ describe('data service answers', () => {
     },
   ])('$answer → $items', async ({ answer, items }) => {
     expect(parseItems(answer, SHAPE)).toEqual(items);
-    const source = listSource({ readType: async () => answer }, 'Promotions', SHAPE);
-    // No answer is a failed read; any answer, however odd, is read as items.
-    expect(await source.read()).toEqual(answer === undefined ? undefined : items);
+    const source = listSource(
+      { readType: async () => ({ ok: true, value: answer }) },
+      'Promotions',
+      SHAPE,
+    );
+    expect(await source.read()).toEqual(
+      items ? { ok: true, value: items } : { ok: false, cause: 'content' },
+    );
   });
 });
 
@@ -77,7 +82,10 @@ describe('data service client', () => {
   test('one GET of the content type under the key, with the base URL’s own scheme', async () => {
     const fetch = serve(() => Response.json({ items: [{ Id: 1 }] }));
     const client = createClient('a1b2c3d4e5f6g7h8', 'https://data.example/api/');
-    expect(await client.readType('Promotions')).toEqual({ items: [{ Id: 1 }] });
+    expect(await client.readType('Promotions')).toEqual({
+      ok: true,
+      value: { items: [{ Id: 1 }] },
+    });
     expect(fetch).toHaveBeenCalledTimes(1);
     expect(fetch.mock.calls[0][0]).toBe(
       'https://data.example/api/v1/a1b2c3d4e5f6g7h8/types/Promotions',
@@ -87,15 +95,14 @@ describe('data service client', () => {
   });
 
   test.each([
-    ['a refused key', () => Response.json({ error: 'unknown key' }, { status: 401 })],
-    ['a server error', () => new Response('oops', { status: 500 })],
-    ['a body that is not JSON', () => new Response('<html>', { status: 200 })],
-    ['no answer', () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('%s reads as no answer, and as a failed read of the list', async (_, answer) => {
+    ['a refused key', () => Response.json({ error: 'unknown key' }, { status: 401 }), 'content'],
+    ['a server error', () => new Response('oops', { status: 500 }), 'content'],
+    ['a body that is not JSON', () => new Response('<html>', { status: 200 }), 'content'],
+    ['no answer', () => Promise.reject(new TypeError('Failed to fetch')), 'network'],
+  ])('%s fails the read of the list with its cause', async (_, answer, cause) => {
     serve(answer);
     const client = createClient('a1b2c3d4e5f6g7h8', '/data');
-    expect(await client.readType('Promotions')).toBeUndefined();
-    expect(await listSource(client, 'Promotions', SHAPE).read()).toBeUndefined();
+    expect(await listSource(client, 'Promotions', SHAPE).read()).toEqual({ ok: false, cause });
   });
 });
 

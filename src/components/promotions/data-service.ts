@@ -4,7 +4,7 @@
 // reached, refuses the key or answers something unreadable gives no answer, which the list shows
 // as a failure, never as a list without items.
 
-import { readJson } from '../shared/feed.ts';
+import { failure, readAnswer, type Answer } from '../shared/feed-answer.ts';
 import { readObject, readText } from '../shared/fields.ts';
 
 /** How the app declares a field of a content type: plain text, or a file store identifier. */
@@ -20,13 +20,13 @@ export interface SourceShape {
 export type DataItem = Readonly<Record<string, string | number>>;
 
 export interface DataClient {
-  /** Every item of `typeName` in one read: the parsed answer, or undefined on any failure. */
-  readType(typeName: string): Promise<unknown>;
+  /** Every item of `typeName` in one read: the parsed answer, or why there is none. */
+  readType(typeName: string): Promise<Answer>;
 }
 
 export interface ListSource {
-  /** The content type's items in the service's order; undefined when the read failed. */
-  read(): Promise<DataItem[] | undefined>;
+  /** The content type's items in the service's order, or why there are none. */
+  read(): Promise<Answer<DataItem[]>>;
 }
 
 /**
@@ -37,7 +37,7 @@ export function createClient(apiKey: string, baseUrl: string): DataClient {
   const base = baseUrl.replace(/\/+$/, '');
   return {
     readType: (typeName) =>
-      readJson(`${base}/v1/${encodeURIComponent(apiKey)}/types/${encodeURIComponent(typeName)}`, {
+      readAnswer(`${base}/v1/${encodeURIComponent(apiKey)}/types/${encodeURIComponent(typeName)}`, {
         credentials: 'omit',
       }),
   };
@@ -54,10 +54,13 @@ function identity(value: unknown): string | number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
-/** The items of an answer `{"items": [...]}`: non-objects skipped, undeclared fields dropped. */
-export function parseItems(answer: unknown, shape: SourceShape): DataItem[] {
+/**
+ * The items of an answer `{"items": [...]}`: non-objects skipped, undeclared fields dropped;
+ * undefined for an answer without a list of items.
+ */
+export function parseItems(answer: unknown, shape: SourceShape): DataItem[] | undefined {
   const items = readObject(answer)?.items;
-  if (!Array.isArray(items)) return [];
+  if (!Array.isArray(items)) return undefined;
   return items
     .map(readObject)
     .filter((raw) => raw !== undefined)
@@ -78,7 +81,9 @@ export function listSource(client: DataClient, typeName: string, shape: SourceSh
   return {
     read: async () => {
       const answer = await client.readType(typeName);
-      return answer === undefined ? undefined : parseItems(answer, shape);
+      if (!answer.ok) return answer;
+      const items = parseItems(answer.value, shape);
+      return items ? { ok: true, value: items } : failure('content');
     },
   };
 }

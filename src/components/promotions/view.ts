@@ -62,7 +62,7 @@ export function mobileListViewPromotionsFiltering(screen: BuiltScreen): void {
   const view = virtualList(screen.content, list, promotionItem, ITEM_LAYOUT);
   const source = listSource(client, PROMOTIONS_TYPE, PROMOTION_SHAPE);
   bindListState(list, {
-    noun: 'promotions',
+    noun: PROMOTIONS.noun,
     read: () => source.read(),
     draw: (items) => view.show(items),
   });

@@ -4,16 +4,37 @@ import type { Fields, RecordOf } from './feeds.ts';
 import { readObject } from './fields.ts';
 
 /**
- * The records under `root` of a parsed answer, as the feed's description types them, non-objects
- * skipped (anything else gives none); any field of a record may be missing or null.
+ * The records under `root` of a parsed answer, as the feed's description types them, values that
+ * are not objects skipped (any field of a record may be missing or null); undefined when the root
+ * key holds no list, which the guide cannot show as a list of anything.
  */
 export function feedRecords<Feed extends { readonly fields: Fields }>(
   answer: unknown,
   root: string,
-): RecordOf<Feed>[] {
+): RecordOf<Feed>[] | undefined {
   const list = readObject(answer)?.[root];
-  return Array.isArray(list) ? list.map(readObject).filter((record) => record !== undefined) : [];
+  return Array.isArray(list)
+    ? list.map(readObject).filter((record) => record !== undefined)
+    : undefined;
 }
+
+/**
+ * Why a read gave nothing to show, as far as the visitor can act on it: no network on the phone
+ * (`offline`), a network that did not carry the answer in time (`network`), or an answer the
+ * guide cannot use (`content`: an error status, a body that is not JSON, no list where one
+ * belongs), which no retry of the visitor's will mend soon.
+ */
+export type FailureCause = 'offline' | 'network' | 'content';
+
+/** The outcome of one read: the parsed body, or why there is none. */
+export type Answer<T = unknown> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly cause: FailureCause };
+
+export const failure = (cause: FailureCause): Answer<never> => ({ ok: false, cause });
+
+/** A network failure as the visitor's phone knows it: offline when it says so. */
+const networkFailure = (): Answer<never> =>
+  failure(typeof navigator !== 'undefined' && !navigator.onLine ? 'offline' : 'network');
 
 /** The feed client's settings, shared by every read of the run. */
 export interface FeedClientSettings {
@@ -27,22 +48,38 @@ export interface FeedClientSettings {
 export const feedClientSettings: FeedClientSettings = { headerTimeout: 15_000 };
 
 /**
- * Reads JSON from `url`: resolves with the parsed body, or undefined for no answer, no response
- * headers within the header timeout, an HTTP error status or a body that is not JSON (whatever
- * content type the server declared).
+ * Reads JSON from `url`: the parsed body (whatever content type the server declared), or the
+ * cause of its failure: no answer or no response headers within the header timeout (the
+ * network), an HTTP error status or a body that is not JSON (the content).
  */
-export async function readJson(url: string, init?: RequestInit): Promise<unknown> {
+export async function readAnswer(url: string, init?: RequestInit): Promise<Answer> {
   const abort = new AbortController();
   const timer = setTimeout(() => abort.abort(), feedClientSettings.headerTimeout);
+  let response: Response;
   try {
-    const response = await fetch(url, { ...init, signal: abort.signal });
+    response = await fetch(url, { ...init, signal: abort.signal });
+  } catch {
+    return networkFailure();
+  } finally {
     // The body may take its time once the server has answered: only the wait for it is limited.
     clearTimeout(timer);
-    if (!response.ok) return undefined;
-    return JSON.parse(await response.text()) as unknown;
-  } catch {
-    return undefined;
-  } finally {
-    clearTimeout(timer);
   }
+  if (!response.ok) return failure('content');
+  let body: string;
+  try {
+    body = await response.text();
+  } catch {
+    return networkFailure();
+  }
+  try {
+    return { ok: true, value: JSON.parse(body) as unknown };
+  } catch {
+    return failure('content');
+  }
+}
+
+/** `readAnswer`'s parsed body, or undefined whatever the failure. */
+export async function readJson(url: string, init?: RequestInit): Promise<unknown> {
+  const answer = await readAnswer(url, init);
+  return answer.ok ? answer.value : undefined;
 }

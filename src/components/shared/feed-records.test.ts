@@ -6,7 +6,7 @@ import { TICKETS_FEED } from './feeds.ts';
 
 test('a record offers the fields its description names, and no others', () => {
   const answer = { events: [{ field_link: 'https://tickets.example/', extra: 1 }, 'no record'] };
-  const records = feedRecords<typeof TICKETS_FEED>(answer, TICKETS_FEED.root);
+  const records = feedRecords<typeof TICKETS_FEED>(answer, TICKETS_FEED.root) ?? [];
   expect(records).toHaveLength(1);
   expect(records[0].field_link).toBe('https://tickets.example/');
   // @ts-expect-error: the tickets feed describes no `extra`, so no layout may read it

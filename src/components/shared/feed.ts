@@ -4,16 +4,26 @@
 import { html, render, type TemplateResult } from 'lit-html';
 import { takeEarlyRead } from './early-reads.ts';
 import {
+  failure,
   feedClientSettings,
   feedRecords,
+  readAnswer,
   readJson,
+  type Answer,
   type FeedClientSettings,
 } from './feed-answer.ts';
 import type { Fields, RecordOf } from './feeds.ts';
 import { bindListState, type ListState } from './list-state.ts';
 import { contentUrl } from './urls.ts';
 
-export { feedClientSettings, feedRecords, readJson, type FeedClientSettings };
+export {
+  feedClientSettings,
+  feedRecords,
+  readAnswer,
+  readJson,
+  type Answer,
+  type FeedClientSettings,
+};
 
 /** A JSON document on the content server: its path and the key of its root array. */
 export interface ContentFeed {
@@ -30,9 +40,19 @@ export type ItemLayout<Record> = (record: Record) => TemplateResult;
 /** Runs after the items are drawn, with the drawn `li` elements. */
 export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
-/** Reads a feed of the content server, as `readJson` does, or takes over its early read. */
-export function readFeed(path: string): Promise<unknown> {
-  return takeEarlyRead(path) ?? readJson(contentUrl(path));
+/** Reads a feed of the content server, as `readAnswer` does, or takes over its early read. */
+export function readFeed(path: string): Promise<Answer> {
+  return takeEarlyRead(path) ?? readAnswer(contentUrl(path));
+}
+
+/** The records of a feed, read once; a root key holding no list is a failure of the feed. */
+async function readRecords<Feed extends DescribedFeed>(
+  feed: Feed,
+): Promise<Answer<RecordOf<Feed>[]>> {
+  const answer = await readFeed(feed.path);
+  if (!answer.ok) return answer;
+  const records = feedRecords<Feed>(answer.value, feed.root);
+  return records ? { ok: true, value: records } : failure('content');
 }
 
 /** The list of a screen's content area, made on first use: one `ul` per list screen. */
@@ -84,9 +104,9 @@ export function bindList<Feed extends DescribedFeed>(
   return bindListState(list, {
     noun,
     failed,
-    read: () => readFeed(feed.path),
-    draw: (answer) => {
-      drawList(list, feedRecords<Feed>(answer, feed.root), layout);
+    read: () => readRecords(feed),
+    draw: (records) => {
+      drawList(list, records, layout);
       complete?.([...list.children].filter((item) => item instanceof HTMLLIElement));
     },
   });

@@ -58,7 +58,9 @@ export interface FeedDescription extends ContentFeed {
   readonly fields: Fields;
   /** Only the first record counts: the home picture's, the theme's colours. */
   readonly firstOnly?: boolean;
-  /** What the visitor sees when the feed cannot be read; the screen left empty if not given. */
+  /** What the failure notice of its list calls the records: "The rides could not be loaded." */
+  readonly noun?: string;
+  /** What the visitor sees when the feed cannot be read, for a feed whose screen has no notice. */
   readonly unread?: string;
 }
 
@@ -71,13 +73,20 @@ export const HOME_FEED = {
   screen: 'the home screen',
   firstOnly: true,
   unread: 'the packaged home picture',
-  fields: { field_image: field('image', 'the home picture') },
+  fields: {
+    field_image: {
+      kind: 'image',
+      role: 'the home picture',
+      sees: 'the packaged home picture in its place',
+    },
+  },
 } as const satisfies FeedDescription;
 
 export const EVENTS_FEED = {
   path: '/zel-events',
   root: 'events',
   screen: 'the events screen',
+  noun: 'events',
   fields: {
     title: field('text', "the event's heading", 'warning'),
     body: field('markup', "the event's description"),
@@ -106,6 +115,7 @@ export const TICKETS_FEED = {
   path: '/zel-tickets',
   root: 'events',
   screen: 'the tickets screen',
+  noun: 'tickets',
   fields: {
     field_ticket_image: field('image', "the ticket's picture"),
     body: field('markup', "the ticket's description"),
@@ -119,6 +129,7 @@ export const CONCERTS_FEED = {
   path: '/zel-concerts',
   root: 'events',
   screen: 'the concerts screen',
+  noun: 'concerts',
   fields: {
     concert_image: {
       kind: 'image',
@@ -135,6 +146,7 @@ export const RIDES_FEED = {
   path: '/zel-rides',
   root: 'events',
   screen: 'the rides screen',
+  noun: 'rides',
   fields: {
     field_ride_image: field('image', "the ride's picture"),
     title: field('text', "the ride's heading", 'warning'),
@@ -146,6 +158,7 @@ export const FOOD_FEED = {
   path: '/zel-food',
   root: 'events',
   screen: 'the food screen',
+  noun: 'food stands',
   fields: {
     field_image: field('image', "the stand's picture"),
     title: field('text', "the stand's heading", 'warning'),
@@ -157,6 +170,7 @@ export const SHOPPING_FEED = {
   path: '/zel-shopping',
   root: 'events',
   screen: 'the shopping screen',
+  noun: 'shops',
   fields: {
     title: field('text', "the shop's heading", 'warning'),
     field_link: field('link', '"Shop Now"'),
@@ -167,6 +181,7 @@ export const SPONSORS_FEED = {
   path: '/zel-sponsors',
   root: 'events',
   screen: 'the sponsors screen',
+  noun: 'sponsors',
   fields: {
     sponsor_logo: field('image', "the sponsor's logo"),
     link: field('link', "the sponsor's logo link"),
@@ -178,6 +193,7 @@ export const OTB_FEED = {
   path: '/zel-otb',
   root: 'events',
   screen: 'the off-track betting screen',
+  noun: 'off-track betting places',
   fields: {
     field_otb_image: field('image', "the item's picture"),
     body: field('markup', "the item's text"),
@@ -274,12 +290,17 @@ export const DETAIL_PLACES = {
 
 export const PLACE_DOCUMENTS: readonly PlaceDocumentDescription[] = [MAIN_PLACES, DETAIL_PLACES];
 
+/** What the map screen's failure notice calls the places of both documents. */
+export const PLACES_NOUN = "map's places";
+
 /** A content type of the hosted data service, as the app declares it. */
 export interface DataTypeDescription {
   readonly typeName: string;
   /** Where the preview's content folder keeps its items (a JSON array). */
   readonly file: string;
   readonly screen: string;
+  /** What the failure notice of its list calls the items. */
+  readonly noun: string;
   /** The identity field. */
   readonly id: string;
   readonly fields: Fields;
@@ -289,6 +310,7 @@ export const PROMOTIONS = {
   typeName: 'Promotions',
   file: 'data/Promotions.json',
   screen: 'the promotions screen',
+  noun: 'promotions',
   id: 'Id',
   fields: {
     Id: field('identity', "the promotion's identity", 'error'),

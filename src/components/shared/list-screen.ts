@@ -19,9 +19,8 @@ export interface ListScreenRow<
   readonly name: string;
   /** The label of the screen's button on the About hub. */
   readonly hub: string;
-  readonly feed: Feed;
-  /** What the failure notice calls the records: "The rides could not be loaded." */
-  readonly noun: string;
+  /** The feed, with what its failure notice calls the records. */
+  readonly feed: Feed & { readonly noun: string };
   /** Reads only the fields that the feed's description names. */
   readonly itemLayout: ItemLayout<RecordOf<Feed>>;
   /** Top margin of the line that keeps the list clear of the header strip; none when absent. */
@@ -53,7 +52,7 @@ function initFunction<Feed extends DescribedFeed>(
   row: ListScreenRow<string, string, Feed>,
 ): InitFunction {
   const init = (screen: BuiltScreen) =>
-    bindList(listIn(screen.content), row.feed, row.itemLayout, { noun: row.noun });
+    bindList(listIn(screen.content), row.feed, row.itemLayout, { noun: row.feed.noun });
   return Object.defineProperty(init, 'name', { value: row.init });
 }
 

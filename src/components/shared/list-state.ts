@@ -3,6 +3,8 @@
 // "Try again" button), the rule that one list has at most one read in flight, and the rule that
 // a list read successfully once is never read again in the run.
 import { html, nothing, render } from 'lit-html';
+import type { Answer, FailureCause } from './feed-answer.ts';
+import { failureWords } from './failure-words.ts';
 import { land } from './focus.ts';
 import '../../styles/list-state.css';
 
@@ -15,8 +17,8 @@ export interface ListReading<T> {
    * at all (the home screen's list is a picture reference, not something to read).
    */
   readonly noun?: string;
-  /** One read of the list: the answer, or undefined when the read failed. */
-  read(): Promise<T | undefined>;
+  /** One read of the list: the answer, or why it failed. */
+  read(): Promise<Answer<T>>;
   /** Draws a successful answer into the list. */
   draw(answer: T): void;
   /** Runs after each failed read. */
@@ -37,10 +39,8 @@ export const LOADING_DELAY_MS = 500;
 /** The bound lists of each screen, read again by the screen's `onShow` when they failed. */
 const listsOfScreen = new Map<string, ListState[]>();
 
-function notice(noun: string, retry: () => void) {
-  return html`<p class="list-notice">
-      The ${noun} could not be loaded. Check your connection and try again.
-    </p>
+function notice(noun: string, cause: FailureCause, retry: () => void) {
+  return html`<p class="list-notice">${failureWords(noun, cause)}</p>
     <button type="button" class="button try-again" @click=${retry}>Try again</button>`;
 }
 
@@ -85,7 +85,8 @@ class BoundList<T> implements ListState {
     }, delay);
     void this.reading
       .read()
-      .catch(() => undefined)
+      // A read that throws is a fault of what it was given to read, not of the network.
+      .catch((): Answer<T> => ({ ok: false, cause: 'content' }))
       .then((answer) => {
         clearTimeout(timer);
         this.settle(answer);
@@ -96,18 +97,18 @@ class BoundList<T> implements ListState {
     if (this.status) render(content, this.status);
   }
 
-  private settle(answer: T | undefined): void {
+  private settle(answer: Answer<T>): void {
     const { noun, failed, draw } = this.reading;
-    if (answer === undefined) {
+    if (!answer.ok) {
       this.current = 'failed';
-      if (noun !== undefined) this.show(notice(noun, this.retry));
+      if (noun !== undefined) this.show(notice(noun, answer.cause, this.retry));
       failed?.();
       return;
     }
     this.current = 'filled';
     this.show(nothing);
     try {
-      draw(answer);
+      draw(answer.value);
     } catch (error) {
       console.error(`the ${noun ?? 'list'} could not be drawn`, error);
     }

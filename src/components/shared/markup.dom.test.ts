@@ -187,12 +187,14 @@ describe('pictures of ImageRef fields', () => {
 });
 
 describe('records of an answer', () => {
+  // No list under the root key is no list at all (a failed read), never an empty one.
   test.each([
     [{ events: [{ a: 1 }, 2, null, 'x', [1], { b: 2 }] }, [{ a: 1 }, { b: 2 }]],
-    [{ events: {} }, []],
-    [{ other: [{ a: 1 }] }, []],
-    [[{ a: 1 }], []],
-    [null, []],
+    [{ events: [] }, []],
+    [{ events: {} }, undefined],
+    [{ other: [{ a: 1 }] }, undefined],
+    [[{ a: 1 }], undefined],
+    [null, undefined],
   ])('%j', (answer, expected) => {
     expect(feedRecords(answer, 'events')).toEqual(expected);
   });
