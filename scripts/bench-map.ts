@@ -1,11 +1,14 @@
 // `npx tsx scripts/bench-map.ts [--runs N] [--dist DIR]`: figures of the map screen on the phone
-// model (scripts/phone.ts), printed, never asserted.
+// model (scripts/phone.ts, whose link reaches the service worker's own fetches too), printed,
+// never asserted.
 //  - The size of the lazily loaded map files.
-//  - A tap on "Map" from a freshly shown home screen, cold cache: to the zones drawn and to the
+//  - A tap on "Map" from a freshly shown home screen, cold cache and no service worker yet: to
+//    the plan of the grounds with the places' names, to the live map's zones drawn and to its
 //    first place label, beside the time the same files take when a blank page asks for all of
-//    them at once over the same link; when each file's request started; the long tasks between
-//    the tap and the first label.
+//    them at once over the same link; when each file's request started, and which ones the
+//    service worker answered; the long tasks between the tap and the first label.
 //  - The same tap after 20 s on the home screen, when the guide has had time to fetch ahead.
+//  - A place document that fails (404): from its answer to the notice on the map screen.
 //  - A list screen's first read (tap on "Tickets" to its items drawn) while the guide fetches
 //    the map's files ahead, and with fetching ahead off (the browser asking to save data).
 //  - The frame rate of a two-second pan over 300 places with their labels and without.
@@ -23,7 +26,8 @@ const only = process.argv.indexOf('--only');
 /** `--only tap`, `--only cold` (the cold tap alone) or `--only pan` measures that part alone. */
 const PART = only < 0 ? undefined : process.argv[only + 1];
 /** What counts as one of the map's files among the requests that follow the tap. */
-const MAP_FILE = /\/assets\/(map-view|venue-map|maplibre)|\/basemap\/|\/map-data-\d\.geojson$/;
+const MAP_FILE =
+  /\/assets\/(map-view|venue-map|maplibre|plan-)|\/basemap\/|\/map-data-\d\.geojson$/;
 /** Makes the page's browser ask to save data, which turns fetching ahead off. */
 const SAVE_DATA =
   "Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true }) });";
@@ -43,15 +47,25 @@ function chunkSizes(): void {
   console.log(`  ${'total'.padEnd(40)} ${kb(total)}`);
 }
 
+interface MapFile {
+  path: string;
+  start: number;
+  end: number;
+  /** Answered by the guide's service worker (from its copy, or by its own fetch). */
+  worker: boolean;
+}
+
 interface TapRun {
+  /** The plan of the grounds shown with the main places' names; NaN if it never was. */
+  plan: number;
   zones: number;
   label: number;
   /** Request start of each map file, from the tap. */
-  files: { path: string; start: number; end: number }[];
+  files: MapFile[];
   longTasks: number[];
 }
 
-/** Runs in the page: notes the tap, the zones drawn, the first label and the long tasks. */
+/** Runs in the page: notes the tap, the plan, the zones drawn, the first label, long tasks. */
 function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
   const longTasks: PerformanceEntry[] = [];
   new PerformanceObserver((list) => longTasks.push(...list.getEntries())).observe({
@@ -60,6 +74,7 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
   return new Promise((resolve) => {
     let tapped = 0;
     let zones = 0;
+    let plan = NaN;
     document.querySelector('.tab[data-target="map"]')?.addEventListener(
       'click',
       () => {
@@ -70,12 +85,16 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
     const watch = (): void => {
       const now = performance.now();
       const view = window.mapView?.();
+      if (tapped && Number.isNaN(plan) && document.querySelector('.grounds-plan .plan-name')) {
+        plan = now - tapped;
+      }
       if (!zones && view?.getLayer('twentytwo') && view.loaded()) {
         zones = now - tapped;
       }
-      if (tapped && document.querySelector('.place-label:not([hidden])')) {
+      if (tapped && document.querySelector('.place-label:not([hidden]):not(.out)')) {
         resolve({
           tapped,
+          plan,
           zones: zones || now - tapped,
           label: now - tapped,
           longTasks: longTasks.filter((t) => t.startTime >= tapped).map((t) => t.duration),
@@ -89,16 +108,24 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
 }
 
 async function tapMap(browser: Browser, url: string, waitOnHome: number): Promise<TapRun> {
-  const { context, page } = await phonePage(browser);
+  // A cold visit: the service worker is registered only once home has shown, too late to have
+  // taken over; after a wait on home it has, and answers what it keeps.
+  const { context, page } = await phonePage(browser, { serviceWorkers: waitOnHome > 0 });
   // The page's own requests and its workers', stamped on this machine's clock.
-  const seen = new Map<Request, { path: string; start: number; end: number }>();
+  const seen = new Map<Request, MapFile>();
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (MAP_FILE.test(request.url())) seen.set(request, { path, start: Date.now(), end: NaN });
+    if (MAP_FILE.test(request.url())) {
+      seen.set(request, { path, start: Date.now(), end: NaN, worker: false });
+    }
   });
   page.on('requestfinished', (request) => {
     const file = seen.get(request);
-    if (file) file.end = Date.now();
+    if (!file) return;
+    file.end = Date.now();
+    void request
+      .response()
+      .then((response) => (file.worker = response?.fromServiceWorker() ?? false));
   });
   await page.goto(url);
   await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
@@ -110,7 +137,7 @@ async function tapMap(browser: Browser, url: string, waitOnHome: number): Promis
   await context.close();
   const files = [...seen.values()]
     .filter((file) => file.start >= tapped - 5)
-    .map((file) => ({ path: file.path, start: file.start - tapped, end: file.end - tapped }));
+    .map((file) => ({ ...file, start: file.start - tapped, end: file.end - tapped }));
   return { ...run, files };
 }
 
@@ -128,19 +155,32 @@ async function downloadAtOnce(browser: Browser, url: string, paths: string[]): P
 }
 
 function printTaps(label: string, runs: TapRun[], atOnce?: number): void {
+  const plan = median(runs.map((r) => r.plan));
   const zones = median(runs.map((r) => r.zones));
   const first = median(runs.map((r) => r.label));
   console.log(`\n${label} (median of ${runs.length}):`);
-  console.log(`  to the zones drawn ${ms(zones)}, to the first place label ${ms(first)}`);
+  const row = (what: string, time: number, target: string) =>
+    console.log(`  ${what.padEnd(44)} ${ms(time).padStart(8)}   ${target}`);
+  row('the plan of the grounds with names', plan, atOnce === undefined ? '' : 'target <= 2500 ms');
+  row("the live map's zones drawn", zones, '');
+  row(
+    'the first place label',
+    first,
+    atOnce === undefined ? 'target <= 1000 ms' : 'target <= 1.10x the same files at once',
+  );
   if (atOnce !== undefined) {
+    row('baseline: the same files at once', atOnce, '');
     console.log(
-      `  the same files at once: ${ms(atOnce)}; zones ÷ that ${(zones / atOnce).toFixed(2)}x, ` +
-        `first label ÷ that ${(first / atOnce).toFixed(2)}x`,
+      `  zones ÷ baseline ${(zones / atOnce).toFixed(2)}x, ` +
+        `first label ÷ baseline ${(first / atOnce).toFixed(2)}x`,
     );
   }
-  console.log('  requests after the tap (last run): start → end');
+  console.log('  requests after the tap (last run): start → end, who answered');
   for (const file of runs.at(-1)!.files) {
-    console.log(`    ${file.path.padEnd(44)} ${ms(file.start).padStart(8)} → ${ms(file.end)}`);
+    console.log(
+      `    ${file.path.padEnd(44)} ${ms(file.start).padStart(8)} → ${ms(file.end).padEnd(9)}` +
+        ` ${file.worker ? 'service worker' : 'network'}`,
+    );
   }
   const tasks = runs.at(-1)!.longTasks;
   const blocking = tasks.reduce((sum, t) => sum + Math.max(0, t - 50), 0);
@@ -148,6 +188,37 @@ function printTaps(label: string, runs: TapRun[], atOnce?: number): void {
     `  long tasks after the tap (last run): ${tasks.map(ms).join(', ') || 'none'}; ` +
       `blocking ${ms(blocking)}`,
   );
+}
+
+/**
+ * A tap on "Map" with the detail document missing (404), cold: from the moment its answer has
+ * come to the moment the map screen says the places could not be loaded.
+ */
+async function failedNotice(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phonePage(browser, { serviceWorkers: false });
+  await page.goto(url);
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  const waited = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const check = () => {
+          const entry = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.endsWith('/map-data-2.geojson')) as
+            PerformanceResourceTiming | undefined;
+          if (entry && document.querySelector('[data-screen="map"] .list-notice')) {
+            resolve(performance.now() - entry.responseEnd);
+            return;
+          }
+          requestAnimationFrame(check);
+        };
+        check();
+      }),
+  );
+  await page.locator('.tab[data-target="map"]').click();
+  const time = await waited;
+  await context.close();
+  return time;
 }
 
 /** Tap on "Tickets" 1.5 s after home has shown, to the first item of its list. */
@@ -306,6 +377,20 @@ async function tapFigures(): Promise<void> {
       for (let run = 0; run < RUNS; run++) atOnce.push(await downloadAtOnce(browser, url, paths));
       printTaps('tap on "Map" as soon as home shows, cold cache', cold, median(atOnce));
       if (PART === 'cold') return;
+      await withContent(
+        {
+          'zel-home.json': '{"home":[]}',
+          'map-data-1.geojson': sample('map-data-1.geojson'),
+        },
+        async (broken) => {
+          const notices: number[] = [];
+          for (let run = 0; run < RUNS; run++) notices.push(await failedNotice(browser, broken));
+          console.log(
+            `\na place document refused (404): its answer to the notice, median ` +
+              `${ms(median(notices))}   target <= 500 ms`,
+          );
+        },
+      );
       const later: TapRun[] = [];
       for (let run = 0; run < RUNS; run++) later.push(await tapMap(browser, url, 20_000));
       printTaps('the same tap after 20 s on the home screen', later);

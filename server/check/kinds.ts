@@ -130,7 +130,7 @@ function degrees(limit: 90 | 180) {
 }
 
 function colour(value: unknown, { role }: FieldDescription): Problem[] {
-  const sees = `${role} keep the colours they had`;
+  const sees = `no change to the colour of ${role}`;
   if (typeof value !== 'string') return [error(`holds ${shown(value)}, not a colour text`, sees)];
   // An empty text is the feed's way of giving the roles their default look back.
   if (value.trim() === '' || isColourText(value)) return [];

@@ -417,10 +417,27 @@ test('the plan of the grounds stands in while the map library is on its way, the
   await expect(page.locator('.place-label')).toHaveCount(0);
   await expect(page.getByRole('link', { name: 'Get Directions' })).toBeVisible();
   const onPlan = await plan.getByRole('button', { name: 'Grandstand' }).boundingBox();
+  const zonesOnPlan = await plan.locator('svg').boundingBox();
 
   await release();
   await mapInstalled(page);
   await expect(plan).toHaveCount(0);
+  // The zones are drawn where the plan's picture had them.
+  const rings = ZONES.flatMap((zone) => zone.ring);
+  const corners = await withMap(
+    page,
+    (map, points) => {
+      const box = map.getContainer().getBoundingClientRect();
+      const pixels = points.map((p) => map.project(p));
+      const xs = pixels.map((p) => p.x + box.left);
+      const ys = pixels.map((p) => p.y + box.top);
+      return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+    },
+    rings,
+  );
+  const drawn = [zonesOnPlan!.x, zonesOnPlan!.y];
+  drawn.push(drawn[0]! + zonesOnPlan!.width, drawn[1]! + zonesOnPlan!.height);
+  corners.forEach((corner, i) => expect(Math.abs(corner - drawn[i]!)).toBeLessThanOrEqual(1.5));
   // The live map's label stands where the plan's name stood: nothing jumps.
   const live = await labels(page, 'main').filter({ hasText: 'Grandstand' }).boundingBox();
   expect(Math.abs(live!.x - onPlan!.x)).toBeLessThanOrEqual(1);
@@ -449,7 +466,9 @@ test('switches mode at the zoom thresholds, and only there', async ({ page, fair
   // Nine jumps and three flights drawn by software WebGL: slow on a busy machine.
   test.slow();
   await openMap(page, fair, SMALL_PLACES);
+  // Each document's labels come as its places are drawn, not both at once.
   await expect(labels(page, 'detail')).toHaveCount(3);
+  await expect(labels(page, 'main')).toHaveCount(2);
   const MAIN = { main: 'visible', detail: 'none', mainLabels: 2, detailLabels: 0 };
   const DETAIL = { main: 'none', detail: 'visible', mainLabels: 0, detailLabels: 3 };
   const steps: [number, typeof MAIN][] = [
@@ -463,8 +482,6 @@ test('switches mode at the zoom thresholds, and only there', async ({ page, fair
     [21, DETAIL],
     [14, MAIN],
   ];
-  // Each document's labels come as its places are drawn: the main ones may follow the detail.
-  await expect.poll(() => mode(page)).toEqual(MAIN);
   for (const [zoom, expected] of steps) {
     const logged = fair.consoleLines.length;
     await jump(page, { zoom });

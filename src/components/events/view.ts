@@ -9,7 +9,6 @@ import { EVENTS_FEED, type EventRecord } from '../shared/feeds.ts';
 import { isPresent, markup, text } from '../shared/markup.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
-import { shareAddress } from '../shared/share.ts';
 import { events } from './model.ts';
 
 /**
@@ -28,10 +27,15 @@ function mapItTarget(record: EventRecord, button: Element): string {
   return `map?${params}`;
 }
 
+/** The code behind "Share": asked for when the screen is built, not at start-up. */
+const sharing = () => import('../shared/share.ts');
+
 /** Shares the event: its place on the map where "Map It!" has one, else the programme. */
 function shareEvent(record: EventRecord, button: HTMLElement): void {
   const target = isPresent(record.latitude) ? mapItTarget(record, button) : 'events';
-  void shareAddress(fieldText(record.title), target, button);
+  sharing()
+    .then(({ shareAddress }) => shareAddress(fieldText(record.title), target, button))
+    .catch((error: unknown) => console.error('the event could not be shared', error));
 }
 
 /** Item layout of one event record; "Map It!" navigates with `navigate`. */
@@ -67,6 +71,7 @@ function button(kind: string, label: string, onClick: (event: Event) => void): T
 
 export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
   prepareCalendar();
+  void sharing().catch(() => undefined);
   bindList(
     listIn(screen.content),
     EVENTS_FEED,

@@ -6,7 +6,8 @@
 import type { NavigationParams, ShowEvent } from '../shared/screen-model.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import type { DetailPlace, DetailsOverlay } from './details.ts';
-import { ZOOM, deepLinkPosition, findPlace, type NamedPlace } from './rules.ts';
+import type { NamedPlace } from './place-names.ts';
+import { ZOOM, deepLinkPosition } from './rules.ts';
 import type { PlaceSourceId } from './sources.ts';
 import { readFailedListsAgain } from '../shared/list-state.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
@@ -81,6 +82,7 @@ export class MapScreen {
     // A place opens as a tap on it would, so once the screen is shown: see `showPendingPlace`.
     if (params.place !== undefined) {
       this.pendingPlace = params.place;
+      void import('./place-names.ts').catch(() => undefined);
       return;
     }
     const position = deepLinkPosition(params);
@@ -117,8 +119,10 @@ export class MapScreen {
     if (name === undefined || !this.settled || !venueMap) return;
     this.pendingPlace = undefined;
     const appearance = this.appearance;
+    // The name rules come with the venue map's code, which is here by now.
+    const names = import('./place-names.ts');
     const inDocument = async (kind: PlaceSourceId): Promise<NamedPlace | undefined> => {
-      const place = findPlace(await places.read(kind), name);
+      const place = (await names).findPlace(await places.read(kind), name);
       return place && { kind, place };
     };
     void (async () => {

@@ -6,6 +6,7 @@
 import 'maplibre-gl/dist/maplibre-gl.css';
 import {
   Map as MapView,
+  prewarm,
   setWorkerUrl,
   type ErrorEvent as MapErrorEvent,
   type GeoJSONSource,
@@ -17,6 +18,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { SETTINGS, contentBase } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
+import type { NamedPlace } from './place-names.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import { MapPin } from './pin.ts';
 import { MyPosition } from './my-position.ts';
@@ -30,7 +32,6 @@ import {
   modeAfterZoom,
   pointPlaces,
   type MapMode,
-  type NamedPlace,
   type PlaceFeature,
 } from './rules.ts';
 import {
@@ -44,6 +45,8 @@ import {
 
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
 setWorkerUrl(workerUrl);
+// Its workers start now, beside the first map view's making rather than inside it.
+prewarm();
 
 /** What the venue map tells the rest of the map screen. */
 export interface MapScreenHooks {
