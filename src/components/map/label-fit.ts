@@ -18,13 +18,14 @@ export interface Point {
 
 /**
  * What is drawn over the map and must keep labels off: the map screen's header strip and
- * directions bar, the zoom controls, the search control and the tab strip. A new control over
- * the map goes here.
+ * directions bar, the zoom controls, "Show my position", the search control and the tab strip.
+ * A new control over the map goes here.
  */
 export const LABEL_BANDS = [
   '.header-strip',
   '.directions-bar',
   '.zoom-control',
+  '.position-control',
   '.map-search',
   '.footer-bar',
 ];
