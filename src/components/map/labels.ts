@@ -54,10 +54,10 @@ export class PlaceLabels {
     this.layer.className = 'place-labels';
     map.getCanvasContainer().append(this.layer);
     map.on('move', this.onMove);
-    map.on('resize', this.placeAll);
+    map.on('resize', this.measureAndPlace);
     map.on('moveend', this.onMoveEnd);
     // The bands of the map's own screen may change size: the header, the places' notice.
-    this.resized = new ResizeObserver(() => this.placeAll());
+    this.resized = new ResizeObserver(this.measureAndPlace);
     const screen = map.getContainer().closest('.screen');
     for (const band of screen?.querySelectorAll('.header-strip, .directions-bar, .list-status') ??
       []) {
@@ -149,18 +149,29 @@ export class PlaceLabels {
   /** Removes the layer and the handlers. */
   remove(): void {
     this.map.off('move', this.onMove);
-    this.map.off('resize', this.placeAll);
+    this.map.off('resize', this.measureAndPlace);
     this.map.off('moveend', this.onMoveEnd);
     this.resized.disconnect();
     this.layer.remove();
   }
 
-  /** Places every shown label for the camera as it is now, and the layer back at rest. */
-  private readonly placeAll = (): void => {
+  /**
+   * Reads the map's size and the bands over it, then places the labels. Only a resize changes
+   * them (the map screen resizes the map each time it appears, with its zoom control shown),
+   * so the frames of a zoom read nothing from the page.
+   */
+  private readonly measureAndPlace = (): void => {
     // The map's own box: the canvas's container around the labels has no height of its own.
     const area = this.map.getContainer();
     const { width, height } = area.getBoundingClientRect();
     this.room = { width, height, bands: bandsOver(area) };
+    this.placeAll();
+  };
+
+  /** Places every shown label for the camera as it is now, and the layer back at rest. */
+  private readonly placeAll = (): void => {
+    if (!this.room) return this.measureAndPlace();
+    const { width, height } = this.room;
     const points = [this.map.unproject([0, 0]), this.map.unproject([width, height])] as const;
     this.reference = { points, at: [this.map.project(points[0]), this.map.project(points[1])] };
     this.layer.style.transform = '';
