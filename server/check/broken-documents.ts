@@ -13,10 +13,10 @@ export const SAMPLE = fileURLToPath(new URL('../../content', import.meta.url));
 type Json = Record<string, unknown>;
 
 /** A file of a row: a document (written as JSON), a raw text, or null to delete the file. */
-export type RowFile = Json | unknown[] | string | null;
+type RowFile = Json | unknown[] | string | null;
 
 /** [file, record index, field, severity, message] of one finding. */
-export type Expected = [string, number | undefined, string | undefined, Severity, string];
+type Expected = [string, number | undefined, string | undefined, Severity, string];
 
 export interface Row {
   readonly name: string;
@@ -348,6 +348,34 @@ export const BEYOND_SCHEMA: readonly Row[] = [
       body: '<p>Watch the ribbon cutting:</p><iframe src="https://video.example/ribbon"></iframe><script>play()</script>',
     }),
     findings: [[EVENTS, 0, 'body', 'warning', 'the guide removes <iframe>, <script>']],
+  },
+  {
+    name: 'a body nested ten thousand levels deep',
+    files: event({ body: `${'<div>'.repeat(10_000)}deep` }),
+    findings: [
+      [EVENTS, 0, 'body', 'error', 'is 49 KB of markup; the guide draws 16 KB'],
+      [
+        EVENTS,
+        0,
+        'body',
+        'error',
+        'nests its elements more than 128 levels deep; the guide draws 32',
+      ],
+    ],
+  },
+  {
+    name: 'a body of a hundred thousand unclosed <b>',
+    files: record('zel-food.json', 2, { body: '<b>'.repeat(100_000) }),
+    findings: [
+      ['zel-food.json', 2, 'body', 'error', 'is 293 KB of markup; the guide draws 16 KB'],
+      [
+        'zel-food.json',
+        2,
+        'body',
+        'error',
+        'nests its elements more than 128 levels deep; the guide draws 32',
+      ],
+    ],
   },
   {
     name: 'an event handler and a javascript: link',

@@ -3,6 +3,8 @@
 // server; and the lines the preview prints when its content changes.
 import { execFile } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -22,11 +24,14 @@ import { PALETTES } from './palettes.ts';
 import type { Finding } from './findings.ts';
 import { folderSource, serverSource } from './sources.ts';
 import { watchContent } from './watch.ts';
+import { FEEDS, PLACE_DOCUMENTS, PROMOTIONS } from '../../src/components/shared/feeds.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SETTINGS = readSettings(ROOT);
 const OPTIONS = { timeZone: SETTINGS.GUIDE_TIME_ZONE };
 const ROWS = [...BROKEN, ...BEYOND_SCHEMA];
+/** Every document the check reads: the feeds, the place documents and the promotions. */
+const DOCUMENTS = [...FEEDS, ...PLACE_DOCUMENTS, PROMOTIONS].length;
 
 // Each run of the command is a process of its own, which takes a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -75,7 +80,7 @@ describe('each broken document gives its finding', () => {
     try {
       const report = await checkContent(folderSource(folder.dir), OPTIONS);
       expect(report.findings.map(expected)).toEqual(findings);
-      expect(report.documents).toBe(13);
+      expect(report.documents).toBe(DOCUMENTS);
     } finally {
       folder.remove();
     }
@@ -102,7 +107,7 @@ describe('each broken document gives its finding', () => {
 describe('the command', () => {
   test('passes the sample fair with no errors and no warnings', async () => {
     const run = await command(['content']);
-    expect(run.stdout).toBe('0 errors, 0 warnings in 13 documents\n');
+    expect(run.stdout).toBe(`0 errors, 0 warnings in ${DOCUMENTS} documents\n`);
     expect(run.code).toBe(0);
   });
 
@@ -120,7 +125,7 @@ describe('the command', () => {
       expect(run.stdout.trimEnd().split('\n')).toEqual([
         'zel-rides.json, events[1] "Carousel", field_ride_image: error: holds "/images/ride-carousel.webp", not an object with a src: write {"src": "/images/ride-carousel.webp"}. Visitors see: the ride\'s picture not shown.',
         'zel-rides.json, events[0] "Skyward Wheel", body: warning: the guide removes <iframe>. Visitors see: the ride\'s description without it.',
-        '1 error, 1 warning in 13 documents',
+        `1 error, 1 warning in ${DOCUMENTS} documents`,
       ]);
       expect(run.code).toBe(1);
     } finally {
@@ -245,7 +250,9 @@ describe('a live content server', () => {
 
   test('the command with --url and --pictures', async () => {
     const run = await command(['--url', server.url, '--pictures']);
-    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe('3 errors, 0 warnings in 13 documents');
+    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe(
+      `3 errors, 0 warnings in ${DOCUMENTS} documents`,
+    );
     expect(run.stdout).not.toContain(SETTINGS.GUIDE_DATA_KEY);
     expect(run.code).toBe(1);
   });
@@ -264,7 +271,7 @@ describe('the preview', () => {
       await watch.latest();
       expect(lines).toEqual([
         `Checking the content in ${folder.dir}…`,
-        'Content check: 0 errors, 0 warnings in 13 documents',
+        `Content check: 0 errors, 0 warnings in ${DOCUMENTS} documents`,
       ]);
       writeFileSync(
         join(folder.dir, 'zel-otb.json'),
@@ -274,11 +281,168 @@ describe('the preview', () => {
       expect(lines.slice(2)).toEqual([
         'Content changed: checking again…',
         "  zel-otb.json, events[0], field_otb_image: error: holds 7, not an object with a src. Visitors see: the item's picture not shown.",
-        'Content check: 1 error, 0 warnings in 13 documents',
+        `Content check: 1 error, 0 warnings in ${DOCUMENTS} documents`,
       ]);
     } finally {
       watch.close();
       folder.remove();
     }
+  });
+});
+
+describe('the preview keeps answering', () => {
+  test('a request is answered while a large folder is checked, and a change starts the check afresh', async () => {
+    const big = Array.from({ length: 800 }, (_, i) => ({
+      title: `Stand ${i}`,
+      body: `<p>Pie and <em>cider</em> at stand ${i}, ${'open all day. '.repeat(30)}</p>`,
+    }));
+    const folder = folderWith({ 'zel-food.json': { events: big } });
+    const lines: string[] = [];
+    const dist = join(folder.dir, 'build');
+    mkdirSync(dist);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>guide</title>');
+    const server = await startPreviewServer({
+      contentDir: folder.dir,
+      distDir: dist,
+      port: 0,
+      dataKey: SETTINGS.GUIDE_DATA_KEY,
+      log: () => undefined,
+    });
+    const watch = watchContent(folder.dir, {
+      ...OPTIONS,
+      log: (line) => lines.push(line),
+      quietMs: 20,
+    });
+    try {
+      const answer = await fetch(`${server.url}/zel-home`);
+      expect(answer.status).toBe(200);
+      // Answered before the check had anything to say.
+      expect(lines).toEqual([`Checking the content in ${folder.dir}…`]);
+      writeFileSync(join(folder.dir, 'zel-otb.json'), '{"events": [{"field_otb_image": 7}]}');
+      await vi.waitFor(() => expect(lines).toContain('Content changed: checking again…'));
+      await watch.latest();
+      await vi.waitFor(() => expect(lines.at(-1)).toMatch(/^Content check: /), { timeout: 50_000 });
+      // The first check was stopped: one summary, the second's.
+      expect(lines.filter((line) => line.startsWith('Content check: '))).toEqual([
+        'Content check: 1 error, 0 warnings in 13 documents',
+      ]);
+    } finally {
+      watch.close();
+      await server.close();
+      folder.remove();
+    }
+  }, 60_000);
+
+  test('a check that cannot finish says why in one line', async () => {
+    const folder = folderWith({});
+    const lines: string[] = [];
+    const watch = watchContent(folder.dir, {
+      ...OPTIONS,
+      log: (line) => lines.push(line),
+      withinMs: 1,
+    });
+    try {
+      expect(await watch.latest()).toBeUndefined();
+      expect(lines).toEqual([
+        `Checking the content in ${folder.dir}…`,
+        'Content check could not run: it took longer than 0.001 s',
+      ]);
+    } finally {
+      watch.close();
+      folder.remove();
+    }
+  });
+});
+
+describe('a content server that works against the check', () => {
+  const answers = new Map<string, (res: ServerResponse) => void>();
+  let silent = false;
+  let hostile: Server;
+  let elsewhere: Server;
+  let url: string;
+  let other: string;
+
+  const listen = async (server: Server) => {
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  };
+
+  beforeAll(async () => {
+    hostile = createServer((req, res) => {
+      const answer = answers.get(req.url ?? '');
+      if (answer) answer(res);
+      else if (!silent) res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+    });
+    elsewhere = createServer((_req, res) => res.writeHead(200).end('{"events": []}'));
+    url = await listen(hostile);
+    other = await listen(elsewhere);
+  });
+
+  afterAll(() => {
+    hostile.closeAllConnections();
+    elsewhere.closeAllConnections();
+    hostile.close();
+    elsewhere.close();
+  });
+
+  const source = (withinMs?: number) =>
+    serverSource(url, {
+      dataUrl: '/data',
+      filesUrl: '/files',
+      dataKey: SETTINGS.GUIDE_DATA_KEY,
+      pictures: false,
+      ...(withinMs !== undefined && { withinMs }),
+    });
+
+  test('a server that never answers is one it cannot reach, once the deadline has passed', async () => {
+    answers.clear();
+    silent = true;
+    // One starts its answer and never ends it.
+    answers.set('/zel-globals', (res) => res.writeHead(200).write('{"events": ['));
+    try {
+      await expect(checkContent(source(1000), OPTIONS)).rejects.toThrow(`cannot reach ${url}/`);
+    } finally {
+      silent = false;
+    }
+  });
+
+  test('an answer past 20 MB, with or without its length, and redirects to another host', async () => {
+    answers.clear();
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    answers.set('/zel-food', (res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const more = (left: number): void => {
+        if (left === 0) res.end();
+        else if (res.write(chunk)) more(left - 1);
+        else res.once('drain', () => more(left - 1));
+      };
+      res.on('error', () => {});
+      more(25);
+    });
+    answers.set('/zel-rides', (res) =>
+      res.writeHead(200, { 'content-length': String(200 * 1024 * 1024) }).write('{'),
+    );
+    answers.set('/zel-otb', (res) => res.writeHead(302, { location: `${other}/zel-otb` }).end());
+    answers.set('/zel-shopping', (res) => res.writeHead(301, { location: '/moved' }).end());
+    answers.set('/moved', (res) => res.writeHead(200).end('{"events": []}'));
+    const report = await checkContent(source(), OPTIONS);
+    const asked = ['/zel-rides', '/zel-food', '/zel-otb', '/zel-shopping'];
+    expect(report.findings.filter((f) => asked.includes(f.file)).map(expected)).toEqual([
+      [
+        '/zel-rides',
+        undefined,
+        undefined,
+        'error',
+        'is 200 MB, more than the 20 MB the check reads',
+      ],
+      ['/zel-food', undefined, undefined, 'error', 'is more than the 20 MB the check reads'],
+      [
+        '/zel-otb',
+        undefined,
+        undefined,
+        'error',
+        `the server redirects to another host (${other}), which the check does not follow`,
+      ],
+    ]);
   });
 });

@@ -10,12 +10,18 @@ import {
   readText,
   readWebUrl,
 } from '../../src/components/shared/fields.ts';
+import {
+  CUT_MARK,
+  MARKUP_DEPTH,
+  MARKUP_ELEMENTS,
+  MARKUP_LENGTH,
+} from '../../src/components/shared/markup-bounds.ts';
 import { isColourText } from './colour.ts';
 import type { RecordRef, Severity } from './findings.ts';
 import type { MarkupVerdict } from './markup.ts';
 
 /** A fault of one field, before it is placed in its document and record. */
-export interface Problem {
+interface Problem {
   readonly severity: Severity;
   readonly message: string;
   readonly sees: string;
@@ -69,8 +75,35 @@ function markup(value: unknown, field: FieldDescription, context: FieldContext):
   if (source === undefined) return text(value, field);
   const verdict = context.markup(source);
   for (const url of verdict.pictures) context.picture(url, undefined, `a gap in ${field.role}`);
-  if (verdict.removed.length === 0) return [];
+  const problems: Problem[] = [];
+  if (verdict.length !== undefined) {
+    const size = `${Math.ceil(verdict.length / 1024)} KB`;
+    problems.push(
+      error(
+        `is ${size} of markup; the guide draws ${MARKUP_LENGTH / 1024} KB`,
+        `${field.role} cut short at ${MARKUP_LENGTH / 1024} KB, ending in "${CUT_MARK}"`,
+      ),
+    );
+  }
+  if (verdict.elements !== undefined) {
+    problems.push(
+      error(
+        `holds ${verdict.elements} elements; the guide draws ${MARKUP_ELEMENTS}`,
+        `${field.role} cut short after its ${MARKUP_ELEMENTS}th element, ending in "${CUT_MARK}"`,
+      ),
+    );
+  }
+  if (verdict.depth !== undefined) {
+    problems.push(
+      error(
+        `nests its elements ${verdict.deeper ? `more than ${verdict.depth - 1}` : verdict.depth} levels deep; the guide draws ${MARKUP_DEPTH}`,
+        `${field.role} cut short at level ${MARKUP_DEPTH}, with "${CUT_MARK}" for what is deeper`,
+      ),
+    );
+  }
+  if (verdict.removed.length === 0) return problems;
   return [
+    ...problems,
     {
       severity: 'warning',
       message: `the guide removes ${verdict.removed.join(', ')}`,
@@ -130,7 +163,7 @@ function degrees(limit: 90 | 180) {
 }
 
 function colour(value: unknown, { role }: FieldDescription): Problem[] {
-  const sees = `${role} keep the colours they had`;
+  const sees = `no change to the colour of ${role}`;
   if (typeof value !== 'string') return [error(`holds ${shown(value)}, not a colour text`, sees)];
   // An empty text is the feed's way of giving the roles their default look back.
   if (value.trim() === '' || isColourText(value)) return [];

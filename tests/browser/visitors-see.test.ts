@@ -1,6 +1,7 @@
 // What the content check tells the web team visitors will see, held to what the guide shows: for
 // broken documents of the check's own table, the check's "Visitors see" text is taken as it
 // reports it, and the guide, served that same content, must show exactly that.
+import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { BEYOND_SCHEMA, BROKEN, folderWith } from '../../server/check/broken-documents.ts';
 import { checkContent } from '../../server/check/check.ts';
@@ -126,8 +127,62 @@ const CASES: {
     },
   },
   {
+    row: 'a title that is an object',
+    sees: "the ride's heading left empty",
+    shows: async (page) => {
+      await visit(page, 'rides');
+      await expect(items(page, 'rides').nth(1).locator('h3')).toHaveText('');
+      await expect(items(page, 'rides').nth(0).locator('h3')).not.toHaveText('');
+    },
+  },
+  {
+    row: 'a start in another form',
+    sees: '"Add to Calendar" says the event has no date',
+    shows: async (page) => {
+      await visit(page, 'events');
+      await items(page, 'events').first().getByRole('button', { name: 'Add to Calendar' }).click();
+      await expect(page.locator('dialog[open] .message-text')).toHaveText(
+        /has no date to add to your calendar$/,
+      );
+    },
+  },
+  {
+    row: 'an end before the start',
+    sees: 'a calendar entry with the start time alone',
+    shows: async (page) => {
+      await visit(page, 'events');
+      const [download] = await Promise.all([
+        page.waitForEvent('download'),
+        items(page, 'events').first().getByRole('button', { name: 'Add to Calendar' }).click(),
+      ]);
+      const file = readFileSync((await download.path()) ?? '', 'utf8');
+      expect(file).toMatch(/^DTSTART:/m);
+      expect(file).not.toMatch(/^DTEND:/m);
+    },
+  },
+  {
+    row: 'a longitude without latitude',
+    sees: 'no "Map It!"',
+    shows: async (page) => {
+      await visit(page, 'events');
+      const first = items(page, 'events').first();
+      await expect(first.getByRole('button', { name: 'Add to Calendar' })).toBeVisible();
+      await expect(first.getByRole('button', { name: 'Map It!' })).toHaveCount(0);
+    },
+  },
+  {
+    row: 'a video frame and a script in a body',
+    sees: "the event's description without them",
+    shows: async (page) => {
+      await visit(page, 'events');
+      const body = items(page, 'events').first().locator('.body');
+      await expect(body).toContainText('Watch the ribbon cutting:');
+      await expect(body.locator('iframe, script')).toHaveCount(0);
+    },
+  },
+  {
     row: 'a colour the browser refuses',
-    sees: 'the buttons and the rule under the date banners keep the colours they had',
+    sees: 'no change to the colour of the buttons and the rule under the date banners',
     shows: async (page) => {
       await visit(page, 'about');
       // The feed's other colours are applied; the refused one leaves the buttons as they were.

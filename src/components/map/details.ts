@@ -9,8 +9,6 @@ import type { DETAIL_PLACES, RecordOf } from '../shared/feeds.ts';
 import { land, returnFocus } from '../shared/focus.ts';
 import { markup } from '../shared/markup.ts';
 import { reducedMotion } from '../shared/motion.ts';
-import { shareAddress } from '../shared/share.ts';
-import { placeText } from './rules.ts';
 
 const FADE_MS = 1000;
 /** The place's heading, which names the panel. */
@@ -19,16 +17,25 @@ const NAME_ID = 'details-name';
 /** The properties of a detail place as the map hands them over; every one may hold markup. */
 export type DetailPlace = RecordOf<typeof DETAIL_PLACES>;
 
+/** The code behind "Share", which the map screen does not need until it is tapped. */
+const sharing = () =>
+  Promise.all([import('../shared/share.ts'), import('./place-names.ts')] as const);
+
 /** "Share" for a place with a name to find it by; a place without one has no address. */
 function shareButton(place: DetailPlace) {
-  const name = placeText(place.name);
-  if (!name) return nothing;
-  const share = (event: Event) =>
-    void shareAddress(
-      name,
-      `map?place=${encodeURIComponent(name)}`,
-      event.currentTarget as HTMLElement,
-    );
+  if (typeof place.name !== 'string' || !/\S/.test(place.name)) return nothing;
+  const markupName = place.name;
+  // Asked for as the details open, so that a tap finds it here.
+  void sharing().catch(() => undefined);
+  const share = (event: Event) => {
+    const button = event.currentTarget as HTMLElement;
+    sharing()
+      .then(([{ shareAddress }, { placeText }]) => {
+        const name = placeText(markupName);
+        return shareAddress(name, name ? `map?place=${encodeURIComponent(name)}` : 'map', button);
+      })
+      .catch((error: unknown) => console.error('the place could not be shared', error));
+  };
   return html`<button type="button" class="button share" @click=${share}>Share</button>`;
 }
 

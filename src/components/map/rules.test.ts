@@ -1,15 +1,8 @@
 // The zoom thresholds of the two modes, the reading of a deep link's position and of a place
 // document's points.
 import { describe, expect, it } from 'vitest';
-import {
-  deepLinkPosition,
-  findPlace,
-  firstMode,
-  modeAfterZoom,
-  placeText,
-  pointPlaces,
-  type MapMode,
-} from './rules.ts';
+import { deepLinkPosition, firstMode, modeAfterZoom, pointPlaces, type MapMode } from './rules.ts';
+import { findPlace, placeText } from './place-names.ts';
 
 describe('the zoom-end rule', () => {
   it.each<[number, MapMode | undefined]>([
