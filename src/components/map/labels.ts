@@ -9,7 +9,7 @@
 // its place is under a band or off the map, as it is checked on every frame of a pan too.
 import type { LngLatLike, Map as MapView } from 'maplibre-gl';
 import { land } from '../shared/focus.ts';
-import { bandsOver, fitLabel, type Box, type Point } from './label-fit.ts';
+import { bandElements, bandsOver, fitLabel, type Box, type Point } from './label-fit.ts';
 import type { MapMode, PlaceFeature } from './rules.ts';
 
 /** What a label does when it is tapped or pressed. */
@@ -56,13 +56,9 @@ export class PlaceLabels {
     map.on('move', this.onMove);
     map.on('resize', this.measureAndPlace);
     map.on('moveend', this.onMoveEnd);
-    // The bands of the map's own screen may change size: the header, the places' notice.
+    // A band that appears, goes or changes size (a control shown, the places' notice) places
+    // the labels again.
     this.resized = new ResizeObserver(this.measureAndPlace);
-    const screen = map.getContainer().closest('.screen');
-    for (const band of screen?.querySelectorAll('.header-strip, .directions-bar, .list-status') ??
-      []) {
-      this.resized.observe(band);
-    }
   }
 
   private readonly resized: ResizeObserver;
@@ -165,6 +161,8 @@ export class PlaceLabels {
     const area = this.map.getContainer();
     const { width, height } = area.getBoundingClientRect();
     this.room = { width, height, bands: bandsOver(area) };
+    // Controls made since are watched from now on; watching one twice is watching it once.
+    for (const band of bandElements(area)) this.resized.observe(band);
     this.placeAll();
   };
 
