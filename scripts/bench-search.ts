@@ -6,7 +6,7 @@
 // its results ("search results": searching and rendering) and the input's whole frame to the
 // next paint (the browser's event timing), beside a baseline that draws the same results' markup
 // without searching (one innerHTML and a layout). Prints figures only; nothing passes or fails.
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, launch, median, ms, phonePage, withContent } from './phone.ts';
 
 const arg = (name: string, fallback: number) => {
@@ -115,10 +115,9 @@ function baselineDraw(page: Page, markup: string): Promise<number> {
   }, markup);
 }
 
-async function run(url: string): Promise<Run> {
-  const browser = await launch();
+async function run(browser: Browser, url: string): Promise<Run> {
+  const { context, page } = await phonePage(browser, { slowLink: false });
   try {
-    const { page } = await phonePage(browser, { slowLink: false });
     await page.addInitScript(watchInput);
     await page.goto(url);
     await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
@@ -170,13 +169,19 @@ async function run(url: string): Promise<Run> {
       results,
     };
   } finally {
-    await browser.close();
+    await context.close();
   }
 }
 
 await withContent(content(), async (url) => {
   const runs: Run[] = [];
-  for (let i = 0; i < RUNS; i += 1) runs.push(await run(url));
+  // One browser, a fresh context (a cold start) for each run.
+  const browser = await launch();
+  try {
+    for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));
+  } finally {
+    await browser.close();
+  }
   const all = (pick: (r: Run) => number[]) => runs.flatMap(pick);
   const row = (label: string, values: number[]) =>
     console.log(
