@@ -6,27 +6,24 @@ import '../../styles/events.css';
 import type { BuiltScreen, ScreenDeclaration, ShellActions } from '../../app/screen.ts';
 import { bindList, listIn } from '../shared/feed.ts';
 import { EVENTS_FEED, type EventRecord } from '../shared/feeds.ts';
-import { isPresent, markup, text } from '../shared/markup.ts';
+import { markup, text } from '../shared/markup.ts';
+import { isPresent } from '../shared/fields.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
 import { events } from './model.ts';
 
-/** What the item shows in `selector`, as one line of plain text. */
-function shownText(item: Element | null, selector: string): string {
-  return (item?.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
 /**
- * The map screen centred on the event's place, with what its pin shows: the title and the date
- * banner as the item draws them, so the pin reads exactly what the visitor tapped beside.
+ * The map screen centred on the event's place, with what its pin shows: the title, and the date
+ * banner as the item draws it.
  */
 function mapItTarget(record: EventRecord, button: Element): string {
-  const item = button.closest('li');
   const params = new URLSearchParams({
     lat: fieldText(record.latitude),
     long: fieldText(record.field_longitude),
-    title: shownText(item, '.event-title'),
-    banner: shownText(item, '.date-banner'),
+    title: fieldText(record.title),
+    banner: (button.closest('li')?.querySelector('.date-banner')?.textContent ?? '')
+      .replace(/\s+/g, ' ')
+      .trim(),
   });
   return `map?${params}`;
 }
@@ -43,7 +40,7 @@ function shareEvent(record: EventRecord, button: HTMLElement): void {
 }
 
 /** Item layout of one event record; "Map It!" navigates with `navigate`. */
-export function workshopListViewTemplate(
+function workshopListViewTemplate(
   record: EventRecord,
   navigate: ShellActions['navigate'],
 ): TemplateResult {
@@ -73,7 +70,7 @@ function button(kind: string, label: string, onClick: (event: Event) => void): T
   return html`<button type="button" class="button ${kind}" @click=${onClick}>${label}</button>`;
 }
 
-export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
+function workshopListViewTemplatesInit(screen: BuiltScreen): void {
   prepareCalendar();
   void sharing().catch(() => undefined);
   bindList(

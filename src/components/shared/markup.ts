@@ -10,8 +10,6 @@ import { boundMarkup, CUT_MARK, cutDeep, type MarkupParser } from './markup-boun
 import { applySanitiserRules } from './sanitiser.ts';
 import { linkUrl, safeUrl } from './urls.ts';
 
-export { isPresent } from './fields.ts';
-
 /** A field for text insertion: absent or non-text values contribute nothing. */
 export function text(value: unknown): string | typeof nothing {
   return readText(value) ?? nothing;
