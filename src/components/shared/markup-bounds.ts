@@ -1,4 +1,4 @@
-// How much of one markup field the guide draws: the first 16 KB of it, its first 256 elements,
+// How much of one markup field the guide draws: the first 16 KB of it, its first 128 elements,
 // and none nested deeper than 32 levels. A field beyond any of these is cut there and ends in a
 // quiet "…", so a feed cannot hold the page while the browser parses, sanitises and lays out a
 // tree thousands of levels deep or thousands of elements long (on a phone, the sanitiser alone
@@ -14,7 +14,7 @@ export const MARKUP_DEPTH = 32;
 /** The characters of markup drawn from one field. */
 export const MARKUP_LENGTH = 16 * 1024;
 /** The elements drawn from one field. */
-export const MARKUP_ELEMENTS = 256;
+export const MARKUP_ELEMENTS = 128;
 /** What stands for the part of a field that was cut. */
 export const CUT_MARK = '…';
 /**
