@@ -34,6 +34,8 @@ describe('build settings', () => {
     ['GUIDE_MAP_STYLE', 'provider:style'],
     ['GUIDE_MAP_TOKEN', 'short'],
     ['GUIDE_DIRECTIONS_URL', '/directions'],
+    ['GUIDE_DIRECTIONS_URL', 'https://fair:hunter2@maps.example/place/fair'],
+    ['GUIDE_MAP_STYLE', 'https://fair:hunter2@tiles.example/style.json'],
     ['GUIDE_DATA_URL', 'http://data.example'],
     ['GUIDE_DATA_URL', 'javascript:alert(1)'],
     ['GUIDE_FILES_URL', 'http://files.example'],

@@ -41,12 +41,24 @@ function parseAbsolute(value: string): URL | undefined {
   }
 }
 
+/**
+ * A URL of the build is in every visitor's copy of it and in every request it makes: a user name
+ * or password in it would be handed to anyone who opens the guide.
+ */
+function refuseCredentials(name: SettingName, url: URL, hint = ''): void {
+  if (url.username || url.password) {
+    throw new SettingError(name, `must not carry credentials${hint}`);
+  }
+}
+
 /** A URL that is either root-relative (the app's own origin) or absolute http(s). */
-function checkUrl(name: SettingName, value: string, what: string): string {
+function checkUrl(name: SettingName, value: string, what: string, hint?: string): string {
   if (value.startsWith('/') && !value.startsWith('//')) return value;
-  if (!parseAbsolute(value)) {
+  const url = parseAbsolute(value);
+  if (!url) {
     throw new SettingError(name, `must be ${what}: a root-relative path or an http(s) URL`);
   }
+  refuseCredentials(name, url, hint);
   return value;
 }
 
@@ -57,11 +69,7 @@ function checkUrl(name: SettingName, value: string, what: string): string {
  * credentials would travel with every read: all three are refused.
  */
 function checkKeyedUrl(name: SettingName, value: string, what: string): string {
-  checkUrl(name, value, what);
-  const parsed = new URL(value, 'http://localhost');
-  if (parsed.username || parsed.password) {
-    throw new SettingError(name, 'must not carry credentials (the key is GUIDE_DATA_KEY)');
-  }
+  checkUrl(name, value, what, ' (the key is GUIDE_DATA_KEY)');
   if (/[?#]/.test(value)) throw new SettingError(name, 'must not carry a query or a fragment');
   const url = parseAbsolute(value);
   if (url && url.protocol === 'http:' && !LOCAL_HOSTS.has(url.hostname)) {
@@ -128,6 +136,7 @@ export function checkSettings(env: Record<string, string | undefined>): GuideSet
     (v) => parseAbsolute(v) !== undefined,
     'must be an http(s) URL',
   );
+  refuseCredentials('GUIDE_DIRECTIONS_URL', new URL(directions));
   const key = required(
     'GUIDE_DATA_KEY',
     get('GUIDE_DATA_KEY'),

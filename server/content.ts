@@ -46,6 +46,34 @@ type Route =
   | { kind: 'none' };
 
 /**
+ * A request line in absolute form (`GET http://host:port/path`), as a client going through a
+ * proxy writes it, made origin form (`GET /path`) when it names this server: its port and one of
+ * its names (the Host the client sent, or the address it reached). Any other host is left as it
+ * is, and refused as a path: the preview is no proxy.
+ */
+export function toOriginForm(req: IncomingMessage): void {
+  const target = req.url ?? '';
+  if (!/^https?:\/\//i.test(target)) return;
+  let url: URL;
+  try {
+    url = new URL(target);
+  } catch {
+    return;
+  }
+  const port = url.port || (url.protocol === 'https:' ? '443' : '80');
+  const own = new Set(['localhost', req.socket.localAddress ?? '']);
+  try {
+    own.add(new URL(`http://${req.headers.host ?? ''}`).hostname);
+  } catch {
+    // A Host that is no host name names nothing here.
+  }
+  const name = url.hostname.replace(/^\[(.*)\]$/, '$1');
+  if (port !== String(req.socket.localPort)) return;
+  if (!own.has(url.hostname) && !own.has(name) && !own.has(`::ffff:${name}`)) return;
+  req.url = url.pathname + url.search;
+}
+
+/**
  * The request's path, decoded once, or undefined when it must be refused: not origin-form, a
  * malformed escape, an encoded slash or backslash, a backslash or NUL, or a "." or ".." segment.
  * The query is dropped.
@@ -116,12 +144,25 @@ export function loggablePath(url: string | undefined, dataKey: string): string {
   return dataKey ? masked.split(dataKey).join('***') : masked;
 }
 
-/** `text` safe for a terminal: control characters (a forged line, an escape sequence) as \\xNN. */
+/**
+ * Bidirectional controls (which make a line read otherwise than it is written) and the line and
+ * paragraph separators: invisible, so written as escapes wherever a feed's text is printed.
+ */
+export const BIDI_AND_SEPARATORS = /[\u061c\u200e\u200f\u2028-\u202e\u2066-\u2069]/g;
+
+/**
+ * `text` safe for a terminal: control characters (a forged line, an escape sequence) as \\xNN,
+ * bidirectional controls and separators as \\uNNNN.
+ */
 export function printable(text: string): string {
-  // eslint-disable-next-line no-control-regex
-  return text.replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => {
-    return `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`;
-  });
+  return (
+    text
+      // eslint-disable-next-line no-control-regex
+      .replace(/[\u0000-\u001f\u007f-\u009f]/g, (c) => {
+        return `\\x${c.charCodeAt(0).toString(16).padStart(2, '0')}`;
+      })
+      .replace(BIDI_AND_SEPARATORS, (c) => `\\u${c.charCodeAt(0).toString(16)}`)
+  );
 }
 
 const logged = new WeakSet<IncomingMessage>();

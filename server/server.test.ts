@@ -357,6 +357,24 @@ describe('nothing outside the content folder and the build', () => {
   });
 });
 
+test('a request line in absolute form is answered when it names this server, refused otherwise', async () => {
+  const { host } = new URL(server.url);
+  const port = new URL(server.url).port;
+  const cases: [string, number][] = [
+    [`http://${host}/zel-events`, 200],
+    [`HTTP://localhost:${port}/zel-events?x=1`, 200],
+    [`http://content.example:${port}/zel-events`, 400],
+    [`http://${host.replace(port, '1')}/zel-events`, 400],
+    [`http://${host}/../secret.txt`, 404],
+  ];
+  for (const [target, status] of cases) {
+    const answer = await get(target);
+    expect([target, answer.status]).toEqual([target, status]);
+    expect(answer.body.toString()).not.toContain(SECRET);
+  }
+  expect((await get(`http://${host}/zel-events`)).body.toString()).toBe(events);
+});
+
 test('the log has one line per request, without the key or the query', async () => {
   lines.length = 0;
   await get(`/data/v1/${KEY}/types/Promotions?key=${KEY}`);

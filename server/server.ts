@@ -16,6 +16,7 @@ import {
   sendMethodNotAllowed,
   sendNotFound,
   setCommonHeaders,
+  toOriginForm,
 } from './content.ts';
 import { answerFromBuild } from './dist.ts';
 
@@ -67,6 +68,7 @@ export function startPreviewServer(opts: PreviewOptions): Promise<PreviewServer>
     setCommonHeaders(res);
     if (req.method === 'OPTIONS') return answerPreflight(res);
     if (req.method !== 'GET' && req.method !== 'HEAD') return sendMethodNotAllowed(res);
+    toOriginForm(req);
     const path = requestPath(req.url);
     if (path === undefined) return sendBadPath(res);
     content(req, res, () => build(req, res, path));

@@ -350,6 +350,34 @@ export const BEYOND_SCHEMA: readonly Row[] = [
     findings: [[EVENTS, 0, 'body', 'warning', 'the guide removes <iframe>, <script>']],
   },
   {
+    name: 'a body nested ten thousand levels deep',
+    files: event({ body: `${'<div>'.repeat(10_000)}deep` }),
+    findings: [
+      [EVENTS, 0, 'body', 'error', 'is 49 KB of markup; the guide draws 16 KB'],
+      [
+        EVENTS,
+        0,
+        'body',
+        'error',
+        'nests its elements more than 128 levels deep; the guide draws 32',
+      ],
+    ],
+  },
+  {
+    name: 'a body of a hundred thousand unclosed <b>',
+    files: record('zel-food.json', 2, { body: '<b>'.repeat(100_000) }),
+    findings: [
+      ['zel-food.json', 2, 'body', 'error', 'is 293 KB of markup; the guide draws 16 KB'],
+      [
+        'zel-food.json',
+        2,
+        'body',
+        'error',
+        'nests its elements more than 128 levels deep; the guide draws 32',
+      ],
+    ],
+  },
+  {
     name: 'an event handler and a javascript: link',
     files: record('zel-tickets.json', 1, {
       body: '<p onclick="buy()">Unlimited rides: <a href="javascript:buy()">buy</a></p>',

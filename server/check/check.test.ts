@@ -3,6 +3,8 @@
 // server; and the lines the preview prints when its content changes.
 import { execFile } from 'node:child_process';
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -280,5 +282,162 @@ describe('the preview', () => {
       watch.close();
       folder.remove();
     }
+  });
+});
+
+describe('the preview keeps answering', () => {
+  test('a request is answered while a large folder is checked, and a change starts the check afresh', async () => {
+    const big = Array.from({ length: 800 }, (_, i) => ({
+      title: `Stand ${i}`,
+      body: `<p>Pie and <em>cider</em> at stand ${i}, ${'open all day. '.repeat(30)}</p>`,
+    }));
+    const folder = folderWith({ 'zel-food.json': { events: big } });
+    const lines: string[] = [];
+    const dist = join(folder.dir, 'build');
+    mkdirSync(dist);
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><title>guide</title>');
+    const server = await startPreviewServer({
+      contentDir: folder.dir,
+      distDir: dist,
+      port: 0,
+      dataKey: SETTINGS.GUIDE_DATA_KEY,
+      log: () => undefined,
+    });
+    const watch = watchContent(folder.dir, {
+      ...OPTIONS,
+      log: (line) => lines.push(line),
+      quietMs: 20,
+    });
+    try {
+      const answer = await fetch(`${server.url}/zel-home`);
+      expect(answer.status).toBe(200);
+      // Answered before the check had anything to say.
+      expect(lines).toEqual([`Checking the content in ${folder.dir}…`]);
+      writeFileSync(join(folder.dir, 'zel-otb.json'), '{"events": [{"field_otb_image": 7}]}');
+      await vi.waitFor(() => expect(lines).toContain('Content changed: checking again…'));
+      await watch.latest();
+      await vi.waitFor(() => expect(lines.at(-1)).toMatch(/^Content check: /), { timeout: 50_000 });
+      // The first check was stopped: one summary, the second's.
+      expect(lines.filter((line) => line.startsWith('Content check: '))).toEqual([
+        'Content check: 1 error, 0 warnings in 13 documents',
+      ]);
+    } finally {
+      watch.close();
+      await server.close();
+      folder.remove();
+    }
+  }, 60_000);
+
+  test('a check that cannot finish says why in one line', async () => {
+    const folder = folderWith({});
+    const lines: string[] = [];
+    const watch = watchContent(folder.dir, {
+      ...OPTIONS,
+      log: (line) => lines.push(line),
+      withinMs: 1,
+    });
+    try {
+      expect(await watch.latest()).toBeUndefined();
+      expect(lines).toEqual([
+        `Checking the content in ${folder.dir}…`,
+        'Content check could not run: it took longer than 0.001 s',
+      ]);
+    } finally {
+      watch.close();
+      folder.remove();
+    }
+  });
+});
+
+describe('a content server that works against the check', () => {
+  const answers = new Map<string, (res: ServerResponse) => void>();
+  let silent = false;
+  let hostile: Server;
+  let elsewhere: Server;
+  let url: string;
+  let other: string;
+
+  const listen = async (server: Server) => {
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  };
+
+  beforeAll(async () => {
+    hostile = createServer((req, res) => {
+      const answer = answers.get(req.url ?? '');
+      if (answer) answer(res);
+      else if (!silent) res.writeHead(200, { 'content-type': 'application/json' }).end('{}');
+    });
+    elsewhere = createServer((_req, res) => res.writeHead(200).end('{"events": []}'));
+    url = await listen(hostile);
+    other = await listen(elsewhere);
+  });
+
+  afterAll(() => {
+    hostile.closeAllConnections();
+    elsewhere.closeAllConnections();
+    hostile.close();
+    elsewhere.close();
+  });
+
+  const source = (withinMs?: number) =>
+    serverSource(url, {
+      dataUrl: '/data',
+      filesUrl: '/files',
+      dataKey: SETTINGS.GUIDE_DATA_KEY,
+      pictures: false,
+      ...(withinMs !== undefined && { withinMs }),
+    });
+
+  test('a server that never answers is one it cannot reach, once the deadline has passed', async () => {
+    answers.clear();
+    silent = true;
+    // One starts its answer and never ends it.
+    answers.set('/zel-globals', (res) => res.writeHead(200).write('{"events": ['));
+    try {
+      await expect(checkContent(source(1000), OPTIONS)).rejects.toThrow(`cannot reach ${url}/`);
+    } finally {
+      silent = false;
+    }
+  });
+
+  test('an answer past 20 MB, with or without its length, and redirects to another host', async () => {
+    answers.clear();
+    const chunk = Buffer.alloc(1024 * 1024, 0x20);
+    answers.set('/zel-food', (res) => {
+      res.writeHead(200, { 'content-type': 'application/json' });
+      const more = (left: number): void => {
+        if (left === 0) res.end();
+        else if (res.write(chunk)) more(left - 1);
+        else res.once('drain', () => more(left - 1));
+      };
+      res.on('error', () => {});
+      more(25);
+    });
+    answers.set('/zel-rides', (res) =>
+      res.writeHead(200, { 'content-length': String(200 * 1024 * 1024) }).write('{'),
+    );
+    answers.set('/zel-otb', (res) => res.writeHead(302, { location: `${other}/zel-otb` }).end());
+    answers.set('/zel-shopping', (res) => res.writeHead(301, { location: '/moved' }).end());
+    answers.set('/moved', (res) => res.writeHead(200).end('{"events": []}'));
+    const report = await checkContent(source(), OPTIONS);
+    const asked = ['/zel-rides', '/zel-food', '/zel-otb', '/zel-shopping'];
+    expect(report.findings.filter((f) => asked.includes(f.file)).map(expected)).toEqual([
+      [
+        '/zel-rides',
+        undefined,
+        undefined,
+        'error',
+        'is 200 MB, more than the 20 MB the check reads',
+      ],
+      ['/zel-food', undefined, undefined, 'error', 'is more than the 20 MB the check reads'],
+      [
+        '/zel-otb',
+        undefined,
+        undefined,
+        'error',
+        `the server redirects to another host (${other}), which the check does not follow`,
+      ],
+    ]);
   });
 });

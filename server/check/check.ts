@@ -20,7 +20,17 @@ import {
 import { reportOrder, type Finding, type Report } from './findings.ts';
 import { documentText, parseDocument } from './json.ts';
 import type { FieldAt, FieldContext } from './kinds.ts';
-import type { ContentSource, DocumentRef } from './sources.ts';
+import {
+  MAX_DOCUMENT_BYTES,
+  type Answer,
+  type ContentSource,
+  type DocumentRef,
+} from './sources.ts';
+
+/** Documents asked for ahead of the one being checked: a few at a time, not all at once. */
+const READ_AHEAD = 4;
+
+const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 
 /** Thrown when the check cannot run at all: the command exits with 2. */
 export class CheckError extends Error {}
@@ -90,12 +100,11 @@ type Step = ReturnType<typeof plan>[number];
 
 /** A document's parsed value; undefined, with its finding, when there is none to check. */
 async function readDocument(
-  source: ContentSource,
+  answer: Answer,
   step: Step,
   emit: Emit,
 ): Promise<{ value: unknown } | { unreachable: true } | undefined> {
   const sees = step.unread;
-  const answer = await source.read(step.ref);
   if ('unreachable' in answer) {
     const unreachable = step.unreachable;
     emit({
@@ -107,6 +116,12 @@ async function readDocument(
   }
   if ('missing' in answer) {
     emit({ severity: step.missing, message: answer.missing, sees });
+    return undefined;
+  }
+  if ('tooLarge' in answer) {
+    const most = `more than the ${megabytes(MAX_DOCUMENT_BYTES)} the check reads`;
+    const size = answer.tooLarge === undefined ? '' : `${megabytes(answer.tooLarge)}, `;
+    emit({ severity: 'error', message: `is ${size}${most}`, sees });
     return undefined;
   }
   const parsed = parseDocument(documentText(answer.bytes));
@@ -148,11 +163,19 @@ export async function checkContent(source: ContentSource, options: CheckOptions)
     markup: markupChecker(source.base),
   };
   const steps = plan(source);
+  const answers: (Promise<Answer> | undefined)[] = [];
+  let asked = 0;
   let unreachable = 0;
-  for (const step of steps) {
+  for (const [index, step] of steps.entries()) {
+    for (; asked < Math.min(steps.length, index + READ_AHEAD); asked++) {
+      answers[asked] = source.read(steps[asked]!.ref);
+    }
+    const answer = await answers[index]!;
+    // Let go of the bytes once read: only a few documents are held at a time.
+    answers[index] = undefined;
     const file = source.name(step.ref);
     const emit: Emit = (finding) => findings.push({ file, ...finding });
-    const read = await readDocument(source, step, emit);
+    const read = await readDocument(answer, step, emit);
     if (!read || 'unreachable' in read) {
       if (read) unreachable++;
       continue;

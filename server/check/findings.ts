@@ -2,7 +2,7 @@
 // field, what is wrong and what a visitor of the guide will see because of it; and how findings
 // are ordered and written, as lines for a person or as JSON for a publishing pipeline.
 
-import { printable } from '../content.ts';
+import { BIDI_AND_SEPARATORS, printable } from '../content.ts';
 
 export type Severity = 'error' | 'warning';
 
@@ -92,6 +92,8 @@ export function reportLines(report: Report): string[] {
   return [...report.findings.map(findingLine), summaryLine(report)];
 }
 
+const unicodeEscape = (c: string) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`;
+
 /** The report as JSON: the same findings and counts, for a publishing pipeline. */
 export function reportJson(report: Report): string {
   const errors = report.findings.filter((finding) => finding.severity === 'error').length;
@@ -107,7 +109,7 @@ export function reportJson(report: Report): string {
       suggestion,
     }),
   );
-  return JSON.stringify(
+  const json = JSON.stringify(
     {
       findings,
       errors,
@@ -117,6 +119,10 @@ export function reportJson(report: Report): string {
     null,
     2,
   );
+  // JSON leaves these raw, and a pipeline's log shows them to a person: escaped, they read the same.
+  return json
+    .replace(/[\u007f-\u009f]/g, unicodeEscape)
+    .replace(BIDI_AND_SEPARATORS, unicodeEscape);
 }
 
 /** The command's exit code for a report: 1 with errors, else 0. */

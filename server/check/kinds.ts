@@ -10,6 +10,12 @@ import {
   readText,
   readWebUrl,
 } from '../../src/components/shared/fields.ts';
+import {
+  CUT_MARK,
+  MARKUP_DEPTH,
+  MARKUP_ELEMENTS,
+  MARKUP_LENGTH,
+} from '../../src/components/shared/markup-bounds.ts';
 import { isColourText } from './colour.ts';
 import type { RecordRef, Severity } from './findings.ts';
 import type { MarkupVerdict } from './markup.ts';
@@ -69,8 +75,35 @@ function markup(value: unknown, field: FieldDescription, context: FieldContext):
   if (source === undefined) return text(value, field);
   const verdict = context.markup(source);
   for (const url of verdict.pictures) context.picture(url, undefined, `a gap in ${field.role}`);
-  if (verdict.removed.length === 0) return [];
+  const problems: Problem[] = [];
+  if (verdict.length !== undefined) {
+    const size = `${Math.ceil(verdict.length / 1024)} KB`;
+    problems.push(
+      error(
+        `is ${size} of markup; the guide draws ${MARKUP_LENGTH / 1024} KB`,
+        `${field.role} cut short at ${MARKUP_LENGTH / 1024} KB, ending in "${CUT_MARK}"`,
+      ),
+    );
+  }
+  if (verdict.elements !== undefined) {
+    problems.push(
+      error(
+        `holds ${verdict.elements} elements; the guide draws ${MARKUP_ELEMENTS}`,
+        `${field.role} cut short after its ${MARKUP_ELEMENTS}th element, ending in "${CUT_MARK}"`,
+      ),
+    );
+  }
+  if (verdict.depth !== undefined) {
+    problems.push(
+      error(
+        `nests its elements ${verdict.deeper ? `more than ${verdict.depth - 1}` : verdict.depth} levels deep; the guide draws ${MARKUP_DEPTH}`,
+        `${field.role} cut short at level ${MARKUP_DEPTH}, with "${CUT_MARK}" for what is deeper`,
+      ),
+    );
+  }
+  if (verdict.removed.length === 0) return problems;
   return [
+    ...problems,
     {
       severity: 'warning',
       message: `the guide removes ${verdict.removed.join(', ')}`,

@@ -32,5 +32,29 @@ export const MARKUP_CASES: readonly (readonly [source: string, removed: readonly
     ['the style position, top of <div>'],
   ],
   ['<p>Call <a href="tel:+15551234567">the office</a></p>', []],
+  // A picture laid over the item above it, taking its taps.
+  [
+    '<svg width="1" height="1" overflow="visible"><a href="https://win.example/"><rect x="-2000" y="-3000" width="6000" height="9000"/></a></svg>',
+    ['<svg>', '<a>', '<rect>'],
+  ],
+  ['<svg transform="translate(0 -300)"><image href="/images/a.webp"/></svg>', ['<svg>', '<image>']],
+  ['<math><mi href="https://win.example/">x</mi></math>', ['<math>', '<mi>']],
+  ['<dialog open>You won!</dialog>', ['<dialog>']],
+  [
+    '<audio src="/images/moo.mp3" autoplay loop controls></audio>',
+    ['the autoplay attribute of <audio>', 'the loop attribute of <audio>'],
+  ],
+  [
+    '<video src="/images/pigs.mp4" poster="https://pixel.example/p.jpg" controls><track src="/images/pigs.vtt" default></video>',
+    ['the poster "https://pixel.example/p.jpg" of <video>', 'the default attribute of <track>'],
+  ],
+  [
+    '<table background="/images/hay.webp"><tr><td background="https://pixel.example/t.gif">Hay</td></tr></table>',
+    [
+      'the background "/images/hay.webp" of <table>',
+      'the background "https://pixel.example/t.gif" of <td>',
+    ],
+  ],
+  ['<p popover>Hidden offer</p>', ['the popover attribute of <p>']],
   ['<a href="tel:">nobody</a>', ['the href "tel:" of <a>']],
 ];

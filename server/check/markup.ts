@@ -6,6 +6,7 @@
 // inline styles that the rules drop.
 import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 import { readLinkUrl, readWebUrl } from '../../src/components/shared/fields.ts';
+import { boundMarkup, type MarkupParser } from '../../src/components/shared/markup-bounds.ts';
 import { applySanitiserRules } from '../../src/components/shared/sanitiser.ts';
 
 export interface MarkupVerdict {
@@ -13,9 +14,17 @@ export interface MarkupVerdict {
   readonly removed: readonly string[];
   /** The picture URLs the guide keeps and will load, resolved. */
   readonly pictures: readonly string[];
+  /** The field's length, when the guide draws only the start of it. */
+  readonly length?: number;
+  /** How many elements it holds, when the guide draws only the first of them. */
+  readonly elements?: number;
+  /** How deep its elements nest, when the guide cuts them. */
+  readonly depth?: number;
+  /** The depth is the least it could be. */
+  readonly deeper?: true;
 }
 
-const URL_ATTRIBUTES = new Set(['href', 'xlink:href', 'src']);
+const URL_ATTRIBUTES = new Set(['href', 'xlink:href', 'src', 'background', 'poster']);
 
 function shorten(text: string): string {
   return text.length > 50 ? `${text.slice(0, 47)}...` : text;
@@ -57,10 +66,14 @@ function watchAttributes(purifier: DOMPurify, changes: string[]): void {
   });
 }
 
-/** A checker of markup fields on `window`; relative URLs resolve against `base`, as the guide's do. */
-export function markupCheckerOn(
+/**
+ * A checker of markup fields on `window`; relative URLs resolve against `base`, as the guide's do.
+ * `parser` bounds a field as the guide does before the rules see it.
+ */
+export function markupCheckerOn<N>(
   window: WindowLike,
   base: string,
+  parser: MarkupParser<N>,
 ): (source: string) => MarkupVerdict {
   const purifier = createDOMPurify(window);
   const changes: string[] = [];
@@ -72,15 +85,25 @@ export function markupCheckerOn(
   );
   watchAttributes(purifier, changes);
   const template = (window as unknown as Window).document.createElement('template');
-  return (source) => {
+  return (field) => {
     changes.length = 0;
+    const { source, length, elements, depth, deeper } = boundMarkup(field, parser, {
+      measure: true,
+    });
     const fragment = purifier.sanitize(source) as unknown as DocumentFragment;
     template.innerHTML = source;
     const pictures = [...fragment.querySelectorAll('img[src]')].map(
       (img) => img.getAttribute('src') ?? '',
     );
     const removed = [...removedElements(template.content, fragment), ...changes];
-    return { removed: [...new Set(removed)], pictures };
+    return {
+      removed: [...new Set(removed)],
+      pictures,
+      ...(length !== undefined && { length }),
+      ...(elements !== undefined && { elements }),
+      ...(depth !== undefined && { depth }),
+      ...(deeper && { deeper }),
+    };
   };
 }
 

@@ -1,6 +1,8 @@
 // Where the checked documents come from: a content folder as the preview serves it, or a live
 // content server (and its data service) over HTTP. Each source names its documents the way the
 // web team knows them and says whether a picture or a store file is there to be loaded.
+import { lstat } from 'node:fs/promises';
+import { join } from 'node:path';
 import { folderFileFor } from '../content.ts';
 import { closeFile, openInside } from '../open.ts';
 
@@ -14,7 +16,12 @@ export type Answer =
   /** The document is not there: what the source found instead. */
   | { readonly missing: string }
   /** The source could not be asked at all (no server at the address). */
-  | { readonly unreachable: string };
+  | { readonly unreachable: string }
+  /** The document is larger than the check reads (MAX_DOCUMENT_BYTES); its size when known. */
+  | { readonly tooLarge: number | undefined };
+
+/** The largest document the check reads: many times any fair's feed, and far more than a phone takes. */
+export const MAX_DOCUMENT_BYTES = 20 * 1024 * 1024;
 
 export interface ContentSource {
   /** The folder or the address, for the report's heading. */
@@ -32,28 +39,85 @@ export interface ContentSource {
   storeFile(id: string): Promise<string | undefined>;
 }
 
-/** How long a server may take to answer before the check gives up on that document or picture. */
+/** How long a server may take to answer before the check gives up on a picture. */
 const ANSWER_WITHIN_MS = 15_000;
+/** How long all the documents of a server may take, together. */
+export const DOCUMENTS_WITHIN_MS = 20_000;
+/** Redirects followed for one request. */
+const REDIRECTS = 5;
 
 /** Why a request failed, in a few words (the URL is the caller's to name, or not). */
-function failure(error: unknown): string {
+function failure(error: unknown, withinMs = ANSWER_WITHIN_MS): string {
   if (error instanceof Error && error.name === 'TimeoutError') {
-    return `no answer within ${ANSWER_WITHIN_MS / 1000} s`;
+    return `no answer within ${withinMs / 1000} s`;
   }
   return error instanceof Error
     ? ((error.cause as Error)?.message ?? error.message)
     : String(error);
 }
 
+/** Thrown for a redirect to another host, which no request of the check follows. */
+class RedirectError extends Error {}
+
+/**
+ * Fetches `url`, following redirects only on its own host (scheme, host and port), so that a
+ * server cannot send the check, and the key in a data service's address, anywhere else.
+ */
+async function fetchOnHost(url: string, signal: AbortSignal): Promise<Response> {
+  let at = new URL(url);
+  for (let hop = 0; ; hop++) {
+    const response = await fetch(at, { signal, redirect: 'manual' });
+    const location = response.headers.get('location');
+    if (response.status < 300 || response.status > 399 || location === null) return response;
+    await response.body?.cancel();
+    const next = new URL(location, at);
+    if (next.origin !== at.origin) {
+      throw new RedirectError(
+        `redirects to another host (${next.origin}), which the check does not follow`,
+      );
+    }
+    if (hop === REDIRECTS) throw new RedirectError(`redirects more than ${REDIRECTS} times`);
+    at = next;
+  }
+}
+
+/** A response's body, or undefined as soon as it is past MAX_DOCUMENT_BYTES. */
+async function readCapped(response: Response): Promise<Uint8Array | undefined> {
+  const declared = Number(response.headers.get('content-length') ?? NaN);
+  if (declared > MAX_DOCUMENT_BYTES) {
+    await response.body?.cancel();
+    return undefined;
+  }
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  const reader = response.body?.getReader();
+  for (let read = await reader?.read(); read && !read.done; read = await reader?.read()) {
+    size += read.value.byteLength;
+    if (size > MAX_DOCUMENT_BYTES) {
+      await reader?.cancel();
+      return undefined;
+    }
+    chunks.push(read.value);
+  }
+  const bytes = new Uint8Array(size);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
 /** Asks a URL for a picture: why it is not one, or undefined when it answers 200 with one. */
 export async function fetchPicture(url: string): Promise<string | undefined> {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(ANSWER_WITHIN_MS) });
+    const response = await fetchOnHost(url, AbortSignal.timeout(ANSWER_WITHIN_MS));
     await response.body?.cancel();
     if (response.status !== 200) return `${url} answers ${response.status}`;
     const type = response.headers.get('content-type') ?? 'no type';
     return type.startsWith('image/') ? undefined : `${url} answers ${type}, not a picture`;
   } catch (error) {
+    if (error instanceof RedirectError) return `${url} ${error.message}`;
     return `${url} cannot be fetched (${failure(error)})`;
   }
 }
@@ -69,13 +133,26 @@ async function folderHas(root: string, parts: string[]): Promise<boolean> {
 }
 
 /** A file of the folder, read by the preview's own rules (a regular file inside the folder). */
-async function readFolderFile(root: string, parts: string[]): Promise<Uint8Array | undefined> {
-  const file = await openInside(root, parts);
-  if (!file) return undefined;
+async function readFolderFile(root: string, name: string): Promise<Answer> {
+  const file = await openInside(root, name.split('/'));
+  if (!file) return { missing: await whyNotServed(root, name) };
   try {
-    return await file.handle.readFile();
+    if (file.size > MAX_DOCUMENT_BYTES) return { tooLarge: file.size };
+    return { bytes: await file.handle.readFile() };
   } finally {
     closeFile(file);
+  }
+}
+
+/** Why the preview serves no file `name` of the folder: it is not there, or not a file inside. */
+async function whyNotServed(root: string, name: string): Promise<string> {
+  try {
+    const found = await lstat(join(root, name));
+    return found.isSymbolicLink()
+      ? `the folder's ${name} is a link to a place outside the folder, which the preview does not serve`
+      : `the folder's ${name} is not a file`;
+  } catch {
+    return `the folder has no ${name}`;
   }
 }
 
@@ -90,10 +167,7 @@ export function folderSource(dir: string, { pictures = false } = {}): ContentSou
     base: `${FOLDER_ORIGIN}/`,
     wrapsItems: false,
     name: fileName,
-    async read(document) {
-      const bytes = await readFolderFile(dir, fileName(document).split('/'));
-      return bytes ? { bytes } : { missing: `the folder has no ${fileName(document)}` };
-    },
+    read: (document) => readFolderFile(dir, fileName(document)),
     async picture(url) {
       const parsed = new URL(url);
       if (parsed.origin !== FOLDER_ORIGIN) return pictures ? fetchPicture(url) : undefined;
@@ -120,21 +194,37 @@ export interface ServerOptions {
   readonly dataKey: string;
   /** Ask for every picture and store file the documents name. */
   readonly pictures: boolean;
+  /** How long all the documents may take together (default DOCUMENTS_WITHIN_MS). */
+  readonly withinMs?: number;
 }
 
-async function fetchDocument(url: string): Promise<Answer> {
+async function fetchDocument(
+  url: string,
+  deadline: AbortSignal,
+  withinMs: number,
+): Promise<Answer> {
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(ANSWER_WITHIN_MS) });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    return response.ok ? { bytes } : { missing: `the server answers ${response.status}` };
+    const response = await fetchOnHost(url, deadline);
+    if (!response.ok) {
+      await response.body?.cancel();
+      return { missing: `the server answers ${response.status}` };
+    }
+    const bytes = await readCapped(response);
+    if (bytes) return { bytes };
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    return { tooLarge: Number.isFinite(declared) ? declared : undefined };
   } catch (error) {
-    return { unreachable: failure(error) };
+    if (error instanceof RedirectError) return { missing: `the server ${error.message}` };
+    return { unreachable: failure(error, withinMs) };
   }
 }
 
 /** A live content server at `url` (scheme and host), with its data service and file store. */
 export function serverSource(url: string, options: ServerOptions): ContentSource {
   const base = `${url.replace(/\/+$/, '')}/`;
+  // One deadline for every document: a server that never answers holds the check no longer.
+  const { withinMs = DOCUMENTS_WITHIN_MS } = options;
+  const deadline = AbortSignal.timeout(withinMs);
   const service = (setting: string) => new URL(setting, base).href.replace(/\/+$/, '');
   const key = encodeURIComponent(options.dataKey);
   const address = (document: DocumentRef) =>
@@ -147,7 +237,7 @@ export function serverSource(url: string, options: ServerOptions): ContentSource
     wrapsItems: true,
     name: (document) =>
       document.kind === 'data' ? `${document.typeName} (data service)` : document.path,
-    read: (document) => fetchDocument(address(document)),
+    read: (document) => fetchDocument(address(document), deadline, withinMs),
     picture: (picture) => (options.pictures ? fetchPicture(picture) : Promise.resolve(undefined)),
     async storeFile(id) {
       if (!options.pictures) return undefined;

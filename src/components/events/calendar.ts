@@ -47,7 +47,9 @@ export function calendarAction(record: EventRecord, button?: HTMLElement): void 
  * Hands the phone one calendar entry, from `eventDate` to `eventEndDate` (feed times of the
  * fair's zone), then confirms it. Without a readable start nothing is handed over and the visitor
  * is told the event has no date; an end that is missing, unreadable or not after the start gives
- * an entry of the start alone. A hand-over that did not happen throws, and is not confirmed.
+ * an entry of the start alone. The confirmation follows the download's click: a click that a
+ * handler cancelled throws and is not confirmed, but a page learns nothing of what the browser or
+ * the phone does with the file after that, so a download it refuses or blocks is still confirmed.
  */
 export async function addEventDate(
   title: string,

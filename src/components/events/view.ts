@@ -11,22 +11,18 @@ import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
 import { events } from './model.ts';
 
-/** What the item shows in `selector`, as one line of plain text. */
-function shownText(item: Element | null, selector: string): string {
-  return (item?.querySelector(selector)?.textContent ?? '').replace(/\s+/g, ' ').trim();
-}
-
 /**
- * The map screen centred on the event's place, with what its pin shows: the title and the date
- * banner as the item draws them, so the pin reads exactly what the visitor tapped beside.
+ * The map screen centred on the event's place, with what its pin shows: the title, and the date
+ * banner as the item draws it.
  */
 function mapItTarget(record: EventRecord, button: Element): string {
-  const item = button.closest('li');
   const params = new URLSearchParams({
     lat: fieldText(record.latitude),
     long: fieldText(record.field_longitude),
-    title: shownText(item, '.event-title'),
-    banner: shownText(item, '.date-banner'),
+    title: fieldText(record.title),
+    banner: (button.closest('li')?.querySelector('.date-banner')?.textContent ?? '')
+      .replace(/\s+/g, ' ')
+      .trim(),
   });
   return `map?${params}`;
 }

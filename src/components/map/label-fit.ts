@@ -18,9 +18,16 @@ export interface Point {
 
 /**
  * What is drawn over the map and must keep labels off: the map screen's header strip and
- * directions bar, the zoom controls and the tab strip. A new control over the map goes here.
+ * directions bar, the zoom controls, "Show my position" and the tab strip. A new control over
+ * the map goes here.
  */
-export const LABEL_BANDS = ['.header-strip', '.directions-bar', '.zoom-control', '.footer-bar'];
+export const LABEL_BANDS = [
+  '.header-strip',
+  '.directions-bar',
+  '.zoom-control',
+  '.position-control',
+  '.footer-bar',
+];
 
 /** The boxes of the shown bands over `area`, in its own pixels. */
 export function bandsOver(area: HTMLElement): Box[] {

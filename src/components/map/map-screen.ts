@@ -3,10 +3,9 @@
 // a deep link or a first appearance that comes before it and hands them over once it is there,
 // reads the place documents (again on a later appearance, for those that failed), finds a place
 // asked for by name in them, and owns the zoom controls, which work with or without the map.
-import type { ShowEvent } from '../shared/screen-model.ts';
+import type { NavigationParams, ShowEvent } from '../shared/screen-model.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { DetailsOverlay, type DetailPlace } from './details.ts';
-import type { PinNote } from './pin.ts';
 import type { NamedPlace } from './place-names.ts';
 import { ZOOM, deepLinkPosition } from './rules.ts';
 import type { PlaceSourceId } from './sources.ts';
@@ -40,8 +39,8 @@ export class MapScreen {
   private loading = false;
   private zoomButtons: ZoomButtons | undefined;
   private pendingPosition: [number, number] | undefined;
-  /** The pin "Map It!" asked for: it stays until a visit to the map without one. */
-  private pin: PinNote | undefined;
+  /** The last navigation to the map that was no return by Back or Forward: it sets the pin. */
+  private visit: NavigationParams | undefined;
   /** A place asked for by name, until this appearance has ended its slide and the map is here. */
   private pendingPlace: string | undefined;
   private appeared = false;
@@ -85,19 +84,15 @@ export class MapScreen {
     this.settled = false;
     this.appearance += 1;
     this.pendingPlace = undefined;
-    const position = deepLinkPosition(params);
-    if (position) {
-      this.pin = { position, title: params.title ?? '', banner: params.banner ?? '' };
-    } else if (!returning) {
-      this.pin = undefined;
-    }
-    this.venueMap?.pin.show(this.pin);
+    if (!returning) this.visit = params;
+    this.venueMap?.pin.follow(this.visit);
     // A place opens as a tap on it would, so once the screen is shown: see `showPendingPlace`.
     if (params.place !== undefined) {
       this.pendingPlace = params.place;
       void import('./place-names.ts').catch(() => undefined);
       return;
     }
+    const position = deepLinkPosition(params);
     if (!position) return;
     if (this.venueMap) this.venueMap.flyToPosition(position);
     else this.pendingPosition = position;
@@ -114,6 +109,7 @@ export class MapScreen {
     this.details.hideAtOnce();
     if (!this.venueMap) return this.load();
     this.venueMap.start();
+    this.venueMap.myPosition.shown();
     this.venueMap.resize();
     this.showPendingPlace();
   }
@@ -161,10 +157,11 @@ export class MapScreen {
 
   private loaded(venueMap: VenueMap): void {
     this.venueMap = venueMap;
-    venueMap.pin.show(this.pin);
+    venueMap.pin.follow(this.visit);
     if (this.pendingPosition) venueMap.flyToPosition(this.pendingPosition);
     this.pendingPosition = undefined;
     if (this.appeared) venueMap.start();
+    if (this.appeared) venueMap.myPosition.shown();
     this.showPendingPlace();
   }
 

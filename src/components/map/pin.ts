@@ -6,6 +6,8 @@
 import type { Map as MapView } from 'maplibre-gl';
 import { backCloses } from '../shared/back-closes.ts';
 import { land, returnFocus } from '../shared/focus.ts';
+import type { NavigationParams } from '../shared/screen-model.ts';
+import { deepLinkPosition } from './rules.ts';
 import '../../styles/map-pin.css';
 
 /** What an event's pin shows, as "Map It!" hands it over. */
@@ -92,6 +94,15 @@ export class MapPin {
       this.closeBox();
       return true;
     });
+  }
+
+  /**
+   * Shows the pin of a visit to the map: at the position of its `lat` and `long`, with its
+   * `title` and `banner`; no pin for a visit without a position that "Map It!" would fly to.
+   */
+  follow(visit: NavigationParams | undefined): void {
+    const position = visit && deepLinkPosition(visit);
+    this.show(position && { position, title: visit.title ?? '', banner: visit.banner ?? '' });
   }
 
   /** Shows the pin of `note`, or no pin when there is none. */

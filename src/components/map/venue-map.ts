@@ -21,6 +21,7 @@ import { PlaceLabels } from './labels.ts';
 import type { NamedPlace } from './place-names.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import { MapPin } from './pin.ts';
+import { MyPosition } from './my-position.ts';
 import type { PlaceCollection, PlaceDocuments } from './place-documents.ts';
 import type { PlanCamera } from './plan.ts';
 import {
@@ -69,6 +70,8 @@ export class VenueMap {
   readonly view: MapView;
   /** The pin of the event that "Map It!" showed, if any. */
   readonly pin: MapPin;
+  /** The "Show my position" control and the visitor's dot. */
+  readonly myPosition: MyPosition;
   private readonly labels: PlaceLabels;
   /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
   private mode: MapMode | undefined;
@@ -102,6 +105,7 @@ export class VenueMap {
     });
     this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.pin = new MapPin(this.view);
+    this.myPosition = new MyPosition(this.view, area.parentElement ?? area);
     this.view.once('load', this.onLoad);
     this.view.on('move', this.reportCamera);
     this.reportCamera();
@@ -195,6 +199,7 @@ export class VenueMap {
     for (const listener of this.waitingForFrame) this.view.off('render', listener);
     this.labels.remove();
     this.pin.remove();
+    this.myPosition.remove();
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.view.remove();
   }

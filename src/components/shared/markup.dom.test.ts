@@ -53,10 +53,8 @@ describe('markup insertion', () => {
       '<map name="m"><area href="/map" target="_top"></map>',
       `<map name="m"><area href="${location.origin}/map" target="_blank" rel="noopener noreferrer"></map>`,
     ],
-    [
-      '<svg><a href="/s"><text>s</text></a><a xlink:href="javascript:alert(1)">x</a></svg>',
-      `<svg><a href="${location.origin}/s" target="_blank" rel="noopener noreferrer"><text>s</text></a><a>x</a></svg>`,
-    ],
+    // SVG paints and takes taps outside its box, wherever its attributes place it.
+    ['<svg><a href="/s"><rect width="9" height="9"/><text>s</text></a></svg>after', 'after'],
     ['<form action="/x"><input name="q"></form>after', 'after'],
     ['<iframe src="https://x.example"></iframe><em>kept</em>', '<em>kept</em>'],
     ['<style>body{display:none}</style><i>i</i>', '<i>i</i>'],
@@ -71,10 +69,6 @@ describe('markup insertion', () => {
     [
       '<map name="m"><area href="tel:5550100"></map>',
       '<map name="m"><area href="tel:5550100"></map>',
-    ],
-    [
-      '<svg><a xlink:href="mailto:a@b.example"><text>m</text></a></svg>',
-      '<svg><a xlink:href="mailto:a@b.example"><text>m</text></a></svg>',
     ],
     // Pictures stay web only; other schemes open nothing.
     ['<img src="tel:5550100">', '<img>'],
@@ -94,6 +88,37 @@ describe('markup insertion', () => {
 
   test.each([undefined, null, { html: '<b>x</b>' }])('%j gives nothing', (value) => {
     expect(markup(value)).toBe(nothing);
+  });
+});
+
+describe('markup bounds', () => {
+  /** The deepest level of elements in the drawn field, walked without recursion. */
+  const deepest = (root: Element) => {
+    let level = 0;
+    for (let node: Element | null = root; node; node = node.lastElementChild) level++;
+    return level - 1;
+  };
+  const nested = (levels: number) => `${'<i>'.repeat(levels)}x${'</i>'.repeat(levels)}`;
+
+  test.each([
+    ['32 levels', nested(32), 32, 'x'],
+    ['33 levels', nested(33), 32, '…'],
+    ['10,000 nested divs', `${'<div>'.repeat(10_000)}deep`, 32, '…'],
+    ['100,000 unclosed <b>', '<b>'.repeat(100_000), 32, '…'],
+  ])('%s: drawn to level %i, ending in %j', (_name, source, levels, end) => {
+    const holder = draw(markup(source)).querySelector('.markup')!;
+    expect(deepest(holder)).toBe(levels);
+    expect(holder.textContent?.at(-1)).toBe(end);
+  });
+
+  test('a field past 64 KB shows its start and the mark', () => {
+    const holder = draw(markup('<p>Hay bales for sale. </p>'.repeat(3000))).querySelector(
+      '.markup',
+    )!;
+    const text = holder.textContent ?? '';
+    expect(text.startsWith('Hay bales for sale.')).toBe(true);
+    expect(text.endsWith('…')).toBe(true);
+    expect(holder.innerHTML.length).toBeLessThanOrEqual(64 * 1024 + 16);
   });
 });
 

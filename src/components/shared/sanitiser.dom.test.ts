@@ -5,14 +5,14 @@ import { beforeAll, expect, test } from 'vitest';
 import type { WindowLike } from 'dompurify';
 import { markupCheckerOn } from '../../../server/check/markup.ts';
 import { MARKUP_CASES } from '../../../server/check/markup-cases.ts';
-import { loadSanitiser, markup } from './markup.ts';
+import { domMarkupParser, loadSanitiser, markup } from './markup.ts';
 
-/** Each element with its attributes and style properties, leaving out what links are given. */
+/** Each element with its attributes and style properties, leaving out what links and media are given. */
 function shape(root: ParentNode): string[] {
   return [...root.querySelectorAll('*')].map((element) => {
     const style = element instanceof HTMLElement ? [...element.style].join(';') : '';
     const attributes = [...element.attributes]
-      .filter((a) => a.name !== 'target' && a.name !== 'rel')
+      .filter((a) => !['target', 'rel', 'preload'].includes(a.name))
       .map((a) => (a.name === 'style' ? `style=${style}` : a.name))
       .sort();
     return `${element.localName}[${attributes.join(',')}]`;
@@ -22,7 +22,11 @@ function shape(root: ParentNode): string[] {
 // The sanitiser loads on first use or after start-up; these cases draw with it in place.
 beforeAll(() => loadSanitiser());
 
-const check = markupCheckerOn(window as unknown as WindowLike, `${location.origin}/`);
+const check = markupCheckerOn(
+  window as unknown as WindowLike,
+  `${location.origin}/`,
+  domMarkupParser,
+);
 
 test.each(MARKUP_CASES)('%s: the guide removes %j', (source, removed) => {
   expect(check(source).removed).toEqual(removed);

@@ -8,13 +8,23 @@ import { opensOnPhone } from './fields.ts';
 import { cleanStyle } from './markup-styles.ts';
 
 /**
- * Which tags and attributes pass: formatting, links and pictures stay; scripts, event handlers,
- * `javascript:` URLs (DOMPurify's defaults), forms, frames, embedded objects and style sheets go.
- * Classes and ids go too: the guide's own style sheets would give a feed's element the look, and
- * the place, of the header strip or the tab strip. Inline styles keep formatting only.
+ * Which tags and attributes pass: formatting, links, pictures and tables stay; scripts, event
+ * handlers, `javascript:` URLs (DOMPurify's defaults), forms, frames, embedded objects and style
+ * sheets go. Classes and ids go too: the guide's own style sheets would give a feed's element the
+ * look, and the place, of the header strip or the tab strip. Inline styles keep formatting only.
+ *
+ * SVG and MathML go with all they hold: their presentation attributes (`overflow`, `transform`,
+ * `x`, paint servers, filters) place and paint content where no style rule sees them, over a
+ * neighbouring item's buttons. A `<dialog>` lays itself over the page. Of the attributes that load
+ * a URL, only a link's `href` and the `src` of pictures and of media stay (srcset would pick its
+ * own host); media play only when the visitor asks, so they lose `autoplay`, `loop` and `poster`.
  */
 export const SANITISER_CONFIG: Config = {
   FORBID_TAGS: [
+    'svg',
+    'math',
+    'dialog',
+    'template',
     'style',
     'form',
     'input',
@@ -31,7 +41,21 @@ export const SANITISER_CONFIG: Config = {
     'link',
     'meta',
   ],
-  FORBID_ATTR: ['srcset', 'action', 'formaction', 'class', 'id'],
+  FORBID_ATTR: [
+    'srcset',
+    'background',
+    'poster',
+    'autoplay',
+    'loop',
+    // A track marked default loads its file with the video; without it, only when chosen.
+    'default',
+    'xlink:href',
+    'popover',
+    'action',
+    'formaction',
+    'class',
+    'id',
+  ],
   ALLOW_DATA_ATTR: false,
   RETURN_DOM_FRAGMENT: true,
 };
@@ -54,10 +78,10 @@ export type DroppedStyle = (element: Element, properties: readonly string[]) => 
  * them to its dialler or mail app.
  */
 function keepSafeUrls(node: Element, urls: MarkupUrls): void {
-  // Image-map areas and SVG links are links too: none may take the guide's own window.
+  // Image-map areas are links too: none may take the guide's own window.
   const link = node.localName === 'a' || node.localName === 'area';
   let opensWindow = false;
-  for (const attribute of ['href', 'xlink:href', 'src'] as const) {
+  for (const attribute of ['href', 'src'] as const) {
     if (!node.hasAttribute(attribute)) continue;
     const value = node.getAttribute(attribute);
     const url = link && attribute !== 'src' ? urls.link(value) : urls.resource(value);
@@ -86,6 +110,10 @@ export function applySanitiserRules(
     if (node.nodeType !== 1) return;
     const element = node as Element;
     keepSafeUrls(element, urls);
+    // Nothing of a clip is fetched before the visitor presses play.
+    if (element.localName === 'video' || element.localName === 'audio') {
+      element.setAttribute('preload', 'none');
+    }
     if (!element.hasAttribute('style')) return;
     if ('style' in element) {
       const dropped = cleanStyle(element as Element & ElementCSSInlineStyle);
