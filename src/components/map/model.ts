@@ -19,6 +19,10 @@ export const mapScreenCode = () => import('./map-screen.ts');
 export function buildMapScreen(parts: MapScreenParts): void {
   // Everything the map reads is asked for now, beside its code, not once the code has run.
   const reads = startMapReads();
+  // The map library's code and the plan's, which the map screen loads, are on their way beside
+  // the screen's own rather than after it; the screen's import of them then finds them.
+  void import('./venue-map.ts').catch(() => undefined);
+  void import('./plan.ts').catch(() => undefined);
   let loading = false;
   load = () => {
     if (screen || loading) return;
