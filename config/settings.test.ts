@@ -52,6 +52,7 @@ describe('build settings', () => {
     ['GUIDE_FEATURE_PICTURE_URL', 'https://:pass@files.example/v1/key/id'],
     ['GUIDE_DATA_KEY', 'K3V9Q2M8X4W7T1FZ'],
     ['GUIDE_DATA_KEY', 'k3v9q2m8x4w7t1f'],
+    ['GUIDE_DATA_KEY', 'k3v9q2m8x4w7t1fz0'],
     ['GUIDE_TIME_ZONE', 'Eastern Standard Time'],
     ['GUIDE_TIME_ZONE', 'Mars/Olympus'],
     ['GUIDE_VENUE_NAME', ''],

@@ -20,7 +20,7 @@ export interface GuideSettings {
 export type SettingName = keyof GuideSettings;
 
 /** Thrown for a setting that fails its check; the message names the variable, never its value. */
-export class SettingError extends Error {
+class SettingError extends Error {
   constructor(
     readonly variable: SettingName,
     reason: string,

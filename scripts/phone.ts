@@ -22,13 +22,13 @@ const at = process.argv.indexOf('--dist');
 export const DIST = at < 0 ? join(ROOT, 'dist') : process.argv[at + 1]!;
 
 /** The congested link of a crowd, in the units of Network.emulateNetworkConditions. */
-export const FAIR_LINK = {
+const FAIR_LINK = {
   offline: false,
   latency: 400,
   downloadThroughput: 50_000,
   uploadThroughput: 50_000,
 };
-export const CPU_SLOWDOWN = 4;
+const CPU_SLOWDOWN = 4;
 
 export const ms = (n: number) => `${Math.round(n)} ms`;
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
@@ -93,7 +93,7 @@ export async function launch(): Promise<Browser> {
   return browser;
 }
 
-export interface PhoneOptions {
+interface PhoneOptions {
   /** Throttle the link (default true). */
   slowLink?: boolean;
   /** Slow the CPU down (default true). */

@@ -1,6 +1,7 @@
 // `npm test`: type check, lint, formatting, unit tests, then browser tests in Chromium. Each
 // step runs even if an earlier one failed, and the last line is the totals over all of them:
-// the checks count one each, the test runners count their tests.
+// the checks count one each, the test runners count their tests. `npm run test:unit` (`--unit`)
+// stops before the browser tests: the quick loop while working on the code.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
@@ -58,19 +59,22 @@ if (unit && typeof unit.numPassedTests === 'number') {
   total.failed += 1;
 }
 
-// Browser tests
-const browserReport = 'test-results/browser.json';
-rmSync(browserReport, { force: true });
-const browserOk = run(bin('playwright'), ['test']);
-const browser = readJson(browserReport) as
-  { stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined;
-if (browser?.stats && existsSync(browserReport)) {
-  total.passed += (browser.stats.expected ?? 0) + (browser.stats.flaky ?? 0);
-  total.failed += browser.stats.unexpected ?? 0;
-  if (!browserOk && !browser.stats.unexpected) total.failed += 1;
-} else {
-  total.failed += 1;
+function browserTests(): void {
+  const browserReport = 'test-results/browser.json';
+  rmSync(browserReport, { force: true });
+  const browserOk = run(bin('playwright'), ['test']);
+  const browser = readJson(browserReport) as
+    { stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined;
+  if (browser?.stats && existsSync(browserReport)) {
+    total.passed += (browser.stats.expected ?? 0) + (browser.stats.flaky ?? 0);
+    total.failed += browser.stats.unexpected ?? 0;
+    if (!browserOk && !browser.stats.unexpected) total.failed += 1;
+  } else {
+    total.failed += 1;
+  }
 }
+
+if (!process.argv.includes('--unit')) browserTests();
 
 console.log(`\n${total.passed} passed, ${total.failed} failed`);
 process.exit(total.failed === 0 ? 0 : 1);

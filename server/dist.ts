@@ -41,7 +41,7 @@ function attributeText(value: string): string {
 }
 
 /** The Content-Security-Policy of a page's own meta element, or '' when it has none. */
-export function metaPolicy(page: string): string {
+function metaPolicy(page: string): string {
   for (const [tag] of page.matchAll(/<meta\s[^>]*>/gi)) {
     if (!/http-equiv\s*=\s*["']?content-security-policy["'\s/>]/i.test(tag)) continue;
     const content = /\scontent\s*=\s*(?:"([^"]*)"|'([^']*)')/i.exec(tag);

@@ -7,7 +7,7 @@ import { pipeline } from 'node:stream/promises';
 import { constants, createBrotliCompress, createGzip } from 'node:zlib';
 import { closeFile, type OpenedFile } from './open.ts';
 
-export type Encoding = 'br' | 'gzip';
+type Encoding = 'br' | 'gzip';
 
 /** Below this, compressing saves less than the headers it costs. */
 export const COMPRESS_FROM = 1024;
@@ -24,7 +24,7 @@ export function acceptedEncodings(header: string | undefined): Encoding[] {
   return (['br', 'gzip'] as const).filter(takes);
 }
 
-export interface ByteSpan {
+interface ByteSpan {
   start: number;
   /** Inclusive. */
   end: number;
@@ -35,7 +35,7 @@ export interface ByteSpan {
  * header, or a unit other than bytes, which must be ignored), 'unsatisfiable' for a malformed
  * range, several ranges, or one that lies outside the file.
  */
-export function byteRange(
+function byteRange(
   header: string | undefined,
   size: number,
 ): ByteSpan | 'unsatisfiable' | undefined {
@@ -80,7 +80,7 @@ function stream(res: ServerResponse, body: Readable, encoding?: Encoding, size =
   pipeline(stages).catch(() => res.destroy());
 }
 
-export interface Delivery {
+interface Delivery {
   type: string;
   /** The encoding of a stored copy that `file` is. */
   stored?: Encoding;

@@ -329,29 +329,32 @@ test.each([
 });
 
 describe('nothing outside the content folder and the build', () => {
+  // Dot segments, encoded or not, separators in disguise and NULs are refused by the path check
+  // itself (400); links out of the folders are not there (404).
   test.each([
-    '/../secret.txt',
-    '/%2e%2e/secret.txt',
-    '/%2E%2E/%2E%2E/secret.txt',
-    '/images/../../secret.txt',
-    '/images/..%2f..%2fsecret.txt',
-    '/images/%2e%2e%5c%2e%2e%5csecret.txt',
-    '/images/..\\..\\secret.txt',
-    '/images/escape.png',
-    '/images/up/secret.txt',
-    '/images/up/outside.png',
-    '/zel-..%2fsecret',
-    '/zel-escape',
-    '/assets/../../secret.txt',
-    '//secret.txt',
-    `/files/v1/${KEY}/..%2f..%2fsecret.txt`,
-    `/data/v1/${KEY}/types/..%2f..%2fsecret`,
-    '/images/%00.png',
-    '/images/x.png%00',
-    'http://127.0.0.1/../secret.txt',
-  ])('%s is refused', async (path) => {
+    ['/../secret.txt', 400],
+    ['/%2e%2e/secret.txt', 400],
+    ['/%2E%2E/%2E%2E/secret.txt', 400],
+    ['/images/%2e%2e/%2e%2e/secret.txt', 400],
+    ['/images/../../secret.txt', 400],
+    ['/images/..%2f..%2fsecret.txt', 400],
+    ['/images/%2e%2e%5c%2e%2e%5csecret.txt', 400],
+    ['/images/..\\..\\secret.txt', 400],
+    ['/images/escape.png', 404],
+    ['/images/up/secret.txt', 404],
+    ['/images/up/outside.png', 404],
+    ['/zel-..%2fsecret', 400],
+    ['/zel-escape', 404],
+    ['/assets/../../secret.txt', 400],
+    ['//secret.txt', 400],
+    [`/files/v1/${KEY}/..%2f..%2fsecret.txt`, 400],
+    [`/data/v1/${KEY}/types/..%2f..%2fsecret`, 400],
+    ['/images/%00.png', 400],
+    ['/images/x.png%00', 400],
+    ['http://127.0.0.1/../secret.txt', 400],
+  ])('%s is refused with %i', async (path, status) => {
     const answer = await get(path);
-    expect([400, 404]).toContain(answer.status);
+    expect(answer.status).toBe(status);
     expect(answer.headers['content-type']).toBe('application/json');
     expect(answer.body.toString()).not.toContain(SECRET);
   });

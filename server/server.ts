@@ -20,7 +20,7 @@ import {
 } from './content.ts';
 import { answerFromBuild } from './dist.ts';
 
-export interface PreviewOptions {
+interface PreviewOptions {
   contentDir: string;
   distDir: string;
   /** 0 = any free port. */

@@ -13,10 +13,10 @@ export const SAMPLE = fileURLToPath(new URL('../../content', import.meta.url));
 type Json = Record<string, unknown>;
 
 /** A file of a row: a document (written as JSON), a raw text, or null to delete the file. */
-export type RowFile = Json | unknown[] | string | null;
+type RowFile = Json | unknown[] | string | null;
 
 /** [file, record index, field, severity, message] of one finding. */
-export type Expected = [string, number | undefined, string | undefined, Severity, string];
+type Expected = [string, number | undefined, string | undefined, Severity, string];
 
 export interface Row {
   readonly name: string;

@@ -24,11 +24,14 @@ import { PALETTES } from './palettes.ts';
 import type { Finding } from './findings.ts';
 import { folderSource, serverSource } from './sources.ts';
 import { watchContent } from './watch.ts';
+import { FEEDS, PLACE_DOCUMENTS, PROMOTIONS } from '../../src/components/shared/feeds.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const SETTINGS = readSettings(ROOT);
 const OPTIONS = { timeZone: SETTINGS.GUIDE_TIME_ZONE };
 const ROWS = [...BROKEN, ...BEYOND_SCHEMA];
+/** Every document the check reads: the feeds, the place documents and the promotions. */
+const DOCUMENTS = [...FEEDS, ...PLACE_DOCUMENTS, PROMOTIONS].length;
 
 // Each run of the command is a process of its own, which takes a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000 });
@@ -77,7 +80,7 @@ describe('each broken document gives its finding', () => {
     try {
       const report = await checkContent(folderSource(folder.dir), OPTIONS);
       expect(report.findings.map(expected)).toEqual(findings);
-      expect(report.documents).toBe(13);
+      expect(report.documents).toBe(DOCUMENTS);
     } finally {
       folder.remove();
     }
@@ -104,7 +107,7 @@ describe('each broken document gives its finding', () => {
 describe('the command', () => {
   test('passes the sample fair with no errors and no warnings', async () => {
     const run = await command(['content']);
-    expect(run.stdout).toBe('0 errors, 0 warnings in 13 documents\n');
+    expect(run.stdout).toBe(`0 errors, 0 warnings in ${DOCUMENTS} documents\n`);
     expect(run.code).toBe(0);
   });
 
@@ -122,7 +125,7 @@ describe('the command', () => {
       expect(run.stdout.trimEnd().split('\n')).toEqual([
         'zel-rides.json, events[1] "Carousel", field_ride_image: error: holds "/images/ride-carousel.webp", not an object with a src: write {"src": "/images/ride-carousel.webp"}. Visitors see: the ride\'s picture not shown.',
         'zel-rides.json, events[0] "Skyward Wheel", body: warning: the guide removes <iframe>. Visitors see: the ride\'s description without it.',
-        '1 error, 1 warning in 13 documents',
+        `1 error, 1 warning in ${DOCUMENTS} documents`,
       ]);
       expect(run.code).toBe(1);
     } finally {
@@ -247,7 +250,9 @@ describe('a live content server', () => {
 
   test('the command with --url and --pictures', async () => {
     const run = await command(['--url', server.url, '--pictures']);
-    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe('3 errors, 0 warnings in 13 documents');
+    expect(run.stdout.trimEnd().split('\n').at(-1)).toBe(
+      `3 errors, 0 warnings in ${DOCUMENTS} documents`,
+    );
     expect(run.stdout).not.toContain(SETTINGS.GUIDE_DATA_KEY);
     expect(run.code).toBe(1);
   });
@@ -266,7 +271,7 @@ describe('the preview', () => {
       await watch.latest();
       expect(lines).toEqual([
         `Checking the content in ${folder.dir}…`,
-        'Content check: 0 errors, 0 warnings in 13 documents',
+        `Content check: 0 errors, 0 warnings in ${DOCUMENTS} documents`,
       ]);
       writeFileSync(
         join(folder.dir, 'zel-otb.json'),
@@ -276,7 +281,7 @@ describe('the preview', () => {
       expect(lines.slice(2)).toEqual([
         'Content changed: checking again…',
         "  zel-otb.json, events[0], field_otb_image: error: holds 7, not an object with a src. Visitors see: the item's picture not shown.",
-        'Content check: 1 error, 0 warnings in 13 documents',
+        `Content check: 1 error, 0 warnings in ${DOCUMENTS} documents`,
       ]);
     } finally {
       watch.close();

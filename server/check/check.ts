@@ -35,7 +35,7 @@ const megabytes = (bytes: number) => `${Math.round(bytes / (1024 * 1024))} MB`;
 /** Thrown when the check cannot run at all: the command exits with 2. */
 export class CheckError extends Error {}
 
-export interface CheckOptions {
+interface CheckOptions {
   /** The fair's IANA time zone (GUIDE_TIME_ZONE). */
   readonly timeZone: string;
 }

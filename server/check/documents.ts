@@ -74,7 +74,7 @@ function missingSees(field: FieldDescription): string {
 }
 
 /** Every described field of `record`: present ones by kind, absent ones by how much they matter. */
-export function checkFields(record: FieldRecord, checker: RecordChecker) {
+function checkFields(record: FieldRecord, checker: RecordChecker) {
   const { fields, ref, emit, context } = checker;
   for (const [key, field] of Object.entries(fields)) {
     const value = record[key];

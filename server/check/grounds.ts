@@ -16,7 +16,7 @@ const SPAN = ZONES.flatMap((zone) => zone.ring).reduce(
 );
 
 /** Metres from `[lon, lat]` to the nearest edge of the zones' span; 0 inside it. */
-export function metresFromGrounds([lon, lat]: readonly [number, number]): number {
+function metresFromGrounds([lon, lat]: readonly [number, number]): number {
   const [west, south, east, north] = SPAN;
   const nearest: [number, number] = [
     Math.min(Math.max(lon, west), east),
@@ -26,9 +26,9 @@ export function metresFromGrounds([lon, lat]: readonly [number, number]): number
 }
 
 /** Closer than this, a position counts as at the grounds (a car park, a gate across the road). */
-export const NEAR_METRES = 150;
+const NEAR_METRES = 150;
 
-export type Whereabouts =
+type Whereabouts =
   | { readonly at: 'grounds' }
   | { readonly at: 'swapped' }
   | { readonly at: 'away'; readonly metres: number };

@@ -3,7 +3,7 @@
 // guide's own parser says neither reliably, so jsonc-parser's scanner locates the fault.
 import { parse, printParseErrorCode, type ParseError } from 'jsonc-parser';
 
-export type Parsed =
+type Parsed =
   | { readonly ok: true; readonly value: unknown }
   | { readonly ok: false; readonly line: number; readonly column: number; readonly fault: string };
 
@@ -52,7 +52,7 @@ function describe(text: string, error: ParseError | undefined): { offset: number
 }
 
 /** The line and column (both from 1) of `offset` in `text`. */
-export function position(text: string, offset: number): { line: number; column: number } {
+function position(text: string, offset: number): { line: number; column: number } {
   const lines = text.slice(0, offset).split(/\r\n|\r|\n/);
   return { line: lines.length, column: (lines.at(-1)?.length ?? 0) + 1 };
 }

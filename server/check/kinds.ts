@@ -21,7 +21,7 @@ import type { RecordRef, Severity } from './findings.ts';
 import type { MarkupVerdict } from './markup.ts';
 
 /** A fault of one field, before it is placed in its document and record. */
-export interface Problem {
+interface Problem {
   readonly severity: Severity;
   readonly message: string;
   readonly sees: string;

@@ -109,7 +109,7 @@ async function readCapped(response: Response): Promise<Uint8Array | undefined> {
 }
 
 /** Asks a URL for a picture: why it is not one, or undefined when it answers 200 with one. */
-export async function fetchPicture(url: string): Promise<string | undefined> {
+async function fetchPicture(url: string): Promise<string | undefined> {
   try {
     const response = await fetchOnHost(url, AbortSignal.timeout(ANSWER_WITHIN_MS));
     await response.body?.cancel();
@@ -185,7 +185,7 @@ export function folderSource(dir: string, { pictures = false } = {}): ContentSou
   };
 }
 
-export interface ServerOptions {
+interface ServerOptions {
   /** The data service's base URL, resolved against the content server when relative. */
   readonly dataUrl: string;
   /** The file store's base URL, the same way. */

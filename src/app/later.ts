@@ -7,7 +7,7 @@ import { loadSanitiser } from '../components/shared/markup.ts';
 import { fetchMapAhead, keepOfflineCopy } from '../offline/register.ts';
 
 /** Whether the visitor's browser asks sites to save data (`navigator.connection.saveData`). */
-export function savingData(): boolean {
+function savingData(): boolean {
   const connection = (navigator as { connection?: { saveData?: unknown } }).connection;
   return connection?.saveData === true;
 }

@@ -1,10 +1,13 @@
 import { expect, test } from 'vitest';
-import * as registry from './registry.ts';
+import { HUB_SECTIONS, LIST_INIT_FUNCTIONS, SCREENS, createRegistry } from './registry.ts';
 
-test('thirteen screens, each id once, and the hub’s buttons in the fair’s order', () => {
-  const ids = registry.SCREENS.map(({ id }) => id);
-  expect(new Set(ids).size).toBe(13);
-  expect(registry.HUB_SECTIONS.map(({ label, target }) => `${label}:${target}`)).toEqual([
+test('each screen id once, and the hub’s buttons in the fair’s order', () => {
+  const ids = SCREENS.map(({ id }) => id);
+  expect(new Set(ids).size).toBe(ids.length);
+  const hub = HUB_SECTIONS.map(({ label, target }) => `${label}:${target}`);
+  for (const { target } of HUB_SECTIONS) expect(ids).toContain(target);
+  // A section added later takes its place among these without moving them.
+  const fair = [
     'Events:events',
     'Tickets:tickets',
     'Concerts:concerts',
@@ -14,7 +17,8 @@ test('thirteen screens, each id once, and the hub’s buttons in the fair’s or
     'Shopping:shopping',
     'Sponsors:sponsors',
     'OTB:otb',
-  ]);
+  ];
+  expect(hub.filter((button) => fair.includes(button))).toEqual(fair);
 });
 
 test.each([
@@ -25,8 +29,14 @@ test.each([
   ['shopping', 'mobileListViewShoppingFiltering'],
   ['sponsors', 'mobileListViewSponsorFiltering'],
   ['otb', 'mobileListViewOTBFiltering'],
-] as const)('the %s screen’s init function is exported as %s', (id, name) => {
-  const declaration = registry.createRegistry().get(id);
-  expect(declaration?.init).toBe(registry[name]);
-  expect(registry[name].name).toBe(name);
+] as const)('the %s screen’s init function is %s', (id, name) => {
+  const declaration = createRegistry().get(id);
+  expect(declaration?.init).toBe(LIST_INIT_FUNCTIONS[name]);
+  expect(LIST_INIT_FUNCTIONS[name].name).toBe(name);
+});
+
+test('every list screen row has its init function, under the name the row gives it', () => {
+  const rows = SCREENS.filter((declaration) => 'initName' in declaration);
+  expect(Object.keys(LIST_INIT_FUNCTIONS)).toEqual(rows.map((row) => row.initName));
+  for (const row of rows) expect(LIST_INIT_FUNCTIONS[row.initName]).toBe(row.init);
 });

@@ -1,4 +1,4 @@
-// The registry of the guide's thirteen screens: one table, in the order of the About hub's
+// The registry of the guide's screens: one table, in the order of the About hub's
 // buttons for the screens that have one. The screen ids, the registry and the hub all come from
 // it; a feed list screen is one row here, with its item layout in its own folder.
 import type { ScreenDeclaration } from './screen.ts';
@@ -113,12 +113,6 @@ export const SCREENS = [
 
 export type ScreenId = (typeof SCREENS)[number]['id'];
 
-const IDS: readonly string[] = SCREENS.map(({ id }) => id);
-
-export function isScreenId(value: string): value is ScreenId {
-  return IDS.includes(value);
-}
-
 export function createRegistry(): ReadonlyMap<ScreenId, ScreenDeclaration> {
   return new Map(SCREENS.map((declaration) => [declaration.id, declaration]));
 }
@@ -128,12 +122,5 @@ export const HUB_SECTIONS: readonly HubSection[] = SCREENS.flatMap(({ id, hub })
   hub === undefined ? [] : [{ label: hub, target: id }],
 );
 
-export const {
-  mobileListViewTicketsFiltering,
-  mobileListViewConcertsFiltering,
-  mobileListViewRidesFiltering,
-  mobileListViewFoodFiltering,
-  mobileListViewShoppingFiltering,
-  mobileListViewSponsorFiltering,
-  mobileListViewOTBFiltering,
-} = listInitFunctions(SCREENS);
+/** The list screens' init functions by the names their rows give them, one for every row. */
+export const LIST_INIT_FUNCTIONS = listInitFunctions(SCREENS);

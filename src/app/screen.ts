@@ -5,11 +5,6 @@ import type { ScreenModel } from '../components/shared/screen-model.ts';
 import type { ScreenId } from './registry.ts';
 
 export type { ScreenId };
-export type {
-  ScreenModel,
-  ShowEvent,
-  NavigationParams,
-} from '../components/shared/screen-model.ts';
 
 /** What the shell offers every screen: the two ways of moving between screens. */
 export interface ShellActions {

@@ -114,6 +114,19 @@ test('axe finds nothing serious on the details overlay or the message boxes', as
   expect(await findings(page)).toEqual([]);
 });
 
+test('Back names the screen it returns to in the title', async ({ page, fair }) => {
+  await fair.open({}, { sample: true });
+  await visit(page, 'about');
+  await visit(page, 'rides');
+  await expect(page).toHaveTitle(TITLE('Rides'));
+  await page.goBack();
+  await shown(page, 'about');
+  await expect(page).toHaveTitle(TITLE('About'));
+  await page.goBack();
+  await shown(page, 'home');
+  await expect(page).toHaveTitle(TITLE('Home'));
+});
+
 test('each screen is named in the title and the main landmark, and announced on arrival', async ({
   page,
   fair,

@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { readSettings } from '../../config/settings.ts';
 import { startPreviewServer, type PreviewServer } from '../../server/server.ts';
+import type { ScreenId as GuideScreenId } from '../../src/app/registry.ts';
 import { watchMapViews } from './map-handle.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -109,8 +110,21 @@ export const test = base.extend<{ fair: Fair }>({
 
 export { expect };
 
-/** The thirteen screens, as the guide names them in navigation. */
-export const SCREEN_IDS = [
+/**
+ * `ids` when they are every screen of the guide's registry; the type check names a screen left
+ * out (as the `missing` one) or one the guide does not have.
+ */
+function everyScreen<const Ids extends readonly GuideScreenId[]>(
+  ids: Ids &
+    ([Exclude<GuideScreenId, Ids[number]>] extends [never]
+      ? unknown
+      : { missing: Exclude<GuideScreenId, Ids[number]> }),
+): Ids {
+  return ids;
+}
+
+/** The guide's screens, as it names them in navigation, one per test where a test is per screen. */
+export const SCREEN_IDS = everyScreen([
   'home',
   'about',
   'events',
@@ -124,7 +138,7 @@ export const SCREEN_IDS = [
   'otb',
   'promotions',
   'feature',
-] as const;
+]);
 export type ScreenId = (typeof SCREEN_IDS)[number];
 
 /** Navigates as a tap would, through the guide's own entry point. */

@@ -485,7 +485,8 @@ test('switches mode at the zoom thresholds, and only there', async ({ page, fair
   for (const [zoom, expected] of steps) {
     const logged = fair.consoleLines.length;
     await jump(page, { zoom });
-    expect(await mode(page), `zoom ${zoom}`).toEqual(expected);
+    // The labels are placed in the frame after the jump.
+    await expect.poll(() => mode(page), { message: `zoom ${zoom}` }).toEqual(expected);
     await expect.poll(() => fair.consoleLines.slice(logged)).toContain(String(zoom));
   }
 
@@ -1064,6 +1065,23 @@ test('a place document that never answers is given up after 15 s with the notice
   expect(fair.count('/map-data-1.geojson')).toBe(2);
 });
 
+test('Escape closes an overlay opened by a tap, and the map stays the screen', async ({
+  page,
+  fair,
+}) => {
+  await openMap(page, fair, SMALL_PLACES);
+  await expect(labels(page, 'detail')).toHaveCount(3);
+  await jump(page, { zoom: 18, center: MILK });
+  await tapAt(page, MILK);
+  const overlay = page.locator('.details-overlay');
+  await expect(overlay).toBeVisible();
+  const address = page.url();
+  await page.keyboard.press('Escape');
+  await expect(overlay).toBeHidden();
+  expect(await page.evaluate(() => window.mobileApp?.currentScreen)).toBe('map');
+  expect(page.url()).toBe(address);
+});
+
 test('the phone’s back key closes the details overlay and leaves the map shown', async ({
   page,
   fair,
@@ -1080,9 +1098,13 @@ test('the phone’s back key closes the details overlay and leaves the map shown
   await jump(page, { zoom: 18, center: MILK });
   await tapAt(page, MILK);
   await expect(overlay).toBeVisible();
+  const address = page.url();
   await page.goBack();
   await expect(overlay).toBeHidden();
   await shown(page, 'map');
+  // Back spent on the overlay moved nowhere: the map is still the screen, at its address.
+  expect(await page.evaluate(() => window.mobileApp?.currentScreen)).toBe('map');
+  expect(page.url()).toBe(address);
   // A closed overlay leaves Back to the screens again.
   await page.goBack();
   await shown(page, 'about');

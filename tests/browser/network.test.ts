@@ -205,8 +205,11 @@ for (const id of ['events', 'promotions']) {
     fair,
   }) => {
     const list = kind(id);
+    // The answer is held until the test lets it go, however long the steps before take.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
     await page.route(`**${list.path}`, async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 2500));
+      await held;
       await route.continue();
     });
     await fair.open(list.files);
@@ -215,7 +218,8 @@ for (const id of ['events', 'promotions']) {
     // Leaving and coming back while the read runs starts no second one.
     await leaveAndVisit(page, id);
     await expect(status(page, id)).toHaveText('Loading…');
-    await expect(items(page, id)).toHaveCount(2, { timeout: 5000 });
+    release();
+    await expect(items(page, id)).toHaveCount(2);
     await expect(status(page, id)).toBeEmpty();
     expect(fair.count(list.path)).toBe(1);
   });
@@ -236,12 +240,17 @@ test('quick answers never show "Loading…", and empty answers show no notice', 
   });
   const files: ContentFiles = { ...kind('events').files, ...kind('promotions').files };
   for (const { id } of KINDS.slice(1, -1)) files[`zel-${id}.json`] = { events: [] };
+  // The page's time stands still while the answers come: each one is quick, however busy the
+  // machine, as the loading state is due only 500 ms of the page's time after a read starts.
+  await page.clock.install();
   await fair.open(files);
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
   for (const { id } of KINDS) {
     await visit(page, id);
     await expect(items(page, id)).toHaveCount(id === 'events' || id === 'promotions' ? 2 : 0);
   }
-  await page.waitForTimeout(700);
+  // Past the time the loading state would have come for any of them.
+  await page.clock.runFor(1000);
   expect(
     await page.evaluate(() => (window as unknown as { loadingSeen: string[] }).loadingSeen),
   ).toEqual([]);

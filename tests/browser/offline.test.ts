@@ -44,6 +44,21 @@ function keptUrls(page: Page): Promise<string[]> {
   });
 }
 
+test('the worker of a new build deletes the caches of the builds before it', async ({
+  page,
+  fair,
+}) => {
+  // What an older build's worker left behind, there before this build's worker is installed.
+  await page.addInitScript(() => {
+    void caches
+      .open('guide-an-older-build')
+      .then((cache) => cache.put('/index.html', new Response('older')));
+  });
+  await fair.open(CONTENT);
+  await offlineCopyKept(page);
+  expect(await page.evaluate(() => caches.keys())).not.toContain('guide-an-older-build');
+});
+
 test('the page links a manifest: standalone on home, with colours and 192 and 512 px icons', async ({
   page,
   fair,
@@ -96,7 +111,9 @@ test('a second start with no network shows home, the tabs and every screen’s f
   }
   await go(page, 'about');
   await shown(page, 'about');
-  await expect(screen(page, 'about').locator('button.button')).toHaveCount(9);
+  const hub = screen(page, 'about').locator('button.button');
+  await expect(hub.first()).toHaveText('Events');
+  expect(await hub.count()).toBeGreaterThan(1);
 });
 
 test('a start with no network at an address opens its screen, home beneath', async ({

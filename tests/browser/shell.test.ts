@@ -32,7 +32,11 @@ test('every screen is reached by tabs, hub, back and home, and reads its feed on
   await footer.getByRole('link', { name: 'About' }).click();
   await shown(page, 'about');
   const hub = screen(page, 'about').locator('.content button');
-  await expect(hub).toHaveText(HUB.map(([label]) => label));
+  const labels = (await hub.allTextContents()).map((text) => text.trim());
+  // The fair's sections in its order; a section added later takes its place among them.
+  expect(labels.filter((label) => HUB.some(([known]) => known === label))).toEqual(
+    HUB.map(([label]) => label),
+  );
 
   for (const round of [1, 2]) {
     for (const [label, id] of HUB) {
@@ -44,7 +48,8 @@ test('every screen is reached by tabs, hub, back and home, and reads its feed on
     // Coming back to a built screen reads no feed again.
     for (const name of FEEDS) expect(fair.count(`/zel-${name}`), `${name}, round ${round}`).toBe(1);
   }
-  expect(await page.locator('section.screen').count()).toBe(11);
+  // Built on the way: home, the hub and the screens of its buttons.
+  expect(await page.locator('section.screen').count()).toBe(HUB.length + 2);
 
   await footer.getByRole('link', { name: 'Tickets' }).click();
   await shown(page, 'tickets');
@@ -60,7 +65,7 @@ test('every screen is reached by tabs, hub, back and home, and reads its feed on
     await shown(page, id);
     await expect(screen(page, id).getByRole('link', { name: 'Back' })).toBeVisible();
   }
-  expect(await page.locator('section.screen').count()).toBe(13);
+  expect(await page.locator('section.screen').count()).toBe(HUB.length + 4);
   // Tabs and hub lead to the same built screens: one section each.
   for (const id of ['tickets', 'map']) await expect(screen(page, id)).toHaveCount(1);
 });
@@ -132,6 +137,25 @@ test('a reload starts a new run at the screen it was on, with home beneath', asy
   // would without a reload, instead of stepping through the earlier run's entries one by one.
   await page.goBack();
   await expect(page).toHaveURL('about:blank');
+});
+
+test('Back closes a box a tap opened, and the screen under it stays', async ({ page, fair }) => {
+  // An event without a date: "Add to Calendar" says so in a message box.
+  await fair.open({ 'zel-events.json': { events: [{ title: 'Pie Judging' }] } });
+  await go(page, 'about');
+  await shown(page, 'about');
+  await go(page, 'events');
+  await shown(page, 'events');
+  await screen(page, 'events').getByRole('button', { name: 'Add to Calendar' }).click();
+  const box = page.locator('dialog[open]');
+  await expect(box).toHaveCount(1);
+  const address = page.url();
+  await page.goBack();
+  await expect(box).toHaveCount(0);
+  expect(await page.evaluate(() => window.mobileApp?.currentScreen)).toBe('events');
+  expect(page.url()).toBe(address);
+  await page.goBack();
+  await shown(page, 'about');
 });
 
 test('the phone’s back key closes an open message box and leaves the screen', async ({

@@ -108,6 +108,16 @@ describe('writeICalendar', () => {
     }
   });
 
+  it('escapes backslashes, semicolons, commas and line breaks in the file itself', () => {
+    const file = writeICalendar({
+      ...ENTRY,
+      title: 'Pie; Jam, Bread \\ Butter',
+      notes: 'one\ntwo',
+    });
+    expect(file).toContain('\r\nSUMMARY:Pie\\; Jam\\, Bread \\\\ Butter\r\n');
+    expect(file).toContain('\r\nDESCRIPTION:one\\ntwo\r\n');
+  });
+
   it('folds with one leading space and fills lines to the limit', () => {
     const file = writeICalendar({ ...ENTRY, title: 'x'.repeat(200) });
     const lines = file.split('\r\n');

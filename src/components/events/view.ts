@@ -6,7 +6,8 @@ import '../../styles/events.css';
 import type { BuiltScreen, ScreenDeclaration, ShellActions } from '../../app/screen.ts';
 import { bindList, listIn } from '../shared/feed.ts';
 import { EVENTS_FEED, type EventRecord } from '../shared/feeds.ts';
-import { isPresent, markup, text } from '../shared/markup.ts';
+import { markup, text } from '../shared/markup.ts';
+import { isPresent } from '../shared/fields.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
 import { events } from './model.ts';
@@ -39,7 +40,7 @@ function shareEvent(record: EventRecord, button: HTMLElement): void {
 }
 
 /** Item layout of one event record; "Map It!" navigates with `navigate`. */
-export function workshopListViewTemplate(
+function workshopListViewTemplate(
   record: EventRecord,
   navigate: ShellActions['navigate'],
 ): TemplateResult {
@@ -69,7 +70,7 @@ function button(kind: string, label: string, onClick: (event: Event) => void): T
   return html`<button type="button" class="button ${kind}" @click=${onClick}>${label}</button>`;
 }
 
-export function workshopListViewTemplatesInit(screen: BuiltScreen): void {
+function workshopListViewTemplatesInit(screen: BuiltScreen): void {
   prepareCalendar();
   void sharing().catch(() => undefined);
   bindList(

@@ -1,6 +1,6 @@
 // The photo contest's wording, set in the build: edit it here for next year's contest.
 
-export const CONTEST_HASHTAG = '#BramblewoodFair';
+const CONTEST_HASHTAG = '#BramblewoodFair';
 
 export const CONTEST_TEXT =
   `Snap your favorite moments at the fair and post them with ${CONTEST_HASHTAG} to enter our ` +

@@ -14,7 +14,7 @@ import '../../styles/feature.css';
  * The social apps, opened by their URL schemes. A plain link leaves the guide where it is: the
  * phone hands the URL to the app, or does nothing when no app answers it.
  */
-export const SOCIAL_LINKS = [
+const SOCIAL_LINKS = [
   { name: 'Instagram', href: 'instagram://app', icon: instagramIcon },
   { name: 'Facebook', href: 'facebook://app', icon: facebookIcon },
 ] as const;

@@ -28,7 +28,7 @@ function showPicture(area: HTMLElement, url: string): void {
  * Binds the home feed to the home area; the first item's picture becomes its background. When
  * the feed cannot be read the packaged picture stands in, and the feed is not read again.
  */
-export function homeListViewTemplatesInit({ content }: BuiltScreen): void {
+function homeListViewTemplatesInit({ content }: BuiltScreen): void {
   const area = content.querySelector<HTMLElement>('.home-area');
   const list = area?.querySelector<HTMLElement>('ul');
   if (!area || !list) return;

@@ -34,14 +34,8 @@ import {
   type MapMode,
   type PlaceFeature,
 } from './rules.ts';
-import {
-  ZONES,
-  applyInstallStep,
-  placeSteps,
-  venueMapSettings,
-  zoneSteps,
-  type PlaceSourceId,
-} from './venue.ts';
+import { ZONES, applyInstallStep, placeSteps, venueMapSettings, zoneSteps } from './venue.ts';
+import type { PlaceSourceId } from './sources.ts';
 
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
 setWorkerUrl(workerUrl);

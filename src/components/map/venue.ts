@@ -16,14 +16,14 @@ import { VENUE_CENTRE, ZOOM } from './rules.ts';
 export { VENUE_CENTRE };
 
 /** One coloured zone of the grounds: a closed, counter-clockwise ring of [lon, lat] positions. */
-export interface ZoneLayer {
+interface ZoneLayer {
   id: string;
   color: string;
   ring: [number, number][];
 }
 
 /** What the map view is created with, besides its container (the map screen's map area). */
-export interface VenueMapSettings {
+interface VenueMapSettings {
   /** URL of the base-map style, carrying the provider's access token where it asks for one. */
   readonly style: string;
   readonly center: [number, number];
@@ -46,14 +46,12 @@ export function venueMapSettings(style: string, token: string): VenueMapSettings
   };
 }
 
-export { PLACE_SOURCES, type PlaceSource, type PlaceSourceId } from './sources.ts';
-
 /**
  * An invisible circle over every place of one source, so that taps within 20 pixels hit the
  * place and the map view can be asked which places it draws. The map screen switches the
  * visibility later and registers the tap handlers; nothing else about these layers changes.
  */
-export type HitLayer = CircleLayerSpecification & {
+type HitLayer = CircleLayerSpecification & {
   id: PlaceSourceId;
   source: PlaceSourceId;
   paint: { 'circle-radius': 20; 'circle-color': '#fff'; 'circle-opacity': 0 };
@@ -74,7 +72,7 @@ function hitLayer(id: PlaceSourceId): HitLayer {
 export const HIT_LAYERS: readonly HitLayer[] = [hitLayer('main'), hitLayer('detail')];
 
 /** A zone as a fill layer carrying its own inline data, as `addLayer` accepts it. */
-export type ZoneLayerSpecification = Omit<FillLayerSpecification, 'source'> & {
+type ZoneLayerSpecification = Omit<FillLayerSpecification, 'source'> & {
   source: GeoJSONSourceSpecification;
 };
 
@@ -124,7 +122,7 @@ export function placeSteps(contentBase: string, { readAhead = false } = {}): Ins
 }
 
 /** What a place source holds until the map screen's own read of its document has arrived. */
-export const EMPTY_PLACES = { type: 'FeatureCollection', features: [] } as const;
+const EMPTY_PLACES = { type: 'FeatureCollection', features: [] } as const;
 
 /** The last steps: the 22 zones, "one" first, so "twentytwo" is drawn on top. */
 export function zoneSteps(): InstallStep[] {

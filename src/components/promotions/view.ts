@@ -17,10 +17,10 @@ import {
 import { promotions } from './model.ts';
 import '../../styles/promotions.css';
 
-export const PROMOTIONS_TYPE = PROMOTIONS.typeName;
+const PROMOTIONS_TYPE = PROMOTIONS.typeName;
 
 /** The identity field and the declared fields, each a text or a file store identifier. */
-export const PROMOTION_SHAPE: SourceShape = {
+const PROMOTION_SHAPE: SourceShape = {
   id: PROMOTIONS.id,
   fields: Object.fromEntries(
     Object.entries(PROMOTIONS.fields).flatMap(([name, { kind }]) =>
@@ -30,10 +30,10 @@ export const PROMOTION_SHAPE: SourceShape = {
 };
 
 /** The item layout's name, carried by every item as its class. */
-export const ITEM_LAYOUT = 'mobile-promotionsview-filtering-template';
+const ITEM_LAYOUT = 'mobile-promotionsview-filtering-template';
 
 /** Item layout `mobile-promotionsview-filtering-template`: heading, paragraph, optional picture. */
-export const promotionItem = (item: RecordOf<typeof PROMOTIONS>) => {
+const promotionItem = (item: RecordOf<typeof PROMOTIONS>) => {
   const picture = fileUrl(SETTINGS.filesUrl, SETTINGS.dataKey, item.FeatureImage);
   return html`<h2>${text(item.FeatureName)}</h2>
     <p>${text(item.FeatureDescription)}</p>
@@ -54,7 +54,7 @@ export const promotionItem = (item: RecordOf<typeof PROMOTIONS>) => {
 /** The one client of the run, made when the screen is first built. */
 let client: DataClient | undefined;
 
-export function mobileListViewPromotionsFiltering(screen: BuiltScreen): void {
+function mobileListViewPromotionsFiltering(screen: BuiltScreen): void {
   if (!client) return;
   const list = document.createElement('ul');
   list.className = 'list promotions-list';

@@ -2,7 +2,8 @@
 // row of the registry.
 import { html, nothing } from 'lit-html';
 import type { RIDES_FEED, RecordOf } from '../shared/feeds.ts';
-import { isPresent, markup, text } from '../shared/markup.ts';
+import { markup, text } from '../shared/markup.ts';
+import { isPresent } from '../shared/fields.ts';
 import { picture, titleOf } from '../shared/list-items.ts';
 
 /**

@@ -2,7 +2,7 @@
 // open over the screen. Each registers a closer; the shell asks them in turn on every Back.
 
 /** Closes its box or overlay when it is open, and tells whether it was. */
-export type Closer = () => boolean;
+type Closer = () => boolean;
 
 const closers: Closer[] = [];
 

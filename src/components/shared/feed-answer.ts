@@ -36,25 +36,24 @@ export const failure = (cause: FailureCause): Answer<never> => ({ ok: false, cau
 const networkFailure = (): Answer<never> =>
   failure(typeof navigator !== 'undefined' && !navigator.onLine ? 'offline' : 'network');
 
-/** The feed client's settings, shared by every read of the run. */
-export interface FeedClientSettings {
-  /**
-   * How long a read waits for the response headers before it is given up, in milliseconds. On a
-   * crowded fair's network a request can hang without ever failing; the visitor needs a notice.
-   */
-  headerTimeout: number;
-}
-
-export const feedClientSettings: FeedClientSettings = { headerTimeout: 15_000 };
+/**
+ * How long a read waits for the response headers before it is given up, in milliseconds. On a
+ * crowded fair's network a request can hang without ever failing; the visitor needs a notice.
+ */
+export const HEADER_TIMEOUT_MS = 15_000;
 
 /**
  * Reads JSON from `url`: the parsed body (whatever content type the server declared), or the
  * cause of its failure: no answer or no response headers within the header timeout (the
  * network), an HTTP error status or a body that is not JSON (the content).
  */
-export async function readAnswer(url: string, init?: RequestInit): Promise<Answer> {
+export async function readAnswer(
+  url: string,
+  init?: RequestInit,
+  headerTimeout = HEADER_TIMEOUT_MS,
+): Promise<Answer> {
   const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), feedClientSettings.headerTimeout);
+  const timer = setTimeout(() => abort.abort(), headerTimeout);
   let response: Response;
   try {
     response = await fetch(url, { ...init, signal: abort.signal });
@@ -79,7 +78,11 @@ export async function readAnswer(url: string, init?: RequestInit): Promise<Answe
 }
 
 /** `readAnswer`'s parsed body, or undefined whatever the failure. */
-export async function readJson(url: string, init?: RequestInit): Promise<unknown> {
-  const answer = await readAnswer(url, init);
+export async function readJson(
+  url: string,
+  init?: RequestInit,
+  headerTimeout?: number,
+): Promise<unknown> {
+  const answer = await readAnswer(url, init, headerTimeout);
   return answer.ok ? answer.value : undefined;
 }

@@ -1,7 +1,7 @@
 // The feed client's wait for an answer: the header timeout gives up a read that has no response
 // headers in time, and only that wait, never a body that is still arriving.
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { feedClientSettings, readJson } from './feed.ts';
+import { HEADER_TIMEOUT_MS, readJson } from './feed-answer.ts';
 
 /**
  * A fetch whose response headers come after `headersMs` (never when undefined). As the browser's
@@ -37,14 +37,12 @@ const later = (ms: number, value: string) =>
   new Promise<string>((resolve) => setTimeout(() => resolve(value), ms));
 
 describe('header timeout', () => {
-  const standard = feedClientSettings.headerTimeout;
   afterEach(() => {
-    feedClientSettings.headerTimeout = standard;
     vi.unstubAllGlobals();
   });
 
-  test('is 15 s unless a test shortens it', () => {
-    expect(standard).toBe(15_000);
+  test('is 15 s unless the caller names another', () => {
+    expect(HEADER_TIMEOUT_MS).toBe(15_000);
   });
 
   test.each([
@@ -53,8 +51,7 @@ describe('header timeout', () => {
     { name: 'headers in time', headersMs: 5, bodyMs: 0, answer: { ok: 1 } },
     { name: 'a body slower than the limit', headersMs: 5, bodyMs: 120, answer: { ok: 1 } },
   ])('$name → $answer', async ({ headersMs, bodyMs, answer }) => {
-    feedClientSettings.headerTimeout = 50;
     serve(headersMs, () => later(bodyMs, '{"ok":1}'));
-    expect(await readJson('/zel-events')).toEqual(answer);
+    expect(await readJson('/zel-events', undefined, 50)).toEqual(answer);
   });
 });

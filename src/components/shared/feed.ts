@@ -3,27 +3,10 @@
 // loading, failure and reading again are the shared list state's (list-state.ts).
 import { html, render, type TemplateResult } from 'lit-html';
 import { takeEarlyRead } from './early-reads.ts';
-import {
-  failure,
-  feedClientSettings,
-  feedRecords,
-  readAnswer,
-  readJson,
-  type Answer,
-  type FeedClientSettings,
-} from './feed-answer.ts';
+import { failure, feedRecords, readAnswer, type Answer } from './feed-answer.ts';
 import type { Fields, RecordOf } from './feeds.ts';
 import { bindListState, type ListState } from './list-state.ts';
 import { contentUrl } from './urls.ts';
-
-export {
-  feedClientSettings,
-  feedRecords,
-  readAnswer,
-  readJson,
-  type Answer,
-  type FeedClientSettings,
-};
 
 /** A JSON document on the content server: its path and the key of its root array. */
 export interface ContentFeed {
@@ -38,10 +21,10 @@ export type DescribedFeed = ContentFeed & { readonly fields: Fields };
 export type ItemLayout<Record> = (record: Record) => TemplateResult;
 
 /** Runs after the items are drawn, with the drawn `li` elements. */
-export type CompletionStep = (items: readonly HTMLLIElement[]) => void;
+type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
 /** Reads a feed of the content server, as `readAnswer` does, or takes over its early read. */
-export function readFeed(path: string): Promise<Answer> {
+function readFeed(path: string): Promise<Answer> {
   return takeEarlyRead(path) ?? readAnswer(contentUrl(path));
 }
 

@@ -42,7 +42,7 @@ export function readWebUrl(value: unknown, base: string): string | undefined {
 
 const WEB_SCHEMES = ['http:', 'https:'];
 /** Schemes that a link hands to the phone itself: its dialler and its mail app. */
-export const PHONE_SCHEMES = ['tel:', 'mailto:'];
+const PHONE_SCHEMES = ['tel:', 'mailto:'];
 
 /**
  * A link field: a web URL as `readWebUrl` gives it, or a `tel:` or `mailto:` URL with something
@@ -73,7 +73,7 @@ function readUrl(value: unknown, base: string): URL | undefined {
 const DECIMAL = /^[+-]?(\d+(\.\d*)?|\.\d+)$/;
 
 /** A field as degrees within ±`limit`: decimal text (or a number), spaces around it allowed. */
-export function readDegrees(value: unknown, limit: number): number | undefined {
+function readDegrees(value: unknown, limit: number): number | undefined {
   const trimmed = readText(value)?.trim();
   if (trimmed === undefined || !DECIMAL.test(trimmed)) return undefined;
   const number = Number(trimmed);

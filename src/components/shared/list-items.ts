@@ -33,7 +33,7 @@ export function picture(
   />`;
 }
 
-export interface OpenLinkOptions {
+interface OpenLinkOptions {
   readonly className?: string;
   /** The accessible name, for links whose only content is a picture. */
   readonly label?: string;

@@ -1,6 +1,6 @@
 // A feed list screen made from one row of data: its declaration, its model and its init function,
-// which binds the screen's one list to its feed with the screen's item layout. The seven list
-// screens differ in nothing else.
+// which binds the screen's one list to its feed with the screen's item layout. The list screens
+// differ in nothing else.
 import type { BuiltScreen, ScreenDeclaration } from '../../app/screen.ts';
 import { bindList, listIn, type DescribedFeed, type ItemLayout } from './feed.ts';
 import type { RecordOf } from './feeds.ts';
@@ -9,7 +9,7 @@ import type { ScreenModel } from './screen-model.ts';
 import { refreshTheme } from './theme.ts';
 import { hideZoomControls } from './zoom-controls.ts';
 
-export interface ListScreenRow<
+interface ListScreenRow<
   Id extends string = string,
   Init extends string = string,
   Feed extends DescribedFeed = DescribedFeed,
@@ -36,7 +36,7 @@ export interface ListScreenRow<
   readonly init: Init;
 }
 
-export type InitFunction = (screen: BuiltScreen) => void;
+type InitFunction = (screen: BuiltScreen) => void;
 
 function listModel({ id, theme }: ListScreenRow): ScreenModel {
   return {
@@ -66,10 +66,7 @@ function addHeading(text: string): (screen: BuiltScreen) => void {
 }
 
 /** A list screen's declaration, which also names its init function. */
-export type ListScreenDeclaration<
-  Id extends string,
-  Init extends string,
-> = ScreenDeclaration<Id> & {
+type ListScreenDeclaration<Id extends string, Init extends string> = ScreenDeclaration<Id> & {
   readonly initName: Init;
   readonly init: InitFunction;
 };

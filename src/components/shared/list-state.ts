@@ -8,10 +8,10 @@ import { failureWords } from './failure-words.ts';
 import { land } from './focus.ts';
 import '../../styles/list-state.css';
 
-export type ListPhase = 'idle' | 'loading' | 'failed' | 'filled';
+type ListPhase = 'idle' | 'loading' | 'failed' | 'filled';
 
 /** How one list is read and drawn. */
-export interface ListReading<T> {
+interface ListReading<T> {
   /**
    * What the failure notice calls the records ("events"). A list without one shows no status
    * at all (the home screen's list is a picture reference, not something to read).
@@ -34,7 +34,7 @@ export interface ListState {
 }
 
 /** A quick answer never shows the loading state; a slow one shows it after this long. */
-export const LOADING_DELAY_MS = 500;
+const LOADING_DELAY_MS = 500;
 
 /** The bound lists of each screen, read again by the screen's `onShow` when they failed. */
 const listsOfScreen = new Map<string, ListState[]>();

@@ -6,14 +6,13 @@
 // check imports this in Node.
 
 /** Bounds of a font size, per unit: the least and the most a feed may ask for. */
-export type SizeBounds = Readonly<Record<string, readonly [min: number, max: number]>>;
+type SizeBounds = Readonly<Record<string, readonly [min: number, max: number]>>;
 
 /**
  * The values a kept property may take: `'any'` for whatever the browser's CSS parser accepts for
  * it (a parser never accepts a URL or a size for these), or a size within bounds and keywords.
  */
-export type StyleValues =
-  'any' | { readonly keywords: readonly string[]; readonly sizes: SizeBounds };
+type StyleValues = 'any' | { readonly keywords: readonly string[]; readonly sizes: SizeBounds };
 
 /**
  * Font sizes from an editor ("14px", "1.2em", "large") keep their emphasis; a size that would
@@ -39,7 +38,7 @@ const FONT_SIZES: StyleValues = {
  * are taken apart by the parser first: `text-decoration: underline red` keeps its line and its
  * colour, `background: red url(x)` its colour alone.
  */
-export const MARKUP_STYLES: Readonly<Record<string, StyleValues>> = {
+const MARKUP_STYLES: Readonly<Record<string, StyleValues>> = {
   color: 'any',
   'background-color': 'any',
   'font-family': 'any',
@@ -61,7 +60,7 @@ export const MARKUP_STYLES: Readonly<Record<string, StyleValues>> = {
 const DEFERRED = ['var(', 'env(', 'attr(', 'url('];
 
 /** Whether `value`, as the browser's parser gives it for `property`, stays in a feed's markup. */
-export function keepsStyle(property: string, value: string): boolean {
+function keepsStyle(property: string, value: string): boolean {
   const allowed = MARKUP_STYLES[property];
   if (allowed === undefined || value === '') return false;
   const lower = value.toLowerCase();

@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { html, nothing, render } from 'lit-html';
-import { isPresent, loadSanitiser, markup, pictureUrl, text } from './markup.ts';
-import { feedRecords } from './feed.ts';
+import { loadSanitiser, markup, pictureUrl, text } from './markup.ts';
+import { isPresent } from './fields.ts';
+import { feedRecords } from './feed-answer.ts';
 
 // The sanitiser loads on first use or after start-up; these cases draw with it in place.
 beforeAll(() => loadSanitiser());

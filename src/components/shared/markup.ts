@@ -8,8 +8,6 @@ import { readImageSrc, readText } from './fields.ts';
 import type { MarkupFill } from './markup-fill.ts';
 import { safeUrl } from './urls.ts';
 
-export { isPresent } from './fields.ts';
-
 /** A field for text insertion: absent or non-text values contribute nothing. */
 export function text(value: unknown): string | typeof nothing {
   return readText(value) ?? nothing;

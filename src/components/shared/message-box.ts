@@ -4,7 +4,7 @@
 import { html, render } from 'lit-html';
 import { backCloses } from './back-closes.ts';
 
-export interface MessageOptions {
+interface MessageOptions {
   /**
    * A control the message answers (the button just tapped): a tap on the dimmed page over it
    * closes the box and goes to the control, so that tapping it again quickly is not lost on

@@ -2,10 +2,11 @@
 // stack; the guide itself does not navigate. http(s) URLs open a window; tel: and mailto: links
 // are followed as plain links, so the phone hands them to its dialler or mail app and no window
 // of the guide's opens. Anything else opens nothing.
-import { linkUrl, opensOnPhone } from './urls.ts';
+import { opensOnPhone } from './fields.ts';
+import { linkUrl } from './urls.ts';
 
 /** Opens `value` in a new window with no reference back to the guide; false if nothing opened. */
-export function openLink(value: unknown): boolean {
+function openLink(value: unknown): boolean {
   const url = linkUrl(value);
   if (!url || opensOnPhone(url)) return false;
   window.open(url, '_blank', 'noopener');
@@ -13,7 +14,7 @@ export function openLink(value: unknown): boolean {
 }
 
 /** What an `<a>` of the open-link action carries, and its tap handler. */
-export interface LinkTarget {
+interface LinkTarget {
   readonly href: string | undefined;
   /** "_blank" for web pages; none for links the phone opens itself or that open nothing. */
   readonly target: '_blank' | undefined;

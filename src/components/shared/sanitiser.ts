@@ -19,7 +19,7 @@ import { cleanStyle } from './markup-styles.ts';
  * a URL, only a link's `href` and the `src` of pictures and of media stay (srcset would pick its
  * own host); media play only when the visitor asks, so they lose `autoplay`, `loop` and `poster`.
  */
-export const SANITISER_CONFIG: Config = {
+const SANITISER_CONFIG: Config = {
   FORBID_TAGS: [
     'svg',
     'math',
@@ -61,7 +61,7 @@ export const SANITISER_CONFIG: Config = {
 };
 
 /** How the markup's URLs are read against the content server; undefined drops the URL. */
-export interface MarkupUrls {
+interface MarkupUrls {
   /** A picture's or other resource's URL: web only. */
   readonly resource: (value: string | null) => string | undefined;
   /** A link's URL: web, tel: or mailto:. */
@@ -69,7 +69,7 @@ export interface MarkupUrls {
 }
 
 /** Told of the properties an element's inline style lost (the content check listens). */
-export type DroppedStyle = (element: Element, properties: readonly string[]) => void;
+type DroppedStyle = (element: Element, properties: readonly string[]) => void;
 
 /**
  * Links and pictures point at the content server: a link keeps a web, tel: or mailto: URL and

@@ -162,4 +162,26 @@ describe('applying', () => {
     expect(records.concat(observer.takeRecords())).toEqual([]);
     expect(document.documentElement.getAttribute('style')).toBe(before);
   });
+
+  test('a colour already applied is not written again, nor an absent one removed again', () => {
+    const style = document.createElement('div').style;
+    const writes: string[] = [];
+    const watched = {
+      getPropertyValue: (property: string) => style.getPropertyValue(property),
+      setProperty: (property: string, value: string) => {
+        writes.push(`set ${property}`);
+        style.setProperty(property, value);
+      },
+      removeProperty: (property: string) => {
+        writes.push(`remove ${property}`);
+        return style.removeProperty(property);
+      },
+    } as unknown as CSSStyleDeclaration;
+    const changes = themeChanges({ events: [{ Button: '#b55946', Footer: '' }] });
+    applyTheme(changes, watched);
+    expect(writes).toEqual(['set --guide-button-border', 'set --guide-button']);
+    writes.length = 0;
+    applyTheme(changes, watched);
+    expect(writes).toEqual([]);
+  });
 });

@@ -7,13 +7,13 @@ import { GLOBALS_FEED, type RecordOf } from './feeds.ts';
 import { readObject } from './fields.ts';
 import { contentUrl } from './urls.ts';
 
-export const GLOBALS_PATH = GLOBALS_FEED.path;
+const GLOBALS_PATH = GLOBALS_FEED.path;
 
 /** The first record of the globals feed: four colour texts in style-sheet notation. */
 type ThemeColours = RecordOf<typeof GLOBALS_FEED>;
 
 /** The custom property that carries each colour to its roles. */
-export const COLOUR_PROPERTIES = {
+const COLOUR_PROPERTIES = {
   Button: '--guide-button',
   Footer: '--guide-footer',
   Header: '--guide-header',
@@ -21,10 +21,9 @@ export const COLOUR_PROPERTIES = {
 } as const satisfies Record<keyof ThemeColours, string>;
 
 /** Set to `none` by every answer that has a first record: themed buttons have no border. */
-export const BUTTON_BORDER_PROPERTY = '--guide-button-border';
+const BUTTON_BORDER_PROPERTY = '--guide-button-border';
 
-export type ThemeProperty =
-  (typeof COLOUR_PROPERTIES)[keyof ThemeColours] | typeof BUTTON_BORDER_PROPERTY;
+type ThemeProperty = (typeof COLOUR_PROPERTIES)[keyof ThemeColours] | typeof BUTTON_BORDER_PROPERTY;
 
 /** One thing an answer does: set a property to a value, or remove it (`null`). */
 export type ThemeChange = readonly [property: ThemeProperty, value: string | null];
@@ -83,7 +82,7 @@ export function applyTheme(
  * type, writes the parsed answer to the console when `log` is set, and applies its colours. A
  * body that is not JSON changes nothing.
  */
-export function reqListener(body: string, log = false): void {
+function reqListener(body: string, log = false): void {
   let answer: unknown;
   try {
     answer = JSON.parse(body);

@@ -18,5 +18,3 @@ export function safeUrl(value: unknown): string | undefined {
 export function linkUrl(value: unknown): string | undefined {
   return readLinkUrl(value, contentBase() + '/');
 }
-
-export { opensOnPhone } from './fields.ts';

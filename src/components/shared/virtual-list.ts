@@ -10,7 +10,7 @@ export const ROW_HEIGHT = 230;
 export const VIEW_SIZE = 100;
 
 /** The rows that exist as elements: `count` rows from index `first`. */
-export interface ListWindow {
+interface ListWindow {
   readonly first: number;
   readonly count: number;
 }
@@ -35,7 +35,7 @@ export function listWindow(
   return { first: Math.max(0, Math.min(firstVisible - lead, total - count)), count };
 }
 
-export interface VirtualList<Record> {
+interface VirtualList<Record> {
   /** Replaces the rows and draws the window at the current scroll position. */
   show(records: readonly Record[]): void;
 }

@@ -2,7 +2,8 @@
 // with a page to open. The screen is a row of the registry.
 import { html, nothing } from 'lit-html';
 import type { SHOPPING_FEED, RecordOf } from '../shared/feeds.ts';
-import { isPresent, text } from '../shared/markup.ts';
+import { text } from '../shared/markup.ts';
+import { isPresent } from '../shared/fields.ts';
 import { openLinkElement } from '../shared/list-items.ts';
 
 /**

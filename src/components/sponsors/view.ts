@@ -2,7 +2,8 @@
 // page, or its name for a sponsor without a logo. The screen is a row of the registry.
 import { html, nothing } from 'lit-html';
 import type { SPONSORS_FEED, RecordOf } from '../shared/feeds.ts';
-import { isPresent, pictureUrl, text } from '../shared/markup.ts';
+import { pictureUrl, text } from '../shared/markup.ts';
+import { isPresent } from '../shared/fields.ts';
 import { openLinkElement, picture, titleOf } from '../shared/list-items.ts';
 
 /**
