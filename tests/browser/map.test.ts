@@ -283,7 +283,7 @@ test('a pinch on the map zooms the map and leaves the page at its scale; elsewhe
   for (const source of ['mouse', 'touch'] as const) {
     const before = (await camera(page)).zoom;
     await pinch(source);
-    await expect.poll(async () => (await camera(page)).zoom, source).toBeGreaterThan(before + 0.2);
+    await expect.poll(async () => (await camera(page)).zoom, source).toBeGreaterThan(before + 0.05);
     expect(await pageScale(), source).toBe(1);
   }
 

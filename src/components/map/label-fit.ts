@@ -17,25 +17,32 @@ export interface Point {
 }
 
 /**
- * What is drawn over the map and must keep labels off: the map screen's header strip and
- * directions bar, the zoom controls, "Show my position" and the tab strip. A new control over
- * the map goes here.
+ * What is drawn over the map and must keep labels off: the map screen's header strip, its
+ * places' notice while shown, and its directions bar, the zoom controls, "Show my position"
+ * and the tab strip. A new control over the map goes here.
  */
 export const LABEL_BANDS = [
   '.header-strip',
+  '.list-status',
   '.directions-bar',
   '.zoom-control',
   '.position-control',
   '.footer-bar',
 ];
 
+/** The band elements over `area`: those of its own screen and those outside every screen. */
+export function bandElements(area: HTMLElement): HTMLElement[] {
+  const screen = area.closest('.screen');
+  return [...document.querySelectorAll<HTMLElement>(LABEL_BANDS.join(','))].filter((element) => {
+    const inScreen = element.closest('.screen');
+    return !inScreen || inScreen === screen;
+  });
+}
+
 /** The boxes of the shown bands over `area`, in its own pixels. */
 export function bandsOver(area: HTMLElement): Box[] {
-  const screen = area.closest('.screen');
   const origin = area.getBoundingClientRect();
-  return [...document.querySelectorAll<HTMLElement>(LABEL_BANDS.join(','))].flatMap((element) => {
-    const inScreen = element.closest('.screen');
-    if (inScreen && inScreen !== screen) return [];
+  return bandElements(area).flatMap((element) => {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) return [];
     return [

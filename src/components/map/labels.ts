@@ -9,7 +9,7 @@
 // its place is under a band or off the map, as it is checked on every frame of a pan too.
 import type { LngLatLike, Map as MapView } from 'maplibre-gl';
 import { land } from '../shared/focus.ts';
-import { bandsOver, fitLabel, type Box, type Point } from './label-fit.ts';
+import { bandElements, bandsOver, fitLabel, type Box, type Point } from './label-fit.ts';
 import type { MapMode, PlaceFeature } from './rules.ts';
 
 /** What a label does when it is tapped or pressed. */
@@ -54,15 +54,11 @@ export class PlaceLabels {
     this.layer.className = 'place-labels';
     map.getCanvasContainer().append(this.layer);
     map.on('move', this.onMove);
-    map.on('resize', this.placeAll);
+    map.on('resize', this.measureAndPlace);
     map.on('moveend', this.onMoveEnd);
-    // The bands of the map's own screen may change size: the header, the places' notice.
-    this.resized = new ResizeObserver(() => this.placeAll());
-    const screen = map.getContainer().closest('.screen');
-    for (const band of screen?.querySelectorAll('.header-strip, .directions-bar, .list-status') ??
-      []) {
-      this.resized.observe(band);
-    }
+    // A band that appears, goes or changes size (a control shown, the places' notice) places
+    // the labels again.
+    this.resized = new ResizeObserver(this.measureAndPlace);
   }
 
   private readonly resized: ResizeObserver;
@@ -149,18 +145,31 @@ export class PlaceLabels {
   /** Removes the layer and the handlers. */
   remove(): void {
     this.map.off('move', this.onMove);
-    this.map.off('resize', this.placeAll);
+    this.map.off('resize', this.measureAndPlace);
     this.map.off('moveend', this.onMoveEnd);
     this.resized.disconnect();
     this.layer.remove();
   }
 
-  /** Places every shown label for the camera as it is now, and the layer back at rest. */
-  private readonly placeAll = (): void => {
+  /**
+   * Reads the map's size and the bands over it, then places the labels. Only a resize changes
+   * them (the map screen resizes the map each time it appears, with its zoom control shown),
+   * so the frames of a zoom read nothing from the page.
+   */
+  private readonly measureAndPlace = (): void => {
     // The map's own box: the canvas's container around the labels has no height of its own.
     const area = this.map.getContainer();
     const { width, height } = area.getBoundingClientRect();
     this.room = { width, height, bands: bandsOver(area) };
+    // Controls made since are watched from now on; watching one twice is watching it once.
+    for (const band of bandElements(area)) this.resized.observe(band);
+    this.placeAll();
+  };
+
+  /** Places every shown label for the camera as it is now, and the layer back at rest. */
+  private readonly placeAll = (): void => {
+    if (!this.room) return this.measureAndPlace();
+    const { width, height } = this.room;
     const points = [this.map.unproject([0, 0]), this.map.unproject([width, height])] as const;
     this.reference = { points, at: [this.map.project(points[0]), this.map.project(points[1])] };
     this.layer.style.transform = '';
