@@ -9,10 +9,8 @@ import { bindListState } from '../shared/list-state.ts';
 import { isPlaceCollection, readPlaceDocument, type PlaceCollection } from './place-reads.ts';
 import { PLACE_SOURCES, type PlaceSourceId } from './sources.ts';
 
-export type { PlaceCollection };
-
 /** Called with each place document as it arrives. */
-export type PlacesArrived = (id: PlaceSourceId, document: PlaceCollection) => void;
+type PlacesArrived = (id: PlaceSourceId, document: PlaceCollection) => void;
 
 export class PlaceDocuments {
   private readonly arrived = new Map<PlaceSourceId, PlaceCollection>();
