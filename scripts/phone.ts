@@ -28,7 +28,7 @@ const FAIR_LINK = {
   downloadThroughput: 50_000,
   uploadThroughput: 50_000,
 };
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 
 export const ms = (n: number) => `${Math.round(n)} ms`;
 export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;

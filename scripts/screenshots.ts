@@ -1,6 +1,6 @@
 // `npm run screenshots`: the pictures of the README, taken from the sample fair in headless
 // Chromium at a phone's size, so they show the guide as it is. Builds first when dist/ is out of
-// date; writes docs/screens/*.png.
+// date; writes docs/screens/*.png, the search with a query typed among them.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -65,6 +65,13 @@ try {
     await page.screenshot({ path: join(OUT, `${name}.png`) });
     console.log(`docs/screens/${name}.png`);
   }
+  // The search on the About hub, with a query typed and every section read.
+  await show(page, 'about');
+  await page.getByRole('searchbox', { name: 'Search the fair' }).fill('pie');
+  await page.locator('.search-group').first().waitFor();
+  await page.waitForFunction(() => document.querySelector('.search-pending') === null);
+  await page.screenshot({ path: join(OUT, 'search.png') });
+  console.log('docs/screens/search.png');
 } finally {
   await browser.close();
   await server.close();

@@ -169,7 +169,9 @@ test('Back returns focus to the control that led away, where it is still there',
   await shown(page, 'about');
   expect(await focused(page)).toMatchObject({ screen: 'about', className: 'content' });
 
-  // From the content area, Tab reaches the hub's buttons in order.
+  // From the content area, Tab reaches the search field, then the hub's buttons in order.
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('searchbox', { name: 'Search the fair' })).toBeFocused();
   const seen: string[] = [];
   for (let i = 0; i < 4; i += 1) {
     await page.keyboard.press('Tab');

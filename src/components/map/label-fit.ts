@@ -18,8 +18,8 @@ export interface Point {
 
 /**
  * What is drawn over the map and must keep labels off: the map screen's header strip, its
- * places' notice while shown, and its directions bar, the zoom controls, "Show my position"
- * and the tab strip. A new control over the map goes here.
+ * places' notice while shown, and its directions bar, the zoom controls, "Show my position",
+ * the search control and the tab strip. A new control over the map goes here.
  */
 export const LABEL_BANDS = [
   '.header-strip',
@@ -27,6 +27,7 @@ export const LABEL_BANDS = [
   '.directions-bar',
   '.zoom-control',
   '.position-control',
+  '.map-search',
   '.footer-bar',
 ];
 

@@ -1,13 +1,14 @@
 // What the map screen asks of the network the moment it is first built, all at once beside the
 // map's code: the map library's worker, the base map's style with the GeoJSON it draws from,
-// and both place documents. The venue map takes these reads over, so each place document is
-// still read once per run, and nothing of the map waits for the code before it is asked for.
+// and both place documents. The venue map takes these reads over, and the search shares them, so
+// each place document is still read once per run, and nothing of the map waits for the code before it is asked for.
 import type { GeoJSONSourceSpecification, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { readAnswer, readJson, type Answer } from '../shared/feed-answer.ts';
+import { readJson, type Answer } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
 import { SETTINGS, contentBase, type GuideConfig } from '../shared/settings.ts';
-import { PLACE_SOURCES, placeDocumentUrl, styleUrl, type PlaceSourceId } from './sources.ts';
+import { readPlaceDocument } from './place-documents.ts';
+import { PLACE_SOURCES, styleUrl, type PlaceSourceId } from './sources.ts';
 
 export interface MapReads {
   /** The style with its GeoJSON sources filled in, or its URL when it could not be read. */
@@ -55,8 +56,6 @@ export function startMapReads(settings: GuideConfig = SETTINGS): MapReads {
   return {
     style,
     styleNow: () => settled,
-    places: new Map(
-      PLACE_SOURCES.map((source) => [source.id, readAnswer(placeDocumentUrl(base, source))]),
-    ),
+    places: new Map(PLACE_SOURCES.map((source) => [source.id, readPlaceDocument(source, base)])),
   };
 }

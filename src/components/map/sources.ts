@@ -7,7 +7,7 @@ import { DETAIL_PLACES, MAIN_PLACES } from '../shared/feeds.ts';
 export type PlaceSourceId = 'main' | 'detail';
 
 /** A place document on the content server: main places for the overview, detail ones close up. */
-interface PlaceSource {
+export interface PlaceSource {
   id: PlaceSourceId;
   path: string;
 }

@@ -1,5 +1,5 @@
-// The map screen: the venue map over the whole content area, the details overlay above it and
-// the directions bar in front of both.
+// The map screen: the venue map over the whole content area, the details overlay above it, the
+// directions bar in front of both, and the search control, which opens the About hub's search.
 import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
 import { linkTarget } from '../shared/open-link.ts';
@@ -17,7 +17,7 @@ export const mapView: ScreenDeclaration<'map'> = {
   header: true,
   model: map,
   className: 'map-screen',
-  content: ({ content }) => {
+  content: ({ content, navigate }) => {
     const directions = linkTarget(SETTINGS.directionsUrl);
     render(
       html`<div class="map-area"></div>
@@ -35,7 +35,15 @@ export const mapView: ScreenDeclaration<'map'> = {
             @click=${directions.onClick}
             >Get Directions</a
           >
-        </div>`,
+        </div>
+        <button
+          type="button"
+          class="map-search"
+          aria-label="Search the fair"
+          @click=${() => navigate('about?search')}
+        >
+          <span class="map-search-icon"></span>
+        </button>`,
       content,
     );
     const part = (selector: string) => {

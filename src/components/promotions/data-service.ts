@@ -5,6 +5,7 @@
 // as a failure, never as a list without items.
 
 import { failure, readAnswer, type Answer } from '../shared/feed-answer.ts';
+import { readOnce } from '../shared/run-answers.ts';
 import { readObject, readText } from '../shared/fields.ts';
 
 /** How the app declares a field of a content type: plain text, or a file store identifier. */
@@ -36,10 +37,16 @@ export interface ListSource {
 export function createClient(apiKey: string, baseUrl: string): DataClient {
   const base = baseUrl.replace(/\/+$/, '');
   return {
-    readType: (typeName) =>
-      readAnswer(`${base}/v1/${encodeURIComponent(apiKey)}/types/${encodeURIComponent(typeName)}`, {
-        credentials: 'omit',
-      }),
+    readType: (typeName) => {
+      const url = `${base}/v1/${encodeURIComponent(apiKey)}/types/${encodeURIComponent(typeName)}`;
+      // Once per run, shared by the promotions screen and the search; an answer without a list
+      // of items is not kept, so that "Try again" asks the service again.
+      return readOnce(
+        url,
+        () => readAnswer(url, { credentials: 'omit' }),
+        (answer) => answer.ok && Array.isArray(readObject(answer.value)?.items),
+      );
+    },
   };
 }
 

@@ -17,10 +17,10 @@ import {
 import { promotions } from './model.ts';
 import '../../styles/promotions.css';
 
-const PROMOTIONS_TYPE = PROMOTIONS.typeName;
+export const PROMOTIONS_TYPE = PROMOTIONS.typeName;
 
 /** The identity field and the declared fields, each a text or a file store identifier. */
-const PROMOTION_SHAPE: SourceShape = {
+export const PROMOTION_SHAPE: SourceShape = {
   id: PROMOTIONS.id,
   fields: Object.fromEntries(
     Object.entries(PROMOTIONS.fields).flatMap(([name, { kind }]) =>

@@ -6,6 +6,7 @@ import { takeEarlyRead } from './early-reads.ts';
 import { failure, feedRecords, readAnswer, type Answer } from './feed-answer.ts';
 import type { Fields, RecordOf } from './feeds.ts';
 import { bindListState, type ListState } from './list-state.ts';
+import { readOnce } from './run-answers.ts';
 import { contentUrl } from './urls.ts';
 
 /** A JSON document on the content server: its path and the key of its root array. */
@@ -23,16 +24,25 @@ export type ItemLayout<Record> = (record: Record) => TemplateResult;
 /** Runs after the items are drawn, with the drawn `li` elements. */
 type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
-/** Reads a feed of the content server, as `readAnswer` does, or takes over its early read. */
-function readFeed(path: string): Promise<Answer> {
-  return takeEarlyRead(path) ?? readAnswer(contentUrl(path));
+/**
+ * Reads a feed of the content server, as `readAnswer` does, once per run: the answer of an earlier
+ * read (the search's, say) or of the early read is taken over, a read in flight joined. An answer
+ * whose root key holds no list is not kept, so that "Try again" asks the server again.
+ */
+function readFeed(feed: ContentFeed): Promise<Answer> {
+  const url = contentUrl(feed.path);
+  return readOnce(
+    url,
+    () => takeEarlyRead(feed.path) ?? readAnswer(url),
+    (answer) => answer.ok && feedRecords(answer.value, feed.root) !== undefined,
+  );
 }
 
 /** The records of a feed, read once; a root key holding no list is a failure of the feed. */
-async function readRecords<Feed extends DescribedFeed>(
+export async function readRecords<Feed extends DescribedFeed>(
   feed: Feed,
 ): Promise<Answer<RecordOf<Feed>[]>> {
-  const answer = await readFeed(feed.path);
+  const answer = await readFeed(feed);
   if (!answer.ok) return answer;
   const records = feedRecords<Feed>(answer.value, feed.root);
   return records ? { ok: true, value: records } : failure('content');

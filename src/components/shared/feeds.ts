@@ -121,7 +121,7 @@ export const TICKETS_FEED = {
     body: field('markup', "the ticket's description"),
     field_link: field('link', '"Get Tickets"', 'warning'),
     // Not shown: it names the picture for those who cannot see it.
-    title: field('text', "the ticket picture's alternative text"),
+    title: field('text', "the ticket picture's alternative text and its name in the search"),
   },
 } as const satisfies FeedDescription;
 
@@ -138,7 +138,10 @@ export const CONCERTS_FEED = {
       sees: 'an empty item with nothing to tap',
     },
     link: field('link', "the concert's picture link", 'warning'),
-    title: field('text', "the concert picture's alternative text and link name"),
+    title: field(
+      'text',
+      "the concert picture's alternative text, link name and name in the search",
+    ),
   },
 } as const satisfies FeedDescription;
 
@@ -197,7 +200,7 @@ export const OTB_FEED = {
   fields: {
     field_otb_image: field('image', "the item's picture"),
     body: field('markup', "the item's text"),
-    title: field('text', "the item picture's alternative text"),
+    title: field('text', "the item picture's alternative text and its name in the search"),
   },
 } as const satisfies FeedDescription;
 

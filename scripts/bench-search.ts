@@ -1,0 +1,208 @@
+// `npx tsx scripts/bench-search.ts [--runs N] [--dist DIR]`: the search on the phone model's CPU.
+// 5,000 generated records across the list feeds, both place documents and the promotions are
+// served with the build; the search is opened on the About hub and a query typed a key at a time.
+// Printed: the time to build the index once every section has arrived (the guide's own
+// "search index" measures: records read into plain text and folded), each keystroke's drawing of
+// its results ("search results": searching and rendering) and the input's whole frame to the
+// next paint (the browser's event timing), beside a baseline that draws the same results' markup
+// without searching (one innerHTML and a layout). Prints figures only; nothing passes or fails.
+import type { Page } from '@playwright/test';
+import { CPU_SLOWDOWN, launch, median, ms, phonePage, withContent } from './phone.ts';
+
+const arg = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(`--${name}`);
+  return at < 0 ? fallback : Number(process.argv[at + 1]);
+};
+const RUNS = arg('runs', 5);
+const QUERY = 'apple pie';
+
+const WORDS = 'apple pie cider funnel cake corn dog maple walnut quilt barn ribbon pony'.split(' ');
+const word = (i: number) => WORDS[i % WORDS.length]!;
+
+/** A record's markup body, as the fair's web team writes them: a few paragraphs and a list. */
+const body = (i: number) =>
+  `<p>Stand ${i}: <strong>${word(i)}</strong> and ${word(i * 7)} by the Grange Hall, made ` +
+  `fresh every morning with <em>${word(i * 3)}</em> from the orchards.</p>` +
+  `<ul><li>Small $4</li><li>Large $7</li></ul><p>Open 10&nbsp;a.m.&ndash;9&nbsp;p.m.</p>`;
+
+const records = (count: number, from: number) =>
+  Array.from({ length: count }, (_, n) => {
+    const i = from + n;
+    return { title: `${word(i)} ${word(i + 1)} ${i}`, body: body(i) };
+  });
+
+const point = (i: number, properties: Record<string, unknown>) => ({
+  type: 'Feature',
+  properties,
+  geometry: { type: 'Point', coordinates: [-76.8934 + (i % 40) / 10_000, 42.3712] },
+});
+
+/** 5,000 records in all: where a fair's content is, most of it in the programme and food. */
+function content(): Record<string, string> {
+  const feeds: [string, number][] = [
+    ['events', 1500],
+    ['tickets', 100],
+    ['concerts', 100],
+    ['rides', 300],
+    ['food', 1500],
+    ['shopping', 400],
+    ['sponsors', 200],
+    ['otb', 100],
+  ];
+  const files: Record<string, string> = {};
+  let from = 0;
+  for (const [name, count] of feeds) {
+    files[`zel-${name}.json`] = JSON.stringify({ events: records(count, from) });
+    from += count;
+  }
+  const places = (count: number, detail: boolean) =>
+    JSON.stringify({
+      type: 'FeatureCollection',
+      features: Array.from({ length: count }, (_, i) =>
+        point(
+          i,
+          detail
+            ? { name: `${word(i)} place ${i}`, description: body(i), Image: 'null' }
+            : { name: `Main ${word(i)} ${i}` },
+        ),
+      ),
+    });
+  files['map-data-1.geojson'] = places(100, false);
+  files['map-data-2.geojson'] = places(500, true);
+  files['data/Promotions.json'] = JSON.stringify(
+    Array.from({ length: 200 }, (_, i) => ({
+      Id: `p${i}`,
+      FeatureName: `${word(i)} deal ${i}`,
+      FeatureDescription: `Half price ${word(i * 5)} before noon, stand ${i}.`,
+    })),
+  );
+  return files;
+}
+
+interface Run {
+  index: number;
+  largestSection: number;
+  draws: number[];
+  frames: number[];
+  baselines: number[];
+  results: number;
+}
+
+/** Installed before the guide loads: the event timing of each keystroke. */
+function watchInput(): void {
+  const frames: number[] = [];
+  (window as unknown as { benchFrames: number[] }).benchFrames = frames;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.name === 'keydown' || entry.name === 'input') frames.push(entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 0, buffered: true } as PerformanceObserverInit);
+}
+
+/** Draws `markup` as the results were drawn, without searching: one innerHTML and a layout. */
+function baselineDraw(page: Page, markup: string): Promise<number> {
+  return page.evaluate((html) => {
+    const results = document.querySelector<HTMLElement>('[data-screen="about"] .search-results')!;
+    const copy = document.createElement('div');
+    copy.className = 'search-results';
+    results.after(copy);
+    const start = performance.now();
+    copy.innerHTML = html;
+    void copy.offsetHeight;
+    const took = performance.now() - start;
+    copy.remove();
+    return took;
+  }, markup);
+}
+
+async function run(url: string): Promise<Run> {
+  const browser = await launch();
+  try {
+    const { page } = await phonePage(browser, { slowLink: false });
+    await page.addInitScript(watchInput);
+    await page.goto(url);
+    await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+    await page.evaluate(() => window.mobileApp?.navigate('about'));
+    const field = page.getByRole('searchbox', { name: 'Search the fair' });
+    await field.focus();
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('measure').filter((m) => m.name.startsWith('search index'))
+          .length === 10,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const sections = await page.evaluate(() =>
+      performance
+        .getEntriesByType('measure')
+        .filter((m) => m.name.startsWith('search index'))
+        .map((m) => m.duration),
+    );
+    await page.evaluate(
+      () => ((window as unknown as { benchFrames: number[] }).benchFrames.length = 0),
+    );
+    const draws: number[] = [];
+    const baselines: number[] = [];
+    for (const key of QUERY) {
+      await page.keyboard.type(key);
+      const value = await field.inputValue();
+      if (value.trim().length < 2) continue;
+      // Let the frame of the keystroke be painted before the next key.
+      await page.evaluate(
+        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+      );
+      const markup = await page.locator('[data-screen="about"] .search-results').innerHTML();
+      baselines.push(await baselineDraw(page, markup));
+      draws.push(
+        await page.evaluate(() => performance.getEntriesByName('search results').at(-1)!.duration),
+      );
+    }
+    const frames = await page.evaluate(
+      () => (window as unknown as { benchFrames: number[] }).benchFrames,
+    );
+    const results = await page.locator(`[data-screen="about"] .search-result`).count();
+    return {
+      index: sections.reduce((sum, d) => sum + d, 0),
+      largestSection: Math.max(...sections),
+      draws,
+      frames,
+      baselines,
+      results,
+    };
+  } finally {
+    await browser.close();
+  }
+}
+
+await withContent(content(), async (url) => {
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await run(url));
+  const all = (pick: (r: Run) => number[]) => runs.flatMap(pick);
+  const row = (label: string, values: number[]) =>
+    console.log(
+      `${label.padEnd(44)} median ${ms(median(values)).padStart(7)}   max ${ms(Math.max(...values)).padStart(7)}`,
+    );
+  console.log(
+    `Search over 5,000 records, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs, query "${QUERY}" typed a key at a time (${runs[0]!.results} results shown at the end)`,
+  );
+  row(
+    'index built (all ten sections)',
+    runs.map((r) => r.index),
+  );
+  row(
+    '  its largest section',
+    runs.map((r) => r.largestSection),
+  );
+  row(
+    'keystroke: search and draw its results',
+    all((r) => r.draws),
+  );
+  row(
+    'keystroke: input to next paint (event timing)',
+    all((r) => r.frames),
+  );
+  row(
+    'baseline: the same results drawn, no search',
+    all((r) => r.baselines),
+  );
+});

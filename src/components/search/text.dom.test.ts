@@ -1,0 +1,81 @@
+import { describe, expect, test } from 'vitest';
+import { SearchIndex, type SearchRecord } from './engine.ts';
+import { markWords, plainText, queryWords, snippet } from './text.ts';
+
+describe('markup as the search reads it', () => {
+  test.each([
+    ['<p>Fruit <strong>pie</strong>s</p><p>Jam</p>', 'Fruit pies Jam'],
+    ['Crème&nbsp;br&ucirc;l&#233;e &amp; &#x2013; tea', 'Crème brûlée & – tea'],
+    ['9:00&#8288;–&#8288;9:30', '9:00–9:30'],
+    ['<script>var secret = 1</script>Shown<style>p{}</style><!-- note -->', 'Shown'],
+    ['<a href="https://x.example/" class="big">Tickets</a><br>here', 'Tickets here'],
+    ['a < b and c > d', 'a < b and c > d'],
+    ['<img src="x" alt="kept out">', ''],
+  ])('%s → %s', (markup, text) => {
+    expect(plainText(markup)).toBe(text);
+  });
+});
+
+describe('marked words', () => {
+  test('case and accents folded, each word marked where it is, overlaps merged', () => {
+    const words = queryWords('CREME  brul creme');
+    expect(words).toEqual(['creme', 'brul']);
+    expect(markWords('Crème Brûlée crème', words)).toEqual([
+      { text: 'Crème', marked: true },
+      { text: ' ', marked: false },
+      { text: 'Brûl', marked: true },
+      { text: 'ée ', marked: false },
+      { text: 'crème', marked: true },
+    ]);
+    // A decomposed accent stays with its letter.
+    expect(markWords('Cre\u0300me', ['creme'])).toEqual([{ text: 'Cre\u0300me', marked: true }]);
+    expect(markWords('pie pies', ['pie', 'ie'])).toEqual([
+      { text: 'pie', marked: true },
+      { text: ' ', marked: false },
+      { text: 'pie', marked: true },
+      { text: 's', marked: false },
+    ]);
+  });
+
+  test('a snippet of a long text is cut at spaces around its first match', () => {
+    const text = `${'word '.repeat(60)}the funnel cakes ${'more '.repeat(60)}`.trim();
+    const pieces = snippet(text, ['funnel']);
+    const shown = pieces.map((piece) => piece.text).join('');
+    expect(shown.startsWith('…word ')).toBe(true);
+    expect(shown.endsWith(' more…')).toBe(true);
+    expect(shown.length).toBeLessThan(120);
+    expect(pieces.filter((piece) => piece.marked).map((piece) => piece.text)).toEqual(['funnel']);
+  });
+});
+
+describe('the index', () => {
+  const record = (title: string, ...texts: string[]): SearchRecord => ({
+    title,
+    texts,
+    target: { screen: 'food', item: 0 },
+  });
+
+  test('every word somewhere; more words in the title first, then feed order', () => {
+    const index = new SearchIndex();
+    const records = [
+      record('Corn Dogs', 'Better than a funnel cake'),
+      record('Funnel Cakes', 'Fried dough'),
+      record('Funnel Fries', 'Cake crumbs'),
+      record('Lemonade', 'Funnel', 'cake'),
+    ];
+    index.add('food', records);
+    const titles = (query: string) => index.search('food', query).map((m) => m.record.title);
+    // Two words in two fields are found.
+    expect(titles('funnel cake')).toEqual([
+      'Funnel Cakes',
+      'Funnel Fries',
+      'Corn Dogs',
+      'Lemonade',
+    ]);
+    expect(titles('FRI')).toEqual(['Funnel Fries', 'Funnel Cakes']);
+    // A word spread over two fields is not found.
+    expect(titles('funnelcake')).toEqual([]);
+    expect(titles('f')).toEqual([]);
+    expect(index.search('rides', 'funnel')).toEqual([]);
+  });
+});
