@@ -9,7 +9,7 @@ import { ZONES } from '../src/components/map/venue.ts';
 const ID = 'virtual:grounds-plan';
 
 /** The picture's markup and its box, from the centre of the first view, in pixels. */
-export function drawGroundsPlan(): {
+function drawGroundsPlan(): {
   svg: string;
   box: { x: number; y: number; width: number; height: number };
 } {

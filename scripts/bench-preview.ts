@@ -30,18 +30,29 @@ function foodFeed(megabytes: number): string {
   return `{"events":[${parts.join(',')}]}`;
 }
 
-/** Asks for /zel-home every 10 ms until `running` settles: each answer's time. */
-async function answerTimes(url: string, running: Promise<unknown>): Promise<number[]> {
+/**
+ * Asks for /zel-home every 10 ms until `running` settles: each answer's time, and how many were
+ * never answered (the connection dropped after the server's own time limits).
+ */
+async function answerTimes(
+  url: string,
+  running: Promise<unknown>,
+): Promise<{ times: number[]; lost: number }> {
   let done = false;
   void running.finally(() => (done = true));
   const times: number[] = [];
+  let lost = 0;
   while (!done) {
     const start = performance.now();
-    await (await fetch(`${url}/zel-home`)).arrayBuffer();
+    try {
+      await (await fetch(`${url}/zel-home`)).arrayBuffer();
+    } catch {
+      lost++;
+    }
     times.push(performance.now() - start);
     await new Promise((wait) => setTimeout(wait, 10));
   }
-  return times;
+  return { times, lost };
 }
 
 async function measure(megabytes: number, baseline: boolean): Promise<void> {
@@ -58,10 +69,10 @@ async function measure(megabytes: number, baseline: boolean): Promise<void> {
   const row = async (name: string, check: () => Promise<unknown>) => {
     const started = performance.now();
     const running = check();
-    const times = await answerTimes(server.url, running);
+    const { times, lost } = await answerTimes(server.url, running);
     const took = performance.now() - started;
     console.log(
-      `${`${megabytes} MB, ${name}`.padEnd(34)}${String(times.length).padStart(6)} answers, median ${ms(median(times)).padStart(7)}, longest ${ms(Math.max(...times)).padStart(8)}; check ${ms(took)}`,
+      `${`${megabytes} MB, ${name}`.padEnd(34)}${String(times.length).padStart(6)} requests, median ${ms(median(times)).padStart(7)}, longest ${ms(Math.max(...times)).padStart(8)}, ${lost} never answered; check ${ms(took)}`,
     );
   };
   try {

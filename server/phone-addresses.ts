@@ -10,7 +10,7 @@ type Interfaces = NodeJS.Dict<NetworkInterfaceInfo[]>;
 const EVERY_ADDRESS = new Set(['0.0.0.0', '::', '[::]']);
 
 /** Whether `host` can be reached from this machine only. */
-export function isLoopback(host: string): boolean {
+function isLoopback(host: string): boolean {
   const bare = host.replace(/^\[|\]$/g, '').toLowerCase();
   return bare === 'localhost' || bare === '::1' || /^127\.\d+\.\d+\.\d+$/.test(bare);
 }

@@ -10,13 +10,13 @@ export const READABLE_CONTRAST = 4.5;
 export const LEGIBLE_CONTRAST = 3;
 
 /** A text colour and the background it is drawn on, each a theme role or a fixed colour. */
-export interface ColourPair {
+interface ColourPair {
   readonly text: string;
   readonly background: string;
 }
 
 /** The theme's colour texts by role; a fixed colour ("#fff") stands for itself. */
-export type Palette = Readonly<Record<string, string | undefined>>;
+type Palette = Readonly<Record<string, string | undefined>>;
 
 const toOklch = converter('oklch');
 
@@ -39,7 +39,7 @@ function partnerName(role: string, pair: ColourPair): string {
   return `on ${pair.background}`;
 }
 
-export interface Suggestion {
+interface Suggestion {
   readonly role: string;
   readonly from: string;
   readonly to: string;
@@ -90,7 +90,7 @@ export function nearestPassing(
 }
 
 /** "Button #e8e8e8 → #767676 passes white text (4.54:1) and Header text (4.56:1)". */
-export function suggestionText({ role, from, to, passes }: Suggestion): string {
+function suggestionText({ role, from, to, passes }: Suggestion): string {
   const each = passes.map(({ against, ratio }) => `${against} (${ratio.toFixed(2)}:1)`);
   return `${role} ${from} → ${to} passes ${each.join(' and ')}`;
 }

@@ -42,7 +42,7 @@ export interface ContentSource {
 /** How long a server may take to answer before the check gives up on a picture. */
 const ANSWER_WITHIN_MS = 15_000;
 /** How long all the documents of a server may take, together. */
-export const DOCUMENTS_WITHIN_MS = 20_000;
+const DOCUMENTS_WITHIN_MS = 20_000;
 /** Redirects followed for one request. */
 const REDIRECTS = 5;
 

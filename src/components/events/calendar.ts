@@ -51,7 +51,7 @@ export function calendarAction(record: EventRecord, button?: HTMLElement): void 
  * handler cancelled throws and is not confirmed, but a page learns nothing of what the browser or
  * the phone does with the file after that, so a download it refuses or blocks is still confirmed.
  */
-export async function addEventDate(
+async function addEventDate(
   title: string,
   notes: string,
   location: string,
@@ -70,7 +70,7 @@ export async function addEventDate(
 }
 
 /** The confirmation for `title`, shown as text: what was done, and what is left to do. */
-export function successCallback(title: string, button?: HTMLElement): void {
+function successCallback(title: string, button?: HTMLElement): void {
   const words = `The calendar file for ${title} has been downloaded: open it to add the event to your calendar.`;
   showMessage(words, { tapThrough: button });
 }

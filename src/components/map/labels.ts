@@ -13,7 +13,7 @@ import { bandElements, bandsOver, fitLabel, type Box, type Point } from './label
 import type { MapMode, PlaceFeature } from './rules.ts';
 
 /** What a label does when it is tapped or pressed. */
-export type PlaceTap = (kind: MapMode, place: PlaceFeature) => void;
+type PlaceTap = (kind: MapMode, place: PlaceFeature) => void;
 
 interface PlaceLabel {
   readonly kind: MapMode;

@@ -9,9 +9,9 @@ import { VENUE_CENTRE, distanceMetres } from './rules.ts';
 import '../../styles/my-position.css';
 
 /** How far from the venue centre the visitor counts as at the fairgrounds. */
-export const GROUNDS_REACH_M = 2000;
+const GROUNDS_REACH_M = 2000;
 
-export const MESSAGES = {
+const MESSAGES = {
   far: 'You are not at the fairgrounds yet.',
   refused: 'The guide may not see your position. You can allow it in your browser’s settings.',
   unavailable: 'Your position could not be found. Try again in the open.',

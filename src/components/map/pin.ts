@@ -11,7 +11,7 @@ import { deepLinkPosition } from './rules.ts';
 import '../../styles/map-pin.css';
 
 /** What an event's pin shows, as "Map It!" hands it over. */
-export interface PinNote {
+interface PinNote {
   /** The event's place, longitude first. */
   readonly position: [number, number];
   /** The event's title as its item shows it; may be empty. */

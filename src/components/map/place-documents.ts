@@ -23,10 +23,10 @@ export interface PlaceCollection {
 }
 
 /** Called with each place document as it arrives. */
-export type PlacesArrived = (id: PlaceSourceId, document: PlaceCollection) => void;
+type PlacesArrived = (id: PlaceSourceId, document: PlaceCollection) => void;
 
 /** Whether a parsed answer is a FeatureCollection; anything else leaves the places missing. */
-export function isPlaceCollection(answer: unknown): answer is PlaceCollection {
+function isPlaceCollection(answer: unknown): answer is PlaceCollection {
   const root = readObject(answer);
   return root?.type === 'FeatureCollection' && Array.isArray(root.features);
 }

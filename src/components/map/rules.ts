@@ -28,7 +28,7 @@ export const ZOOM = {
 /** Above this zoom the detail places are shown. */
 export const DETAIL_ABOVE = 16.01;
 /** Below this zoom the main places are shown. */
-export const MAIN_BELOW = 16;
+const MAIN_BELOW = 16;
 
 /**
  * The mode a zoom end switches to, or undefined in the band from 16 to 16.01 where it keeps

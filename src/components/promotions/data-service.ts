@@ -9,7 +9,7 @@ import { readOnce } from '../shared/run-answers.ts';
 import { readObject, readText } from '../shared/fields.ts';
 
 /** How the app declares a field of a content type: plain text, or a file store identifier. */
-export type FieldType = 'text' | 'file';
+type FieldType = 'text' | 'file';
 
 /** The identity field and the declared fields of a content type, as the app reads them. */
 export interface SourceShape {
@@ -18,14 +18,14 @@ export interface SourceShape {
 }
 
 /** One item as delivered to a list: only present fields, each of its declared type. */
-export type DataItem = Readonly<Record<string, string | number>>;
+type DataItem = Readonly<Record<string, string | number>>;
 
 export interface DataClient {
   /** Every item of `typeName` in one read: the parsed answer, or why there is none. */
   readType(typeName: string): Promise<Answer>;
 }
 
-export interface ListSource {
+interface ListSource {
   /** The content type's items in the service's order, or why there are none. */
   read(): Promise<Answer<DataItem[]>>;
 }

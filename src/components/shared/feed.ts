@@ -59,7 +59,7 @@ export function listIn(content: HTMLElement): HTMLElement {
 }
 
 /** Draws `records` into `list`, one `li` each. */
-export function drawList<Record>(
+function drawList<Record>(
   list: HTMLElement,
   records: readonly Record[],
   layout: ItemLayout<Record>,
@@ -70,7 +70,7 @@ export function drawList<Record>(
   );
 }
 
-export interface BindOptions {
+interface BindOptions {
   /** Runs after the items are drawn, with the drawn `li` elements. */
   readonly complete?: CompletionStep;
   /**

@@ -1,4 +1,4 @@
-// How much of one markup field the guide draws: the first 16 KB of it, its first 256 elements,
+// How much of one markup field the guide draws: the first 16 KB of it, its first 128 elements,
 // and none nested deeper than 32 levels. A field beyond any of these is cut there and ends in a
 // quiet "…", so a feed cannot hold the page while the browser parses, sanitises and lays out a
 // tree thousands of levels deep or thousands of elements long (on a phone, the sanitiser alone
@@ -14,7 +14,7 @@ export const MARKUP_DEPTH = 32;
 /** The characters of markup drawn from one field. */
 export const MARKUP_LENGTH = 16 * 1024;
 /** The elements drawn from one field. */
-export const MARKUP_ELEMENTS = 256;
+export const MARKUP_ELEMENTS = 128;
 /** What stands for the part of a field that was cut. */
 export const CUT_MARK = '…';
 /**
@@ -113,7 +113,7 @@ export function cutOpenTags(source: string): string | undefined {
 }
 
 /** A parsed fragment as the walk sees it. */
-export interface MarkupTree<N> {
+interface MarkupTree<N> {
   /** The children of a node; a template's are its contents. */
   children(node: N): ArrayLike<N>;
   isElement(node: N): boolean;
@@ -127,7 +127,7 @@ export interface MarkupTree<N> {
  * The field's first MARKUP_LENGTH characters, or undefined when it is no longer than that. A
  * character written as two UTF-16 units is not split.
  */
-export function clipLength(source: string): string | undefined {
+function clipLength(source: string): string | undefined {
   if (source.length <= MARKUP_LENGTH) return undefined;
   const last = source.charCodeAt(MARKUP_LENGTH - 1);
   return source.slice(0, last >= 0xd800 && last <= 0xdbff ? MARKUP_LENGTH - 1 : MARKUP_LENGTH);
@@ -137,7 +137,7 @@ export function clipLength(source: string): string | undefined {
  * The deepest level of elements under `root` (its children are level 1), or the level past
  * `stopAt` once that is reached.
  */
-export function deepestLevel<N>(root: N, tree: MarkupTree<N>, stopAt = Infinity): number {
+function deepestLevel<N>(root: N, tree: MarkupTree<N>, stopAt = Infinity): number {
   let deepest = 0;
   const stack: [N, number][] = [[root, 0]];
   for (let top = stack.pop(); top; top = stack.pop()) {
@@ -183,7 +183,7 @@ export function cutDeep<N>(root: N, tree: MarkupTree<N>): boolean {
  * Cuts the fragment after its MARKUP_ELEMENTS th element in document order: what follows goes,
  * at every level, and the mark stands at the end. How many elements it held, when it cut.
  */
-export function cutElements<N>(root: N, tree: MarkupTree<N>): number | undefined {
+function cutElements<N>(root: N, tree: MarkupTree<N>): number | undefined {
   let count = 0;
   // Each entry a parent and the index of its next child to visit.
   const path: [N, number][] = [[root, 0]];
@@ -216,7 +216,7 @@ export function cutElements<N>(root: N, tree: MarkupTree<N>): number | undefined
 }
 
 /** What bounding a field did: the markup to draw, and how it was cut, if it was. */
-export interface BoundedMarkup {
+interface BoundedMarkup {
   readonly source: string;
   /** The field's length in characters, when it was cut to MARKUP_LENGTH. */
   readonly length?: number;
@@ -232,7 +232,7 @@ export interface BoundedMarkup {
  * Fewer than MARKUP_DEPTH tags can neither nest that deep nor make too many elements: most
  * fields skip the parse. Counts `<` until there are enough.
  */
-export function mayNestTooDeep(source: string): boolean {
+function mayNestTooDeep(source: string): boolean {
   let count = 0;
   for (let at = source.indexOf('<'); at !== -1; at = source.indexOf('<', at + 1)) {
     if (++count > MARKUP_DEPTH) return true;

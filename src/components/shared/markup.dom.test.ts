@@ -112,14 +112,16 @@ describe('markup bounds', () => {
     expect(holder.textContent?.at(-1)).toBe(end);
   });
 
-  test('a field past 64 KB shows its start and the mark', () => {
-    const holder = draw(markup('<p>Hay bales for sale. </p>'.repeat(3000))).querySelector(
-      '.markup',
-    )!;
+  test.each([
+    ['70 KB of text', 'Hay bales for sale. '.repeat(3500), 0],
+    ['3,000 paragraphs', '<p>Hay bales for sale. <em>Two</em></p>'.repeat(3000), 128],
+  ])('%s: its start and the mark, %i elements', (_name, source, elements) => {
+    const holder = draw(markup(source)).querySelector('.markup')!;
     const text = holder.textContent ?? '';
     expect(text.startsWith('Hay bales for sale.')).toBe(true);
     expect(text.endsWith('…')).toBe(true);
-    expect(holder.innerHTML.length).toBeLessThanOrEqual(64 * 1024 + 16);
+    expect(text.length).toBeLessThanOrEqual(16 * 1024 + 1);
+    expect(holder.querySelectorAll('*')).toHaveLength(elements);
   });
 });
 
