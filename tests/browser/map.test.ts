@@ -1065,6 +1065,48 @@ test('a place document that never answers is given up after 15 s with the notice
   expect(fair.count('/map-data-1.geojson')).toBe(2);
 });
 
+test('tel: and mailto: links in a place’s details go to the phone; the overlay stays open', async ({
+  page,
+  fair,
+}) => {
+  await page.addInitScript(() => {
+    const taps: [string, boolean][] = [];
+    Object.assign(window, { taps });
+    window.open = () => null;
+    // The last handler a tap reaches: it sees whether the guide left the browser's own action
+    // in place, then stands in for the phone's dialler and mail app.
+    window.addEventListener('click', (event) => {
+      const href = (event.target as Element).closest('a')?.getAttribute('href');
+      if (!href) return;
+      taps.push([href, event.defaultPrevented]);
+      if (/^(tel|mailto):/.test(href)) event.preventDefault();
+    });
+  });
+  const details = collection(
+    point(MILK, {
+      name: 'Milk Bar',
+      description:
+        'Call <a href="tel:+1-555-0100">the bar</a> or <a href="mailto:milk@example.org">write</a>.',
+      Image: 'null',
+    }),
+  );
+  await openMap(page, fair, { ...SMALL_PLACES, 'map-data-2.geojson': details });
+  await expect(labels(page, 'detail')).toHaveCount(1);
+  await jump(page, { zoom: 18, center: MILK });
+  await tapAt(page, MILK);
+  const overlay = page.locator('.details-overlay');
+  await expect(overlay).toBeVisible();
+  const address = page.url();
+  for (const name of ['the bar', 'write']) await overlay.getByRole('link', { name }).click();
+  expect(await page.evaluate(() => (window as unknown as { taps: unknown[] }).taps)).toEqual([
+    ['tel:+1-555-0100', false],
+    ['mailto:milk@example.org', false],
+  ]);
+  await expect(overlay).toBeVisible();
+  expect(page.url()).toBe(address);
+  expect(page.context().pages()).toHaveLength(1);
+});
+
 test('Escape closes an overlay opened by a tap, and the map stays the screen', async ({
   page,
   fair,
