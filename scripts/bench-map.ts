@@ -192,7 +192,8 @@ function printTaps(label: string, runs: TapRun[], atOnce?: number): void {
 
 /**
  * A tap on "Map" with the detail document missing (404), cold: from the moment its answer has
- * come to the moment the map screen says the places could not be loaded.
+ * come to the moment the map screen says the places could not be loaded; NaN for a build that
+ * says nothing within 30 s.
  */
 async function failedNotice(browser: Browser, url: string): Promise<number> {
   const { context, page } = await phonePage(browser, { serviceWorkers: false });
@@ -201,7 +202,9 @@ async function failedNotice(browser: Browser, url: string): Promise<number> {
   const waited = page.evaluate(
     () =>
       new Promise<number>((resolve) => {
+        const until = performance.now() + 30_000;
         const check = () => {
+          if (performance.now() > until) return resolve(NaN);
           const entry = performance
             .getEntriesByType('resource')
             .find((e) => e.name.endsWith('/map-data-2.geojson')) as

@@ -71,7 +71,7 @@ async function guideRun(page: Page, url: string): Promise<Figures> {
   await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
   // The sanitiser is in place, as it is once home has shown for a moment.
   await page.waitForFunction(() =>
-    performance.getEntriesByType('resource').some((r) => /purify/.test(r.name)),
+    performance.getEntriesByType('resource').some((r) => /\/assets\/markup-fill-/.test(r.name)),
   );
   await page.evaluate(() => window.mobileApp?.navigate('events'));
   await page.waitForFunction(() => window.mobileApp?.currentScreen === 'events');

@@ -850,31 +850,82 @@ test('a place off the globe costs only its own label', async ({ page, fair }) =>
   expect(errors).toEqual([]);
 });
 
-test('a map whose code failed to arrive is asked for again on the next visit', async ({
+for (const [code, chunk] of [
+  ['the map library', 'venue-map'],
+  ['the screen around the map', 'map-screen'],
+] as const) {
+  test(`${code}, when its code failed to arrive, is asked for again on the next visit`, async ({
+    page,
+    fair,
+  }) => {
+    let refuse = true;
+    let refused = 0;
+    await page.route(`**/assets/${chunk}-*.js`, async (route) => {
+      if (!refuse) return route.continue();
+      refused += 1;
+      await route.abort('connectionfailed');
+    });
+    await fair.open(SMALL_PLACES);
+    await go(page, 'map');
+    await shown(page, 'map');
+    await expect
+      .poll(() => fair.consoleLines.some((l) => l.includes('could not be loaded')))
+      .toBe(true);
+    expect(refused).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.mapView?.() === undefined)).toBe(true);
+    refuse = false;
+    await go(page, 'about');
+    await shown(page, 'about');
+    await go(page, 'map');
+    await shown(page, 'map');
+    await mapInstalled(page);
+    await expect(labels(page, 'main')).toHaveCount(2);
+    await expect(page.locator('.zoom-control.zoom-in')).toBeVisible();
+  });
+}
+
+test('the screen around the map, come late, takes up the visit it came during', async ({
   page,
   fair,
 }) => {
-  let refuse = true;
-  let refused = 0;
-  await page.route('**/assets/venue-map-*.js', async (route) => {
-    if (!refuse) return route.continue();
-    refused += 1;
-    await route.abort('connectionfailed');
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route('**/assets/map-screen-*.js', async (route) => {
+    asked += 1;
+    await held;
+    await route.continue();
+  });
+  await fair.open(SMALL_PLACES);
+  await go(page, 'map?place=Milk%20Bar');
+  await shown(page, 'map');
+  await expect.poll(() => asked).toBeGreaterThan(0);
+  release();
+  await expect(page.locator('.details-overlay h2')).toHaveText('Milk Bar');
+  await expect(page.locator('button.zoom-out')).toBeVisible();
+});
+
+test('a visitor who left the map before its screen came meets none of its controls', async ({
+  page,
+  fair,
+}) => {
+  let release = (): void => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/assets/map-screen-*.js', async (route) => {
+    await held;
+    await route.continue();
   });
   await fair.open(SMALL_PLACES);
   await go(page, 'map');
   await shown(page, 'map');
-  await expect
-    .poll(() => fair.consoleLines.some((l) => l.includes('could not be loaded')))
-    .toBe(true);
-  expect(refused).toBeGreaterThan(0);
-  expect(await page.evaluate(() => window.mapView?.() === undefined)).toBe(true);
-  refuse = false;
   await go(page, 'about');
   await shown(page, 'about');
+  release();
+  await mapMade(page);
+  await expect(page.locator('.zoom-control')).toHaveCount(0);
   await go(page, 'map');
   await shown(page, 'map');
-  await mapInstalled(page);
+  await expect(page.locator('button.zoom-in')).toBeVisible();
   await expect(labels(page, 'main')).toHaveCount(2);
 });
 

@@ -35,7 +35,7 @@ test('the sanitiser is fetched after home has shown, and markup is drawn with it
   const order: string[] = [];
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (path === '/images/wide.png' || /\/assets\/purify/.test(path)) order.push(path);
+    if (path === '/images/wide.png' || /\/assets\/markup-fill-/.test(path)) order.push(path);
   });
   await fair.open({
     ...HOME,

@@ -2,8 +2,10 @@
 // store, the contest paragraph and two links that hand the phone a social app's URL scheme.
 import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
-import instagramIcon from '../../styles/images/instagram.svg';
-import facebookIcon from '../../styles/images/facebook.svg';
+// The icons are files of their own, fetched as the screen is first built, not written into the
+// start-up code.
+import instagramIcon from '../../styles/images/instagram.svg?no-inline';
+import facebookIcon from '../../styles/images/facebook.svg?no-inline';
 import { hideBrokenPicture } from '../shared/markup.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { CONTEST_TEXT } from './contest.ts';

@@ -7,7 +7,7 @@ import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { readJson, type Answer } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
 import { SETTINGS, contentBase, type GuideConfig } from '../shared/settings.ts';
-import { readPlaceDocument } from './place-documents.ts';
+import { readPlaceDocument } from './place-reads.ts';
 import { PLACE_SOURCES, styleUrl, type PlaceSourceId } from './sources.ts';
 
 export interface MapReads {

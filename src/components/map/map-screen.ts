@@ -5,22 +5,25 @@
 // asked for by name in them, and owns the zoom controls, which work with or without the map.
 import type { NavigationParams, ShowEvent } from '../shared/screen-model.ts';
 import { SETTINGS } from '../shared/settings.ts';
-import type { DetailPlace, DetailsOverlay } from './details.ts';
+import { DetailsOverlay, type DetailPlace } from './details.ts';
 import type { NamedPlace } from './place-names.ts';
 import { ZOOM, deepLinkPosition } from './rules.ts';
 import type { PlaceSourceId } from './sources.ts';
 import { readFailedListsAgain } from '../shared/list-state.ts';
-import { startMapReads, type MapReads } from './map-reads.ts';
+import type { MapReads } from './map-reads.ts';
 import { PlaceDocuments } from './place-documents.ts';
 import type { GroundsPlan, PlanCamera } from './plan.ts';
 import type { MapMode, PlaceFeature } from './rules.ts';
 import type { VenueMap } from './venue-map.ts';
 import { makeZoomButtons, type ZoomButtons } from './zoom-buttons.ts';
 
-/** The parts of the built screen that the map screen drives. */
+/** The elements of the built screen that the map screen drives. */
 export interface MapScreenParts {
   readonly area: HTMLElement;
-  readonly details: DetailsOverlay;
+  /** The `.details-overlay`, its `.details-content` and its close button. */
+  readonly overlay: HTMLElement;
+  readonly content: HTMLElement;
+  readonly close: HTMLElement;
 }
 
 export class MapScreen {
@@ -31,9 +34,8 @@ export class MapScreen {
   private liveDrawn = false;
   /** A name tapped on the plan, for the live map to act on once drawn. */
   private keptTap: PlaceFeature | undefined;
-  // Everything the map reads is asked for now, beside its code, not once the code has run.
-  private readonly reads: MapReads = startMapReads();
   private readonly places: PlaceDocuments;
+  private readonly details: DetailsOverlay;
   private loading = false;
   private zoomButtons: ZoomButtons | undefined;
   private pendingPosition: [number, number] | undefined;
@@ -47,8 +49,13 @@ export class MapScreen {
   /** Counts the appearances, so a place found late is shown only on the one that asked. */
   private appearance = 0;
 
-  constructor(private readonly parts: MapScreenParts) {
-    this.places = new PlaceDocuments(parts.area, this.reads.places);
+  /** `reads` are the map's reads, started as the screen was built, before this code came. */
+  constructor(
+    private readonly parts: MapScreenParts,
+    private readonly reads: MapReads,
+  ) {
+    this.details = new DetailsOverlay(parts.overlay, parts.content, parts.close);
+    this.places = new PlaceDocuments(parts.area, reads.places);
     this.showPlan();
     this.load();
   }
@@ -99,7 +106,7 @@ export class MapScreen {
     this.zoomButtons.showZoomIn();
     this.appeared = true;
     this.settled = true;
-    this.parts.details.hideAtOnce();
+    this.details.hideAtOnce();
     if (!this.venueMap) return this.load();
     this.venueMap.start();
     this.venueMap.myPosition.shown();
@@ -160,7 +167,7 @@ export class MapScreen {
 
   private readonly hooks = {
     mainPlaceTapped: () => this.zoomButtons?.showZoomOut(),
-    detailPlaceTapped: (place: DetailPlace) => this.parts.details.open(place),
+    detailPlaceTapped: (place: DetailPlace) => this.details.open(place),
     cameraMoved: (camera: PlanCamera) => {
       this.camera = camera;
       this.plan?.follow(camera);

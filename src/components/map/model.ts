@@ -1,15 +1,57 @@
-// Model of the map screen: its hooks go to the map screen made when the screen is first built.
-import type { ScreenModel } from '../shared/screen-model.ts';
-import { MapScreen, type MapScreenParts } from './map-screen.ts';
+// Model of the map screen. The screen's own code (the map screen around the venue map, its
+// details overlay, place documents and zoom controls) is a chunk of its own, out of the start-up
+// download: building the screen starts the map's reads and asks for that code at once (again on
+// the next appearance if it failed to arrive), and the hooks go to the map screen once it is
+// here, which is first told of the appearance it came during.
+import type { ScreenModel, ShowEvent } from '../shared/screen-model.ts';
+import { startMapReads } from './map-reads.ts';
+import type { MapScreen, MapScreenParts } from './map-screen.ts';
 
 let screen: MapScreen | undefined;
+let load: (() => void) | undefined;
+/** The latest appearance before the map screen came, and whether it had its `afterShow`. */
+let missed: { event: ShowEvent; settled: boolean } | undefined;
 
-/** Called once, when the screen is built: starts loading the venue map into its map area. */
+/** The code of the map screen; asked for ahead too, once home has painted (app/later.ts). */
+export const mapScreenCode = () => import('./map-screen.ts');
+
+/** Called once, when the screen is built: the map's reads start, and its code is asked for. */
 export function buildMapScreen(parts: MapScreenParts): void {
-  screen = new MapScreen(parts);
+  // Everything the map reads is asked for now, beside its code, not once the code has run.
+  const reads = startMapReads();
+  // The map library's code and the plan's, which the map screen loads, are on their way beside
+  // the screen's own rather than after it; the screen's import of them then finds them.
+  void import('./venue-map.ts').catch(() => undefined);
+  void import('./plan.ts').catch(() => undefined);
+  let loading = false;
+  load = () => {
+    if (screen || loading) return;
+    loading = true;
+    mapScreenCode()
+      .then(({ MapScreen }) => {
+        screen = new MapScreen(parts, reads);
+        const kept = missed;
+        missed = undefined;
+        if (!kept) return;
+        screen.onShow(kept.event);
+        // A visitor who has left the map by now gets its controls on the next appearance.
+        const left = parts.area.closest<HTMLElement>('.screen')?.inert === true;
+        if (kept.settled && !left) screen.afterShow();
+      })
+      .catch((error: unknown) => console.error('the map screen could not be loaded', error))
+      .finally(() => (loading = false));
+  };
+  load();
 }
 
 export const map: ScreenModel = {
-  onShow: (event) => screen?.onShow(event),
-  afterShow: () => screen?.afterShow(),
+  onShow: (event) => {
+    if (screen) return screen.onShow(event);
+    missed = { event, settled: false };
+    load?.();
+  },
+  afterShow: () => {
+    if (screen) return screen.afterShow();
+    if (missed) missed.settled = true;
+  },
 };

@@ -3,50 +3,14 @@
 // when it is a GeoJSON FeatureCollection; until both have come, the map screen's status area
 // (the lists' own, with their "Loading…" and failure notice) says so, and "Try again" or the
 // screen's next appearance reads the missing ones again, never two reads of one at once.
-import { failure, readAnswer, type Answer } from '../shared/feed-answer.ts';
-import { readOnce } from '../shared/run-answers.ts';
+import { failure, type Answer } from '../shared/feed-answer.ts';
 import { PLACES_NOUN } from '../shared/feeds.ts';
-import { readObject } from '../shared/fields.ts';
 import { bindListState } from '../shared/list-state.ts';
-import { contentBase } from '../shared/settings.ts';
-import {
-  PLACE_SOURCES,
-  placeDocumentUrl,
-  type PlaceSource,
-  type PlaceSourceId,
-} from './sources.ts';
-
-/** A place document as the map takes it: a GeoJSON FeatureCollection. */
-export interface PlaceCollection {
-  readonly type: 'FeatureCollection';
-  readonly features: readonly unknown[];
-}
+import { isPlaceCollection, readPlaceDocument, type PlaceCollection } from './place-reads.ts';
+import { PLACE_SOURCES, type PlaceSourceId } from './sources.ts';
 
 /** Called with each place document as it arrives. */
 type PlacesArrived = (id: PlaceSourceId, document: PlaceCollection) => void;
-
-/** Whether a parsed answer is a FeatureCollection; anything else leaves the places missing. */
-function isPlaceCollection(answer: unknown): answer is PlaceCollection {
-  const root = readObject(answer);
-  return root?.type === 'FeatureCollection' && Array.isArray(root.features);
-}
-
-/**
- * The run's read of a place document, shared with the search: an answer that is no
- * FeatureCollection is a failure of the content, so the next read asks the server again.
- */
-export function readPlaceDocument(
-  source: PlaceSource,
-  base = contentBase(),
-): Promise<Answer<PlaceCollection>> {
-  const url = placeDocumentUrl(base, source);
-  return readOnce(url, async (): Promise<Answer<PlaceCollection>> => {
-    const answer = await readAnswer(url);
-    if (!answer.ok) return answer;
-    const { value } = answer;
-    return isPlaceCollection(value) ? { ok: true, value } : failure('content');
-  });
-}
 
 export class PlaceDocuments {
   private readonly arrived = new Map<PlaceSourceId, PlaceCollection>();

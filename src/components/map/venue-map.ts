@@ -22,7 +22,8 @@ import type { NamedPlace } from './place-names.ts';
 import { startMapReads, type MapReads } from './map-reads.ts';
 import { MapPin } from './pin.ts';
 import { MyPosition } from './my-position.ts';
-import type { PlaceCollection, PlaceDocuments } from './place-documents.ts';
+import type { PlaceDocuments } from './place-documents.ts';
+import type { PlaceCollection } from './place-reads.ts';
 import type { PlanCamera } from './plan.ts';
 import {
   DETAIL_ABOVE,

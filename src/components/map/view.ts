@@ -4,7 +4,6 @@ import { html, render } from 'lit-html';
 import type { ScreenDeclaration } from '../../app/screen.ts';
 import { linkTarget } from '../shared/open-link.ts';
 import { SETTINGS } from '../shared/settings.ts';
-import { DetailsOverlay } from './details.ts';
 import { buildMapScreen, map } from './model.ts';
 import '../../styles/map.css';
 
@@ -53,11 +52,9 @@ export const mapView: ScreenDeclaration<'map'> = {
     };
     buildMapScreen({
       area: part('.map-area'),
-      details: new DetailsOverlay(
-        part('.details-overlay'),
-        part('.details-content'),
-        part('.details-close'),
-      ),
+      overlay: part('.details-overlay'),
+      content: part('.details-content'),
+      close: part('.details-close'),
     });
   },
 };

@@ -23,7 +23,7 @@ import { readText, type FieldRecord } from '../shared/fields.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { HUB_SECTIONS } from '../../app/registry.ts';
 import { pointPlaces } from '../map/rules.ts';
-import { readPlaceDocument } from '../map/place-documents.ts';
+import { readPlaceDocument } from '../map/place-reads.ts';
 import { PLACE_SOURCES } from '../map/sources.ts';
 import { createClient, listSource } from '../promotions/data-service.ts';
 import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';

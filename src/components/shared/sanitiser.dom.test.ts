@@ -5,7 +5,8 @@ import { beforeAll, expect, test } from 'vitest';
 import type { WindowLike } from 'dompurify';
 import { markupCheckerOn } from '../../../server/check/markup.ts';
 import { MARKUP_CASES } from '../../../server/check/markup-cases.ts';
-import { domMarkupParser, loadSanitiser, markup } from './markup.ts';
+import { loadSanitiser, markup } from './markup.ts';
+import { domMarkupParser } from './markup-fill.ts';
 
 /** Each element with its attributes and style properties, leaving out what links and media are given. */
 function shape(root: ParentNode): string[] {
