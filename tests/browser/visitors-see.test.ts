@@ -8,6 +8,7 @@ import { checkContent } from '../../server/check/check.ts';
 import { folderSource } from '../../server/check/sources.ts';
 import { readSettings } from '../../config/settings.ts';
 import { test, expect, go, screen, shown, type ContentFiles } from './fixtures.ts';
+import { camera, mapIdle, project, withMap } from './map-handle.ts';
 
 const ROOT = new URL('../..', import.meta.url).pathname;
 const OPTIONS = { timeZone: readSettings(ROOT).GUIDE_TIME_ZONE };
@@ -36,6 +37,57 @@ async function packagedPicture(page: Page): Promise<void> {
   const picture = () =>
     page.locator('.home-area').evaluate((el) => (el as HTMLElement).style.backgroundImage);
   await expect.poll(picture).toMatch(/homepage-[\w-]+\.jpg/);
+}
+
+/** "Map It!" of the first event, tapped after a visit to the map; the map's camera before. */
+async function mapItFirstEvent(page: Page) {
+  await visit(page, 'map');
+  const before = await camera(page);
+  await visit(page, 'events');
+  await items(page, 'events').first().getByRole('button', { name: 'Map It!' }).click();
+  await shown(page, 'map');
+  return before;
+}
+
+/** "Map It!" is offered, and opens the map where it was, with no pin. */
+async function mapItStays(page: Page): Promise<void> {
+  const before = await mapItFirstEvent(page);
+  expect(await camera(page)).toEqual(before);
+  await expect(page.locator('.map-pin')).toBeHidden();
+}
+
+const label = (page: Page, name: string) =>
+  page.locator('.place-label').filter({ hasText: new RegExp(`^${name}$`) });
+
+/**
+ * The label of `name` is drawn where the map draws `position`, 5 px right of and 10 px below its
+ * box's corner, once the camera is taken there: the place is where the document puts it.
+ */
+function labelAt(name: string, position: [number, number]) {
+  return async (page: Page) => {
+    await visit(page, 'map');
+    await expect(label(page, name)).toHaveCount(1);
+    await withMap(page, (map, p) => map.jumpTo({ center: p }), position);
+    await mapIdle(page);
+    await expect(label(page, name)).toBeVisible();
+    const at = await project(page, position);
+    const corner = await label(page, name).evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.left, y: box.top };
+    });
+    expect(Math.abs(corner.x + 5 - at.x)).toBeLessThanOrEqual(2);
+    expect(Math.abs(corner.y + 10 - at.y)).toBeLessThanOrEqual(2);
+  };
+}
+
+/** The promotion at `index` shows no picture, while the one at `other` shows its own. */
+function promotionWithoutPicture(index: number, other: number) {
+  return async (page: Page) => {
+    await visit(page, 'promotions');
+    await expect(items(page, 'promotions').nth(other).locator('img')).toBeVisible();
+    await expect(items(page, 'promotions').nth(index)).toBeVisible();
+    await expect(items(page, 'promotions').nth(index).locator('img')).toBeHidden();
+  };
 }
 
 const CASES: {
@@ -191,6 +243,95 @@ const CASES: {
       await expect.poll(() => root('--guide-header')).not.toBe('');
       expect(await root('--guide-button')).toBe('');
     },
+  },
+  {
+    row: 'a latitude that does not parse',
+    sees: '"Map It!" opens the map without going to the event\'s place',
+    shows: mapItStays,
+  },
+  {
+    row: 'a longitude out of range',
+    sees: '"Map It!" opens the map without going to the event\'s place',
+    shows: mapItStays,
+  },
+  {
+    row: 'a latitude without longitude',
+    sees: '"Map It!", which opens the map without going to the event\'s place',
+    shows: mapItStays,
+  },
+  {
+    row: 'latitude and longitude swapped',
+    sees: '"Map It!" opening the map where it was, without the event\'s place',
+    shows: mapItStays,
+  },
+  {
+    row: 'an event beyond the reach of "Map It!"',
+    sees: '"Map It!" opening the map where it was, without the event\'s place',
+    shows: mapItStays,
+  },
+  {
+    row: 'an event off the grounds',
+    sees: '"Map It!" going to a place off the grounds',
+    shows: async (page) => {
+      await mapItFirstEvent(page);
+      await expect(page.locator('.map-pin')).toBeVisible();
+      const { center, zoom } = await camera(page);
+      expect(zoom).toBe(16);
+      expect(center[0]).toBeCloseTo(-76.8934, 4);
+      expect(center[1]).toBeCloseTo(42.4162, 4);
+    },
+  },
+  {
+    row: 'a place that is not a point',
+    sees: 'a place with no label, which cannot be tapped',
+    shows: async (page) => {
+      await visit(page, 'map');
+      await expect(label(page, 'Ticket Windows')).toHaveCount(1);
+      await expect(label(page, 'Will Call & Lost and Found')).toHaveCount(0);
+    },
+  },
+  {
+    row: 'a place without name',
+    sees: "the place's label left empty",
+    shows: async (page) => {
+      await visit(page, 'map');
+      await expect(label(page, 'Midway')).toHaveCount(1);
+      await expect(label(page, 'Gate A')).toHaveCount(0);
+      await expect(
+        page.locator('.place-label[data-kind="main"]').filter({ hasText: /^$/ }),
+      ).toHaveCount(1);
+    },
+  },
+  {
+    row: 'a place with swapped coordinates',
+    sees: 'the place far from the fairgrounds',
+    shows: labelAt('Kiddieland', [42.371605, -76.894617]),
+  },
+  {
+    row: 'a place outside the fairgrounds',
+    sees: 'a label away from the grounds',
+    shows: labelAt('Kiddieland', [-76.8934, 42.3812]),
+  },
+  {
+    row: 'a detail place without description',
+    sees: "the place's details left empty",
+    shows: async (page) => {
+      await go(page, 'map?place=Ferris%20Wheel');
+      await shown(page, 'map');
+      const overlay = page.locator('.details-overlay');
+      await expect(overlay.locator('h2')).toHaveText('Ferris Wheel');
+      await expect(overlay.locator('.details-body > p')).toHaveText('');
+    },
+  },
+  {
+    row: 'a store picture that is not an identifier',
+    sees: "the promotion's picture not shown",
+    shows: promotionWithoutPicture(0, 1),
+  },
+  {
+    row: 'a promotion picture the store lacks',
+    sees: "the promotion's picture not shown",
+    shows: promotionWithoutPicture(1, 0),
   },
 ];
 
