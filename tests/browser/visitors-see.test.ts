@@ -489,6 +489,31 @@ const CASES: {
     sees: 'headings, links and date banners too faint to read',
     shows: drawnIn('events', 'h3', 'rgb(0, 0, 0)', 'rgb(90, 61, 54)'),
   },
+  {
+    row: 'a concert without its picture',
+    sees: 'an empty item with nothing to tap',
+    shows: async (page) => {
+      await visit(page, 'concerts');
+      await expect(items(page, 'concerts').nth(0).locator('a img')).toHaveCount(1);
+      const item = items(page, 'concerts').nth(1);
+      await expect(item).toHaveText('');
+      await expect(item.locator('a, img, button')).toHaveCount(0);
+    },
+  },
+  {
+    row: 'no colours',
+    sees: "the guide's default colours",
+    shows: async (page) => {
+      const answer = page.waitForResponse((r) => new URL(r.url()).pathname === '/zel-globals');
+      await visit(page, 'about');
+      expect((await answer).status()).toBe(404);
+      await page.evaluate(() => new Promise(requestAnimationFrame));
+      const set = await page.evaluate(() =>
+        [...document.documentElement.style].filter((name) => name.startsWith('--guide-')),
+      );
+      expect(set).toEqual([]);
+    },
+  },
 ];
 
 const ROWS = [...BROKEN, ...BEYOND_SCHEMA];
