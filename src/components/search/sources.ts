@@ -28,7 +28,7 @@ import { PLACE_SOURCES } from '../map/sources.ts';
 import { createClient, listSource } from '../promotions/data-service.ts';
 import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';
 import type { SearchRecord } from './engine.ts';
-import { fold, plainText } from './text.ts';
+import { fold, oneLine, plainText } from './text.ts';
 
 /** Makes a section's records from the answers read. */
 export type Records = () => readonly SearchRecord[];
@@ -66,7 +66,7 @@ function recordReader(fields: Fields, title: string, skipped?: readonly string[]
   const read = (record: FieldRecord, field: { name: string; markup: boolean } | undefined) => {
     const value = field && readText(record[field.name]);
     if (value === undefined) return '';
-    return field?.markup ? plainText(value) : value.replace(/\s+/g, ' ').trim();
+    return field?.markup ? plainText(value) : oneLine(value);
   };
   return (record) => ({
     title: read(record, titleField),

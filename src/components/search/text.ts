@@ -32,6 +32,14 @@ const TAG_NAME = /^<\/?([a-z][a-z0-9]*)/i;
 /** Zero-width characters that feeds use to keep words together; they only hide words. */
 const INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
 
+/** White space a line does not keep: runs of it, and any but a single space (most of a text's). */
+const SPACES = /\s{2,}|[^\S ]/g;
+
+/** `text` on one line: each run of white space one space, none at the ends. */
+export function oneLine(text: string): string {
+  return text.replace(SPACES, ' ').trim();
+}
+
 /** A named entity outside the table, decoded once by the browser's parser (no markup in it). */
 function decodeNamed(name: string): string {
   const known = NAMED[name];
@@ -55,7 +63,7 @@ function decodeEntity(body: string): string | undefined {
  * space, entities to their characters, and what scripts, styles and comments hold is left out.
  */
 export function plainText(markup: string): string {
-  if (!markup.includes('<') && !markup.includes('&')) return markup.replace(/\s+/g, ' ').trim();
+  if (!markup.includes('<') && !markup.includes('&')) return oneLine(markup);
   let out = '';
   let at = 0;
   let from = 0;
@@ -101,7 +109,7 @@ export function plainText(markup: string): string {
     from = at;
   }
   out += markup.slice(from);
-  return out.replace(INVISIBLE, '').replace(/\s+/g, ' ').trim();
+  return oneLine(out.replace(INVISIBLE, ''));
 }
 
 const MARKS = /\p{M}/gu;
