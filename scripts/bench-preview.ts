@@ -66,6 +66,9 @@ async function measure(megabytes: number, baseline: boolean): Promise<void> {
     dataKey: DATA_KEY,
     log: () => {},
   });
+  // One answer before timing: the first fetch of a process loads its HTTP client (some 30 ms,
+  // twice that on a busy machine), which would otherwise be counted as the server's answer time.
+  await (await fetch(`${server.url}/zel-home`)).arrayBuffer();
   const row = async (name: string, check: () => Promise<unknown>) => {
     const started = performance.now();
     const running = check();
