@@ -332,6 +332,12 @@ async function labelFit(page: Page) {
   }, LABEL_BANDS);
 }
 
+/** The label faults once at least one label is shown ("none shown" until then). */
+async function settledFit(page: Page): Promise<string[]> {
+  const { shown, faults } = await labelFit(page);
+  return shown > 0 ? faults : ['none shown'];
+}
+
 test('labels stay inside the map and clear of the bars and controls over it', async ({
   page,
   fair,
@@ -347,15 +353,17 @@ test('labels stay inside the map and clear of the bars and controls over it', as
     for (const center of centres) {
       await jump(page, { zoom, center });
       await camera(page);
-      const { shown, faults } = await labelFit(page);
-      expect(faults, `zoom ${zoom} at ${center.join(', ')}`).toEqual([]);
-      expect(shown).toBeGreaterThan(0);
+      // The labels are fitted in the frame after the jump; on a busy machine that frame may
+      // not have been drawn yet when the camera already rests.
+      await expect
+        .poll(() => settledFit(page), { message: `zoom ${zoom} at ${center.join(', ')}` })
+        .toEqual([]);
     }
   }
   // A pan carries the labels with it and still keeps them clear, frame by frame.
   await jump(page, { zoom: 16, center: RING });
   await page.evaluate(() => window.mapView!()!.panBy([0, 300], { duration: 0 }));
-  expect((await labelFit(page)).faults).toEqual([]);
+  await expect.poll(() => settledFit(page)).toEqual([]);
 });
 
 test('the keyboard walk brings each label into view before its ring, and reaches "X"', async ({

@@ -142,15 +142,6 @@ export class PlaceLabels {
     }
   }
 
-  /** Removes the layer and the handlers. */
-  remove(): void {
-    this.map.off('move', this.onMove);
-    this.map.off('resize', this.measureAndPlace);
-    this.map.off('moveend', this.onMoveEnd);
-    this.resized.disconnect();
-    this.layer.remove();
-  }
-
   /**
    * Reads the map's size and the bands over it, then places the labels. Only a resize changes
    * them (the map screen resizes the map each time it appears, with its zoom control shown),

@@ -94,17 +94,6 @@ export class MyPosition {
     this.say(undefined);
   }
 
-  /** Removes the control, the dot and every watch and handler. */
-  remove(): void {
-    this.left();
-    this.leaving.disconnect();
-    this.request += 1;
-    document.removeEventListener('visibilitychange', this.onVisibility);
-    this.control.remove();
-    this.notice.remove();
-    this.dot.remove();
-  }
-
   /** A tap on the control: asks the phone, once at a time, for where it is now. */
   private readonly locate = (): void => {
     this.say(undefined);

@@ -121,14 +121,6 @@ export class MapPin {
     this.place();
   }
 
-  /** Removes the pin and its handlers. */
-  remove(): void {
-    this.map.off('move', this.place);
-    this.map.off('resize', this.place);
-    this.map.off('click', this.onMapClick);
-    this.mark.remove();
-  }
-
   private openBox(): void {
     this.box.hidden = false;
     this.body.setAttribute('aria-expanded', 'true');

@@ -45,12 +45,6 @@ export class PositionDot {
     this.element.hidden = true;
   }
 
-  remove(): void {
-    this.map.off('move', this.place);
-    this.map.off('resize', this.place);
-    this.element.remove();
-  }
-
   private readonly place = (): void => {
     const fix = this.fix;
     if (!fix) return;

@@ -1,7 +1,7 @@
 // The venue map, loaded with the map library when the map screen is first built. One object owns
 // everything of it: the map view in the map area, the installation of the zones and places once
 // the view has loaded, the place labels, the mode that follows the zoom, the taps on places and
-// every handler it registers, which `dispose` removes again. The place documents are the map
+// every handler it registers. It lives as long as the page. The place documents are the map
 // screen's (place-documents.ts); each one's labels come as soon as its places are drawn.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import {
@@ -72,12 +72,9 @@ export class VenueMap {
   private mode: MapMode | undefined;
   /** The mode a place shown by name asked for, until the next zoom end or the install. */
   private wantedMode: MapMode | undefined;
-  /** Listeners waiting for a place source's data to be drawn, removed by `dispose`. */
-  private readonly waitingForFrame = new Set<() => void>();
   private viewLoaded = false;
   private started = false;
   private installed = false;
-  private disposed = false;
 
   /**
    * Creates the map view in `area`, on the packaged base map unless a provider's is set, with
@@ -128,7 +125,7 @@ export class VenueMap {
 
   /** Registers the handlers, once, and installs the venue map as soon as the view has loaded. */
   start(): void {
-    if (this.started || this.disposed) return;
+    if (this.started) return;
     this.started = true;
     this.view.on('zoomend', this.onZoomEnd);
     if (this.viewLoaded) this.install();
@@ -179,26 +176,6 @@ export class VenueMap {
     this.view.resize();
   }
 
-  /** Removes every handler and timer this object added, then the map view itself. */
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
-    this.view.off('load', this.onLoad);
-    this.view.off('zoomend', this.onZoomEnd);
-    this.view.off('error', this.onError);
-    this.view.off('click', 'detail', this.onDetailTap);
-    this.view.off('click', 'main', this.onMainTap);
-    this.view.off('click', this.onLabelTap);
-    this.view.off('render', this.onZonesDrawn);
-    this.view.off('move', this.reportCamera);
-    for (const listener of this.waitingForFrame) this.view.off('render', listener);
-    this.labels.remove();
-    this.pin.remove();
-    this.myPosition.remove();
-    this.area.removeEventListener('scroll', this.onAreaScroll);
-    this.view.remove();
-  }
-
   private readonly onLoad = (): void => {
     this.viewLoaded = true;
     // In a task of its own: the library's load comes at the end of a long frame of its own.
@@ -207,7 +184,7 @@ export class VenueMap {
 
   /** Adds the place sources and hit layers, then the 22 zones; the places follow as they come. */
   private install(): void {
-    if (this.disposed || this.installed) return;
+    if (this.installed) return;
     this.installed = true;
     const view = this.view;
     // The sources start empty: the documents come from the map screen's own reads.
@@ -232,7 +209,7 @@ export class VenueMap {
   /** A place document has arrived: it goes to its source, and its labels follow once drawn. */
   private readonly receive = (id: PlaceSourceId, document: PlaceCollection): void => {
     const source = this.view.getSource<GeoJSONSource>(id);
-    if (this.disposed || !source) return;
+    if (!source) return;
     const places = pointPlaces(document);
     void source
       .setData(document as Parameters<GeoJSONSource['setData']>[0])
@@ -252,10 +229,8 @@ export class VenueMap {
     const onRender = () => {
       if (!this.view.isSourceLoaded(id)) return;
       this.view.off('render', onRender);
-      this.waitingForFrame.delete(onRender);
       then();
     };
-    this.waitingForFrame.add(onRender);
     this.view.on('render', onRender);
     this.view.triggerRepaint();
   }
