@@ -558,6 +558,18 @@ export const BEYOND_SCHEMA: readonly Row[] = [
     ],
   },
   {
+    name: 'a concert without its picture',
+    files: record('zel-concerts.json', 1, { concert_image: null }),
+    findings: [['zel-concerts.json', 1, 'concert_image', 'warning', 'is missing']],
+  },
+  {
+    name: 'no colours',
+    files: { 'zel-globals.json': null },
+    findings: [
+      ['zel-globals.json', undefined, undefined, 'error', 'the folder has no zel-globals.json'],
+    ],
+  },
+  {
     name: 'a concert picture that opens nothing',
     files: record('zel-concerts.json', 1, { link: null }),
     findings: [['zel-concerts.json', 1, 'link', 'warning', 'is missing']],
