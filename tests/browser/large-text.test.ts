@@ -46,7 +46,9 @@ const CASES: Case[] = [
     async (page) => {
       await visit(page, 'about');
       await page.getByRole('searchbox', { name: 'Search the fair' }).fill('ca');
-      await expect(screen(page, 'about').locator('.search-results li').first()).toBeVisible();
+      const results = screen(page, 'about').locator('.search-results');
+      await expect(results.locator('li').first()).toBeVisible();
+      await expect(results.locator('.search-pending')).toHaveCount(0);
     },
   ],
   [
@@ -140,11 +142,12 @@ function findings(page: Page, root: string | undefined): Promise<Findings> {
       }
     }
 
-    // Controls: 44 px tall at least, and the one a tap at their middle reaches once in view.
+    // Controls: 44 px tall at least, and the one a tap at their middle reaches once in view. The
+    // names on the map (its labels, the plan's names) are sized to the map and checked with it.
     const controls = roots.flatMap((root) => [
       ...(root.matches('button, .button') ? [root] : []),
       ...root.querySelectorAll<HTMLElement>(
-        'button, .button, input, .tab, .header-strip a, .directions-link',
+        'button:not(.plan-name), .button, input, .tab, .header-strip a, .directions-link',
       ),
     ]);
     const small: string[] = [];
@@ -155,15 +158,20 @@ function findings(page: Page, root: string | undefined): Promise<Findings> {
       const box = control.getBoundingClientRect();
       if (box.height < 44 - 0.5) small.push(`${name(control)}: ${box.height}`);
       // A control's words spilling out of it overlap what is next to it.
-      const words = document.createRange();
-      words.selectNodeContents(control);
-      const spill = [...words.getClientRects()].some(
-        (line) =>
-          line.width > 0 &&
-          (line.left < box.left - 1 ||
-            line.right > box.right + 1 ||
-            line.top < box.top - 1 ||
-            line.bottom > box.bottom + 1),
+      const spill = [...control.querySelectorAll('*'), control].some((element) =>
+        [...element.childNodes].some((node) => {
+          if (node.nodeType !== Node.TEXT_NODE || element.closest('.visually-hidden')) return false;
+          const words = document.createRange();
+          words.selectNodeContents(node);
+          return [...words.getClientRects()].some(
+            (line) =>
+              line.width > 0 &&
+              (line.left < box.left - 1 ||
+                line.right > box.right + 1 ||
+                line.top < box.top - 1 ||
+                line.bottom > box.bottom + 1),
+          );
+        }),
       );
       if (spill) clipped.push(`${name(control)}: spills out of its box`);
       const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
