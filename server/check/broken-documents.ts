@@ -488,6 +488,19 @@ export const BEYOND_SCHEMA: readonly Row[] = [
     ],
   },
   {
+    name: 'ticket and shop labels too faint on a dark button colour',
+    files: colours({ Button: '#7a3020' }),
+    findings: [
+      [
+        'zel-globals.json',
+        0,
+        'Header/Button',
+        'error',
+        'Header on Button has a contrast of 2.24:1, below 3:1',
+      ],
+    ],
+  },
+  {
     name: 'headings too faint on the background',
     files: colours({ Header: '#000000', Background: '#5a3d36' }),
     findings: [

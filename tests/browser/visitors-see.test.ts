@@ -514,6 +514,11 @@ const CASES: {
       expect(set).toEqual([]);
     },
   },
+  {
+    row: 'ticket and shop labels too faint on a dark button colour',
+    sees: '"Get Tickets" and "Shop Now" too faint to read',
+    shows: drawnIn('shopping', 'a.button', 'rgb(8, 1, 0)', 'rgb(122, 48, 32)'),
+  },
 ];
 
 const ROWS = [...BROKEN, ...BEYOND_SCHEMA];
