@@ -38,11 +38,23 @@ export function searchable(query: string): boolean {
   return query.trim().length >= MIN_QUERY;
 }
 
+/** The records of a section that held every one of `words`, in feed order. */
+interface Narrowed {
+  readonly words: readonly string[];
+  readonly entries: readonly Entry[];
+}
+
 export class SearchIndex {
   private readonly sections = new Map<string, readonly Entry[]>();
+  /**
+   * Each section's matches of the last query. A keystroke that only adds to the query's words
+   * can find nothing outside them, so it reads those instead of the whole section.
+   */
+  private readonly last = new Map<string, Narrowed>();
 
   /** Puts the records of `section` in the index, in place of any it had. */
   add(section: string, records: readonly SearchRecord[]): void {
+    this.last.delete(section);
     this.sections.set(
       section,
       records.map((record) => ({
@@ -63,8 +75,12 @@ export class SearchIndex {
     const entries = this.sections.get(section);
     if (!entries || !searchable(query)) return [];
     const words = queryWords(query);
+    const last = this.last.get(section);
+    // Every earlier word inside one of these means a record without it has none of these either.
+    const narrowed = last?.words.every((earlier) => words.some((word) => word.includes(earlier)));
+    const found: Entry[] = [];
     const matches: Match[] = [];
-    for (const entry of entries) {
+    for (const entry of narrowed && last ? last.entries : entries) {
       let inTitle = 0;
       let all = true;
       for (const word of words) {
@@ -74,8 +90,12 @@ export class SearchIndex {
           break;
         }
       }
-      if (all) matches.push({ record: entry.record, inTitle });
+      if (all) {
+        found.push(entry);
+        matches.push({ record: entry.record, inTitle });
+      }
     }
+    this.last.set(section, { words, entries: found });
     // A stable sort: feed order among records with as many words in their titles.
     return matches.sort((a, b) => b.inTitle - a.inTitle);
   }

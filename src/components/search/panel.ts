@@ -7,7 +7,7 @@ import { html, nothing, render, type TemplateResult } from 'lit-html';
 import { SearchIndex, searchable, type Match, type SearchRecord } from './engine.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
-import { markWords, queryWords, snippet, type TextPiece } from './text.ts';
+import { markWords, matchRanges, queryWords, snippet, type TextPiece } from './text.ts';
 import '../../styles/search.css';
 
 /** Results shown per section until "Show all" is pressed. */
@@ -46,7 +46,6 @@ class Search {
   private readonly expanded = new Set<string>();
   private shownQuery = '';
   private announceTimer: number | undefined;
-  private ids = 0;
 
   constructor(private readonly parts: SearchParts) {
     parts.field.addEventListener('input', this.onInput);
@@ -148,7 +147,7 @@ class Search {
     return html`<section class="search-group" aria-labelledby=${heading}>
       <h3 class="search-heading" id=${heading}>${section.label}</h3>
       <ul class="search-list">
-        ${shown.map(({ record }) => this.result(section, record, words))}
+        ${shown.map(({ record }, at) => this.result(section, record, words, at))}
       </ul>
       ${
         all || matches.length <= GROUP_SIZE
@@ -160,12 +159,17 @@ class Search {
     </section>`;
   }
 
-  private result(section: SearchSection, record: SearchRecord, words: string[]): TemplateResult {
-    const id = `search-snippet-${(this.ids += 1)}`;
+  private result(
+    section: SearchSection,
+    record: SearchRecord,
+    words: string[],
+    at: number,
+  ): TemplateResult {
+    // Named by place, so the row drawn again for the next keystroke keeps its attributes.
+    const id = `search-snippet-${section.screen}-${at}`;
     // The body's words around the match; the first text when only the title matched.
     const text =
-      record.texts.find((candidate) => markWords(candidate, words).some((piece) => piece.marked)) ??
-      record.texts[0];
+      record.texts.find((candidate) => matchRanges(candidate, words).length > 0) ?? record.texts[0];
     return html`<li>
       <button
         type="button"

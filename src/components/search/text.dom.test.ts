@@ -78,4 +78,19 @@ describe('the index', () => {
     expect(titles('f')).toEqual([]);
     expect(index.search('rides', 'funnel')).toEqual([]);
   });
+
+  test('a query typed, changed, cut back and searched again over new records', () => {
+    const index = new SearchIndex();
+    index.add('food', [record('Apple Pie'), record('Maple Fudge'), record('Pie Shop', 'apples')]);
+    const titles = (query: string) => index.search('food', query).map((m) => m.record.title);
+    expect(titles('ap')).toEqual(['Apple Pie', 'Maple Fudge', 'Pie Shop']);
+    expect(titles('app')).toEqual(['Apple Pie', 'Pie Shop']);
+    expect(titles('app pie')).toEqual(['Apple Pie', 'Pie Shop']);
+    // Words that do not hold the last ones: the whole section is read again.
+    expect(titles('apz')).toEqual([]);
+    expect(titles('fudge')).toEqual(['Maple Fudge']);
+    expect(titles('ap')).toEqual(['Apple Pie', 'Maple Fudge', 'Pie Shop']);
+    index.add('food', [record('Apricot Jam')]);
+    expect(titles('apr')).toEqual(['Apricot Jam']);
+  });
 });
