@@ -6,6 +6,7 @@
 import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { readSettings } from '../config/settings.ts';
 import { checkContent } from '../server/check/check.ts';
 import { folderSource } from '../server/check/sources.ts';
@@ -66,13 +67,22 @@ async function measure(megabytes: number, baseline: boolean): Promise<void> {
     dataKey: DATA_KEY,
     log: () => {},
   });
+  // One answer before timing: the first fetch of a process loads its HTTP client (some 30 ms,
+  // twice that on a busy machine), which would otherwise be counted as the server's answer time.
+  await (await fetch(`${server.url}/zel-home`)).arrayBuffer();
   const row = async (name: string, check: () => Promise<unknown>) => {
+    // How long this process's loop (server and client alike) was held at a time: a long answer
+    // with a short hold is the machine's load, not work done on the server's loop.
+    const held = monitorEventLoopDelay({ resolution: 5 });
+    held.enable();
     const started = performance.now();
     const running = check();
     const { times, lost } = await answerTimes(server.url, running);
     const took = performance.now() - started;
+    held.disable();
+    const slow = times.filter((time) => time > 50).length;
     console.log(
-      `${`${megabytes} MB, ${name}`.padEnd(34)}${String(times.length).padStart(6)} requests, median ${ms(median(times)).padStart(7)}, longest ${ms(Math.max(...times)).padStart(8)}, ${lost} never answered; check ${ms(took)}`,
+      `${`${megabytes} MB, ${name}`.padEnd(34)}${String(times.length).padStart(6)} requests, median ${ms(median(times)).padStart(7)}, longest ${ms(Math.max(...times)).padStart(8)}, ${slow} over 50 ms, ${lost} never answered; loop held at most ${ms(held.max / 1e6)}; check ${ms(took)}`,
     );
   };
   try {

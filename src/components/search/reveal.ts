@@ -3,7 +3,7 @@
 // the keyboard's place; a place opens the map at that place.
 import { land } from '../shared/focus.ts';
 import { reducedMotion } from '../shared/motion.ts';
-import { ROW_HEIGHT } from '../shared/virtual-list.ts';
+import { rowHeight } from '../shared/virtual-list.ts';
 import type { ResultTarget } from './engine.ts';
 
 /** How long an opened item stays marked. */
@@ -80,7 +80,7 @@ function revealItem(screen: string, index: number): void {
   // A virtual list draws only the rows near its scroll position: go there first.
   const toRow = () => {
     if (list.classList.contains('virtual-list') && !drawnItem(list, index)) {
-      content.scrollTop = list.offsetTop + index * ROW_HEIGHT;
+      content.scrollTop = list.offsetTop + index * rowHeight();
     }
   };
   const observer = new MutationObserver(() => {

@@ -6,7 +6,16 @@ import { html, render } from 'lit-html';
 import { repeat } from 'lit-html/directives/repeat.js';
 import type { ItemLayout } from './feed.ts';
 
+/** A row's height at the default text size. */
 export const ROW_HEIGHT = 230;
+/** The part of a row taken by text at the default size, which grows with the visitor's text. */
+const TEXT_HEIGHT = 100;
+
+/** A row's height at the visitor's text size: taller by what its text grew, never shorter. */
+export function rowHeight(): number {
+  const scale = parseFloat(getComputedStyle(document.documentElement).fontSize) / 16 || 1;
+  return Math.round(ROW_HEIGHT + TEXT_HEIGHT * Math.max(0, scale - 1));
+}
 export const VIEW_SIZE = 100;
 
 /** The rows that exist as elements: `count` rows from index `first`. */
@@ -47,6 +56,7 @@ function drawWindow<Record>(
   win: ListWindow,
   layout: ItemLayout<Record>,
   itemClass: string,
+  height: number,
 ): void {
   const rows = Array.from({ length: win.count }, (_, i) => win.first + i);
   render(
@@ -58,7 +68,7 @@ function drawWindow<Record>(
           class=${itemClass}
           aria-posinset=${index + 1}
           aria-setsize=${records.length}
-          style="height: ${ROW_HEIGHT}px; transform: translateY(${index * ROW_HEIGHT}px)"
+          style="height: ${height}px; transform: translateY(${index * height}px)"
         >
           ${layout(records[index])}
         </li>`,
@@ -77,6 +87,7 @@ export function virtualList<Record>(
   let records: readonly Record[] = [];
   let drawn: ListWindow | undefined;
   let frame = 0;
+  let height = ROW_HEIGHT;
 
   const draw = () => {
     frame = 0;
@@ -84,10 +95,11 @@ export function virtualList<Record>(
       scroller.scrollTop - list.offsetTop,
       scroller.clientHeight,
       records.length,
+      height,
     );
     if (drawn && drawn.first === next.first && drawn.count === next.count) return;
     drawn = next;
-    drawWindow(list, records, next, layout, itemClass);
+    drawWindow(list, records, next, layout, itemClass, height);
   };
   const schedule = () => {
     if (frame === 0) frame = requestAnimationFrame(draw);
@@ -100,7 +112,8 @@ export function virtualList<Record>(
   return {
     show(next) {
       records = next;
-      list.style.height = `${next.length * ROW_HEIGHT}px`;
+      height = rowHeight();
+      list.style.height = `${next.length * height}px`;
       // New rows under old keys must be drawn afresh.
       render(null, list);
       drawn = undefined;
