@@ -11,7 +11,7 @@ import type { CheckMessage } from './check-child.ts';
 import { findingLine, summaryLine, type Report } from './findings.ts';
 
 /** The memory a check may take: a feed many times larger than any fair's stops here. */
-export const CHECK_MEMORY_MB = 512;
+export const CHECK_MEMORY_MB = 1536;
 /** How long a check may run. */
 export const CHECK_WITHIN_MS = 300_000;
 
