@@ -12,6 +12,8 @@ import '../../styles/search.css';
 
 /** Results shown per section until "Show all" is pressed. */
 export const GROUP_SIZE = 5;
+/** Results drawn in a keystroke's own frame; the rest follow once it is painted. */
+export const FIRST_FRAME_RESULTS = 12;
 /** How long the visitor pauses before the number of results is announced. */
 export const ANNOUNCE_PAUSE_MS = 700;
 
@@ -46,6 +48,8 @@ class Search {
   private readonly expanded = new Set<string>();
   private shownQuery = '';
   private announceTimer: number | undefined;
+  private restFrame = 0;
+  private restTimer: number | undefined;
 
   constructor(private readonly parts: SearchParts) {
     parts.field.addEventListener('input', this.onInput);
@@ -120,8 +124,14 @@ class Search {
     return this.sections.filter(({ screen }) => this.states.get(screen) === state);
   }
 
-  /** Draws the results of the field's query; the hub's buttons again when there is none. */
-  private draw(): void {
+  /**
+   * Draws the results of the field's query; the hub's buttons again when there is none. The
+   * first results, more than a phone's screen holds, are drawn in the keystroke's own frame; the
+   * rest once that frame is painted, so that typing never waits for rows below the fold.
+   */
+  private draw(budget = FIRST_FRAME_RESULTS): void {
+    window.cancelAnimationFrame(this.restFrame);
+    window.clearTimeout(this.restTimer);
     const query = this.query;
     const active = searchable(query);
     this.parts.hub.hidden = active;
@@ -132,17 +142,48 @@ class Search {
     }
     const words = queryWords(query);
     const groups = this.groups();
+    if (this.drawGroups(query, words, groups, budget) <= budget) return;
+    this.restFrame = window.requestAnimationFrame(() => {
+      this.restTimer = window.setTimeout(() => {
+        const start = performance.now();
+        this.drawGroups(query, words, groups, Infinity);
+        performance.measure('search results: the rest', { start, end: performance.now() });
+      });
+    });
+  }
+
+  /** Draws `groups`, `budget` results of them at most; how many they would show in all. */
+  private drawGroups(
+    query: string,
+    words: string[],
+    groups: { section: SearchSection; matches: Match[] }[],
+    budget: number,
+  ): number {
+    let left = budget;
+    let wanted = 0;
+    const drawn = groups.map(({ section, matches }) => {
+      const shown = this.expanded.has(section.screen) ? matches : matches.slice(0, GROUP_SIZE);
+      wanted += shown.length;
+      const now = shown.slice(0, Math.max(0, left));
+      left -= now.length;
+      return this.group(section, matches, now, words);
+    });
     render(
-      html`${groups.map(({ section, matches }) => this.group(section, matches, words))}
+      html`${drawn}
       ${groups.length === 0 ? html`<p class="search-none">Nothing found for “${query.trim()}”.</p>` : nothing}
       ${this.unread()}`,
       this.parts.results,
     );
+    return wanted;
   }
 
-  private group(section: SearchSection, matches: Match[], words: string[]): TemplateResult {
+  private group(
+    section: SearchSection,
+    matches: Match[],
+    shown: Match[],
+    words: string[],
+  ): TemplateResult {
     const all = this.expanded.has(section.screen);
-    const shown = all ? matches : matches.slice(0, GROUP_SIZE);
     const heading = `search-heading-${section.screen}`;
     return html`<section class="search-group" aria-labelledby=${heading}>
       <h3 class="search-heading" id=${heading}>${section.label}</h3>
@@ -168,8 +209,8 @@ class Search {
     // Named by place, so the row drawn again for the next keystroke keeps its attributes.
     const id = `search-snippet-${section.screen}-${at}`;
     // The body's words around the match; the first text when only the title matched.
-    const text =
-      record.texts.find((candidate) => matchRanges(candidate, words).length > 0) ?? record.texts[0];
+    const texts = record.texts();
+    const text = texts.find((candidate) => matchRanges(candidate, words).length > 0) ?? texts[0];
     return html`<li>
       <button
         type="button"
@@ -187,7 +228,8 @@ class Search {
   /** Shows every result of `section`, and takes the keyboard to the first one it adds. */
   private showAll(section: SearchSection): void {
     this.expanded.add(section.screen);
-    this.draw();
+    // All at once: the keyboard goes to the first result it adds.
+    this.draw(Infinity);
     const group = this.parts.results.querySelector(
       `#search-heading-${section.screen}`,
     )?.parentElement;
