@@ -28,7 +28,15 @@ import { PLACE_SOURCES } from '../map/sources.ts';
 import { createClient, listSource } from '../promotions/data-service.ts';
 import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';
 import type { ResultTarget, SearchRecord } from './engine.ts';
-import { fold, foldedMarkups, foldedTexts, oneLine, oneLines, plainText } from './text.ts';
+import {
+  fold,
+  foldedMarkups,
+  foldedTexts,
+  oneLine,
+  oneLines,
+  plainText,
+  plainTexts,
+} from './text.ts';
 
 /** Makes a section's records from the answers read. */
 export type Records = () => readonly SearchRecord[];
@@ -132,7 +140,7 @@ function sectionReader(fields: Fields, title: string, skipped?: readonly string[
       }
     }
     section.starts.push(section.values.length);
-    const shownTitles = oneLines(titles);
+    const shownTitles = titleField?.markup ? plainTexts(titles) : oneLines(titles);
     const foldedTitles = foldedTexts(shownTitles);
     const foldedMarkup = foldedMarkups(markups);
     const foldedText = foldedTexts(texts);

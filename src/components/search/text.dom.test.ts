@@ -7,6 +7,7 @@ import {
   markWords,
   oneLines,
   plainText,
+  plainTexts,
   queryWords,
   snippet,
 } from './text.ts';
@@ -49,6 +50,11 @@ test('texts read together keep to their own words', () => {
   const odd = ['jam &#159; tea', 'plain\u009f', 'Crème'];
   expect(foldedMarkups(odd)).toEqual(odd.map((markup) => foldedMarkup(markup)));
   expect(oneLines([' a  b ', '', 'c\n', 'd'])).toEqual(['a b', '', 'c', 'd']);
+  expect(plainTexts(['<p>First <b>Aid</b> </p>', ' ', 'Gate&nbsp;'])).toEqual([
+    'First Aid',
+    '',
+    'Gate',
+  ]);
 });
 
 test('folding matches the whole normalisation for every character of the first plane', () => {

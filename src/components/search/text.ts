@@ -173,6 +173,11 @@ export function oneLines(texts: readonly string[]): string[] {
   return readTogether(texts, (text) => oneLine(text).replace(AROUND_APART, APART));
 }
 
+/** Each of `markups` as `plainText` gives it. */
+export function plainTexts(markups: readonly string[]): string[] {
+  return readTogether(markups, (markup) => plainText(markup).replace(AROUND_APART, APART));
+}
+
 /** The words of a query, folded, each once. */
 export function queryWords(query: string): string[] {
   return [
