@@ -58,7 +58,14 @@ test('texts read together keep to their own words', () => {
 });
 
 test('folding matches the whole normalisation for every character of the first plane', () => {
-  const full = (text: string) => text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+  const full = (text: string) =>
+    text
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      .toLowerCase()
+      .replace(/[\u2010-\u2015]/g, '-')
+      .replace(/[\u2018-\u201b]/g, "'")
+      .replace(/[\u201c-\u201f]/g, '"');
   const differ: string[] = [];
   for (let code = 0; code < 0x10000; code += 1) {
     if (code >= 0xd800 && code <= 0xdfff) continue;
@@ -67,6 +74,21 @@ test('folding matches the whole normalisation for every character of the first p
     if (fold(`–${character}`) !== full(`–${character}`)) differ.push(code.toString(16));
   }
   expect(differ).toEqual([]);
+});
+
+test('typographic dashes and quotes are found as the keyboard types them', () => {
+  const shown = [
+    'Mary’s 9–10 “Pie”',
+    'Mary&rsquo;s 9&ndash;10 &ldquo;Pie&rdquo;',
+    'Mary\'s 9-10 "Pie"',
+  ];
+  for (const query of ['mary\'s 9-10 "pie"', 'mary’s 9—10 “pie”']) {
+    const words = queryWords(query);
+    for (const markup of shown) {
+      for (const word of words) expect(foldedMarkup(markup)).toContain(word);
+    }
+    expect(markWords(shown[0]!, words).filter((piece) => piece.marked)).toHaveLength(3);
+  }
 });
 
 describe('marked words', () => {

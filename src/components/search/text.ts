@@ -102,16 +102,39 @@ const FOLDED = /[^\u0000-\u00bf\u2010-\u2027\u2030-\u205e\u20a0-\u20cf]/;
 
 /** `text` with case and accents folded away, for comparing. */
 export function fold(text: string): string {
-  if (!FOLDED.test(text)) return text.toLowerCase();
-  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
+  const lowered = FOLDED.test(text)
+    ? text.normalize('NFD').replace(MARKS, '').toLowerCase()
+    : text.toLowerCase();
+  return plainPunctuation(lowered);
 }
 
-/** Entities most feeds use, but "&amp;", which must come last: "&amp;nbsp;" is text. */
+const DASHES = /[\u2010-\u2015]/g;
+const QUOTES = /[\u2018-\u201b]/g;
+const DOUBLE_QUOTES = /[\u201c-\u201f]/g;
+const TYPOGRAPHIC = /[\u2010-\u2015\u2018-\u201f]/;
+
+/**
+ * Typographic dashes and quotes as the keyboard types them, one for one: a phone may type "’" for
+ * "'" and a feed say either ("Mary’s", "Mary&rsquo;s", "Mary's"), and the text stays one byte a
+ * character, which the search reads faster.
+ */
+function plainPunctuation(text: string): string {
+  if (!TYPOGRAPHIC.test(text)) return text;
+  return text.replace(DASHES, '-').replace(QUOTES, "'").replace(DOUBLE_QUOTES, '"');
+}
+
+/**
+ * Entities most feeds use, as the search compares them (see `plainPunctuation`); not "&amp;",
+ * which must come last: "&amp;nbsp;" is text.
+ */
 const COMMON_ENTITIES: readonly (readonly [string, string])[] = [
   ['&nbsp;', ' '],
-  ['&ndash;', '–'],
-  ['&mdash;', '—'],
-  ['&rsquo;', '’'],
+  ['&ndash;', '-'],
+  ['&mdash;', '-'],
+  ['&rsquo;', "'"],
+  ['&lsquo;', "'"],
+  ['&ldquo;', '"'],
+  ['&rdquo;', '"'],
   ['&quot;', '"'],
   ['&#39;', "'"],
 ];
@@ -125,7 +148,7 @@ function decodeLowered(text: string): string {
   }
   if (!decoded.includes('&')) return decoded;
   return decoded.replace(ENTITY, (entity: string, body: string) =>
-    decodeEntity(entity, body).toLowerCase(),
+    fold(decodeEntity(entity, body)),
   );
 }
 
@@ -134,14 +157,15 @@ function decodeLowered(text: string): string {
  * out as `plainText` leaves it, but the words on either side of any tag run together. Every word
  * shown is found so, and one pass is saved; a query word is found across two words of a record
  * only when the visitor types the end of one and the start of the next. Lowered first, while the
- * markup is mostly ASCII: a text with a decoded dash or quote in it lowers several times slower.
+ * markup is mostly ASCII, and kept so: a text with a dash or a quote of Unicode in it is read several
+ * times slower.
  * This is most of the work of indexing thousands of records on a phone.
  */
 export function foldedMarkup(markup: string): string {
   let text = withoutTags(markup.toLowerCase(), '');
   if (text.includes('&')) text = decodeLowered(text);
   text = withoutInvisible(text);
-  return FOLDED.test(text) ? fold(text) : text;
+  return FOLDED.test(text) ? fold(text) : plainPunctuation(text);
 }
 
 /**
@@ -201,8 +225,8 @@ export interface TextPiece {
  * may fold to more or fewer characters than it has ("é" is one, "ǆ" two, "İ" two).
  */
 function foldWithOrigins(text: string): { folded: string; origins: number[] | undefined } {
-  // Lowering keeps every other character where it was.
-  if (!FOLDED.test(text)) return { folded: text.toLowerCase(), origins: undefined };
+  // Lowering, and plain punctuation, keep every other character where it was.
+  if (!FOLDED.test(text)) return { folded: fold(text), origins: undefined };
   let folded = '';
   const origins: number[] = [];
   let at = 0;
