@@ -30,6 +30,11 @@ export interface SearchParts {
   readonly navigate: (target: string) => void;
 }
 
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
+}
+
 function pieces(list: readonly TextPiece[]): unknown[] {
   return list.map(({ text, marked }) => (marked ? html`<mark>${text}</mark>` : text));
 }
@@ -58,6 +63,30 @@ class Search {
     parts.form.addEventListener('submit', this.onSubmit);
     this.readAll();
     this.draw();
+    whenIdle(() => this.warmUp());
+  }
+
+  /**
+   * Draws a result of each kind where nobody sees it, and searches what has arrived, once the
+   * page is idle: the first keystroke then finds the templates prepared and the code compiled,
+   * instead of taking several frames on a phone to do it.
+   */
+  private warmUp(): void {
+    if (searchable(this.query)) return;
+    const record: SearchRecord = {
+      title: 'Fair',
+      searchedTitle: 'fair',
+      searched: '',
+      texts: () => ['The fair'],
+      target: { screen: 'about', item: 0 },
+    };
+    const match = { record, inTitle: 1 };
+    const groups = [
+      { section: this.sections[0]!, matches: Array<Match>(GROUP_SIZE + 1).fill(match) },
+    ];
+    const unseen = document.createElement('div');
+    this.drawGroups('fair', ['fair'], groups, Infinity, unseen);
+    for (const section of this.sections) this.index.search(section.screen, 'fair');
   }
 
   /** Reads every section not read yet and not being read. */
@@ -158,6 +187,7 @@ class Search {
     words: string[],
     groups: { section: SearchSection; matches: Match[] }[],
     budget: number,
+    into: HTMLElement = this.parts.results,
   ): number {
     let left = budget;
     let wanted = 0;
@@ -172,7 +202,7 @@ class Search {
       html`${drawn}
       ${groups.length === 0 ? html`<p class="search-none">Nothing found for “${query.trim()}”.</p>` : nothing}
       ${this.unread()}`,
-      this.parts.results,
+      into,
     );
     return wanted;
   }
