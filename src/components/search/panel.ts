@@ -12,7 +12,10 @@ import '../../styles/search.css';
 
 /** Results shown per section until "Show all" is pressed. */
 export const GROUP_SIZE = 5;
-/** Results drawn in a keystroke's own frame, more than a phone's screen holds; the rest follow once it is painted. */
+/**
+ * Results drawn in a keystroke's own frame, more than a phone's screen holds; the rest follow
+ * once it is painted.
+ */
 export const FIRST_FRAME_RESULTS = 8;
 /** How long the visitor pauses before the number of results is announced. */
 export const ANNOUNCE_PAUSE_MS = 700;
