@@ -32,7 +32,27 @@ const parse5Parser: MarkupParser<Node> = {
   },
 };
 
+/**
+ * How many fields one jsdom window checks. Each field the sanitiser reads makes a document, and
+ * each of jsdom's documents leaves listeners on its window that every later one walks past: one
+ * window for the 17,000 records of a 2.2 MB feed took four minutes, a fresh one every 100 fields
+ * 13 s.
+ */
+const FIELDS_PER_WINDOW = 100;
+
 /** A checker of markup fields; relative URLs resolve against `base`, as the guide's do. */
 export function markupChecker(base: string): (source: string) => MarkupVerdict {
-  return markupCheckerOn(new JSDOM('').window as unknown as WindowLike, base, parse5Parser);
+  let checked = 0;
+  let window: JSDOM['window'] | undefined;
+  let check: ((source: string) => MarkupVerdict) | undefined;
+  return (source) => {
+    if (!check || checked === FIELDS_PER_WINDOW) {
+      window?.close();
+      window = new JSDOM('').window;
+      check = markupCheckerOn(window as unknown as WindowLike, base, parse5Parser);
+      checked = 0;
+    }
+    checked += 1;
+    return check(source);
+  };
 }

@@ -134,6 +134,27 @@ function clipLength(source: string): string | undefined {
 }
 
 /**
+ * The field up to its (MARKUP_ELEMENTS + 1)th start tag, or undefined when it has no more than
+ * MARKUP_ELEMENTS: no parser need build the elements that the walk over the tree would cut. Tags
+ * inside comments are not counted; the walk still cuts at the exact element.
+ */
+function clipStartTags(source: string): string | undefined {
+  let count = 0;
+  for (let at = source.indexOf('<'); at !== -1; at = source.indexOf('<', at + 1)) {
+    if (source.startsWith('<!--', at)) {
+      const end = source.indexOf('-->', at + 4);
+      if (end === -1) return undefined;
+      at = end + 2;
+      continue;
+    }
+    const next = source.charCodeAt(at + 1) | 0x20;
+    if (next < 0x61 || next > 0x7a) continue;
+    if (++count > MARKUP_ELEMENTS) return source.slice(0, at);
+  }
+  return undefined;
+}
+
+/**
  * The deepest level of elements under `root` (its children are level 1), or the level past
  * `stopAt` once that is reached.
  */
@@ -257,9 +278,12 @@ export function boundMarkup<N>(
   parser: MarkupParser<N>,
   { measure = false } = {},
 ): BoundedMarkup {
-  const clipped = clipLength(source);
+  const long = clipLength(source);
+  // A field's elements are counted for a report; drawn, those past the limit need no parse.
+  const many = measure ? undefined : clipStartTags(long ?? source);
+  const clipped = many ?? long;
   const start = clipped ?? source;
-  const lengthOf = clipped === undefined ? {} : { length: source.length };
+  const lengthOf = long === undefined ? {} : { length: source.length };
   if (!mayNestTooDeep(start)) {
     return clipped === undefined ? { source } : { source: start + CUT_MARK, ...lengthOf };
   }

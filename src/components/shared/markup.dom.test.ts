@@ -123,6 +123,13 @@ describe('markup bounds', () => {
     expect(text.length).toBeLessThanOrEqual(16 * 1024 + 1);
     expect(holder.querySelectorAll('*')).toHaveLength(elements);
   });
+
+  test('tags inside a comment are not counted as elements', () => {
+    const source = `<!--${'<b>'.repeat(300)}--><p>Hay bales for sale.</p><p>Two a dollar.</p>`;
+    const holder = draw(markup(source)).querySelector('.markup')!;
+    expect(holder.textContent).toBe('Hay bales for sale.Two a dollar.');
+    expect(holder.querySelectorAll('*')).toHaveLength(2);
+  });
 });
 
 describe('inline styles keep formatting only', () => {
