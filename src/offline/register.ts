@@ -15,8 +15,21 @@ export function keepOfflineCopy(): Promise<ServiceWorkerRegistration | undefined
     });
 }
 
-/** Once the worker is active, asks it to fetch the map's files ahead at low priority. */
-export function fetchMapAhead(registration: ServiceWorkerRegistration | undefined): void {
-  if (!registration) return;
-  void navigator.serviceWorker.ready.then((ready) => ready.active?.postMessage(FETCH_MAP_AHEAD));
+/**
+ * Once the worker is active, asks it to fetch the map's files ahead at low priority. Resolves
+ * with whether it has kept them all: false without a worker; never, from a worker of an earlier
+ * build, which does not answer.
+ */
+export async function fetchMapAhead(
+  registration: ServiceWorkerRegistration | undefined,
+): Promise<boolean> {
+  if (!registration) return false;
+  const { active } = await navigator.serviceWorker.ready;
+  if (!active) return false;
+  const channel = new MessageChannel();
+  const kept = new Promise<boolean>((resolve) => {
+    channel.port1.onmessage = (event) => resolve(event.data === true);
+  });
+  active.postMessage(FETCH_MAP_AHEAD, [channel.port2]);
+  return kept;
 }

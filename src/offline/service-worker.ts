@@ -16,6 +16,7 @@ interface FetchEvent extends ExtendableEvent {
 }
 interface MessageEventOfWorker extends ExtendableEvent {
   readonly data: unknown;
+  readonly ports: readonly MessagePort[];
 }
 interface WorkerScope {
   readonly registration: { readonly scope: string };
@@ -82,20 +83,28 @@ worker.addEventListener('fetch', (event) => {
   if (key !== undefined) event.respondWith(answer(key, event));
 });
 
-/** The map's files not kept yet, one after another at low priority, so the page's own go first. */
-async function fetchAhead(): Promise<void> {
+/**
+ * The map's files not kept yet, one after another at low priority, so the page's own go first.
+ * Says whether every one of them is kept now.
+ */
+async function fetchAhead(): Promise<boolean> {
   const cache = await caches.open(CACHE);
+  let all = true;
   for (const path of files.listing.later) {
     if (await cache.match(path)) continue;
     try {
       const fresh = await fetch(request(path, { priority: 'low' }));
       if (fresh.ok && fresh.status === 200) await cache.put(path, fresh);
+      else all = false;
     } catch {
-      return;
+      return false;
     }
   }
+  return all;
 }
 
+// The page's port, when it sends one, hears whether the map's files are all kept.
 worker.addEventListener('message', (event) => {
-  if (event.data === FETCH_MAP_AHEAD) event.waitUntil(fetchAhead());
+  if (event.data !== FETCH_MAP_AHEAD) return;
+  event.waitUntil(fetchAhead().then((kept) => event.ports[0]?.postMessage(kept)));
 });

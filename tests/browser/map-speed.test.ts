@@ -1,5 +1,6 @@
-// The map kept quick: on the tap everything it needs is asked for at once, not one file after
-// the other as each step's code runs (the place documents still read once), and the labels
+// The map kept quick: on the tap everything it needs but the library's worker is asked for at
+// once, not one file after the other as each step's code runs (the place documents still read
+// once), the worker file right after the map's code, which is wanted first; and the labels
 // follow a pan by one move of their layer, staying on their places through pans and zooms.
 import type { Page } from '@playwright/test';
 import { test, expect, go, shown } from './fixtures.ts';
@@ -16,29 +17,29 @@ const places = (name: string) => ({
   ],
 });
 
-/** What the map needs beside its own code: style sheet, worker, base map, place documents. */
+/** What the map needs beside its own code and worker: style sheet, base map, place documents. */
 const WANTED = [
   /\/assets\/venue-map-[\w-]+\.css$/,
-  /\/assets\/maplibre-gl-worker-[\w-]+\.mjs$/,
   /\/basemap\/style\.json$/,
   /\/basemap\/grounds\.geojson$/,
   /\/map-data-1\.geojson$/,
   /\/map-data-2\.geojson$/,
 ];
+const WORKER = /\/assets\/maplibre-gl-worker-[\w-]+\.mjs$/;
 
-test('the tap asks for the map’s files at once, while its code is still on the way', async ({
+test('the tap asks for the map’s files at once, its worker once its code has come', async ({
   page,
   fair,
 }) => {
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   const allAsked = () => WANTED.every((wanted) => asked.some((path) => wanted.test(path)));
-  let heldUntilAllAsked: boolean | undefined;
+  let whileHeld: { all: boolean; worker: boolean } | undefined;
   // The map's code is held back until everything else has been asked for, or 5 s have passed.
   await page.route('**/assets/venue-map-*.js', async (route) => {
     const until = Date.now() + 5000;
     while (!allAsked() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-    heldUntilAllAsked ??= allAsked();
+    whileHeld ??= { all: allAsked(), worker: asked.some((path) => WORKER.test(path)) };
     await route.continue();
   });
   await fair.open({
@@ -48,7 +49,11 @@ test('the tap asks for the map’s files at once, while its code is still on the
   await go(page, 'map');
   await shown(page, 'map');
   await expect(page.locator('.place-label[data-kind="main"]')).toHaveText(['Grandstand']);
-  expect(heldUntilAllAsked, `asked while the code was held: ${asked.join(' ')}`).toBe(true);
+  expect(whileHeld, `asked while the code was held: ${asked.join(' ')}`).toEqual({
+    all: true,
+    worker: false,
+  });
+  expect(asked.some((path) => WORKER.test(path))).toBe(true);
   expect(fair.count('/map-data-1.geojson')).toBe(1);
   expect(fair.count('/map-data-2.geojson')).toBe(1);
 });

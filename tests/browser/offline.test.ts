@@ -173,3 +173,55 @@ test('feeds, place documents, the data service and feed pictures are never kept 
   await shown(page, 'food');
   await expect(screen(page, 'food').locator('li')).toHaveCount(0);
 });
+
+const GRANDSTAND = {
+  type: 'FeatureCollection',
+  features: [
+    {
+      type: 'Feature',
+      properties: { name: 'Grandstand' },
+      geometry: { type: 'Point', coordinates: [-76.8934, 42.3712] },
+    },
+  ],
+};
+
+test('once the map’s files are kept, its documents are read and its code run ahead, and the tap reads none again', async ({
+  page,
+  fair,
+}) => {
+  await fair.open({ ...CONTENT, 'map-data-1.geojson': GRANDSTAND });
+  const asked = (pattern: RegExp) => fair.requests.filter((path) => pattern.test(path)).length;
+  // Still on home: the documents, the style and the map library's code.
+  await expect
+    .poll(() => [
+      asked(/^\/map-data-[12]\.geojson$/),
+      asked(/^\/basemap\/style\.json$/),
+      asked(/^\/assets\/venue-map-[\w-]+\.js$/),
+    ])
+    .toEqual([2, 1, 1]);
+  expect(await page.evaluate(() => window.mobileApp?.currentScreen)).toBe('home');
+  await go(page, 'map');
+  await shown(page, 'map');
+  await expect(page.locator('.place-label[data-kind="main"]')).toHaveText(['Grandstand']);
+  expect(fair.count('/map-data-1.geojson')).toBe(1);
+  expect(fair.count('/map-data-2.geojson')).toBe(1);
+  expect(fair.count('/basemap/style.json')).toBe(1);
+});
+
+test('a browser that asks to save data reads nothing of the map before the tap', async ({
+  page,
+  fair,
+}) => {
+  await page.addInitScript(() =>
+    Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true }) }),
+  );
+  await fair.open(CONTENT);
+  await offlineCopyKept(page);
+  // The map screen's own code comes when the page is idle; the map's documents would be asked
+  // for after its files were kept, which they never are.
+  await expect.poll(() => fair.requests.some((path) => path.includes('/map-screen-'))).toBe(true);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1000)));
+  expect(fair.requests.filter((path) => /map-data|basemap|venue-map|maplibre/.test(path))).toEqual(
+    [],
+  );
+});

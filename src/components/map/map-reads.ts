@@ -1,11 +1,14 @@
-// What the map screen asks of the network the moment it is first built, all at once beside the
-// map's code: the map library's worker, the base map's style with the GeoJSON it draws from,
-// and both place documents. The venue map takes these reads over, and the search shares them, so
-// each place document is still read once per run, and nothing of the map waits for the code before it is asked for.
+// What the map asks of the network before its code has run: the base map's style with the
+// GeoJSON it draws from and both place documents, all at once, each read once per run (whoever
+// asks first: the map screen when it is built, or the start-up once the map's files are kept;
+// a read that failed is read again by the next); and the map library's worker file, the moment
+// the map's code has arrived. The venue map takes these reads over, and the search shares the
+// place documents.
 import type { GeoJSONSourceSpecification, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { readJson, type Answer } from '../shared/feed-answer.ts';
+import { failure, readJson, type Answer } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
+import { readOnce } from '../shared/run-answers.ts';
 import { SETTINGS, contentBase, type GuideConfig } from '../shared/settings.ts';
 import { readPlaceDocument } from './place-reads.ts';
 import { PLACE_SOURCES, styleUrl, type PlaceSourceId } from './sources.ts';
@@ -19,6 +22,12 @@ export interface MapReads {
   readonly places: ReadonlyMap<PlaceSourceId, Promise<Answer>>;
 }
 
+/**
+ * The map's code as the build names it: the chunk of venue-map.ts, which holds the map library
+ * (config/service-worker.ts finds it by its modules, the benchmarks by this name too).
+ */
+const MAP_CODE = /\/venue-map-[\w-]+\.js$/;
+
 /** A style's GeoJSON source given by URL, read and put in place of its URL. */
 async function filledSource(source: unknown, base: string): Promise<unknown> {
   const spec = readObject(source) as GeoJSONSourceSpecification | undefined;
@@ -29,33 +38,71 @@ async function filledSource(source: unknown, base: string): Promise<unknown> {
 
 /**
  * The style at `url` with its GeoJSON sources read at the same time as everything else, so the
- * map view need not ask for them one after the other once its worker runs. The URL itself when
- * the style cannot be read here: the map view then tries, and reports, as it always did.
+ * map view need not ask for them one after the other once its worker runs; a failure when the
+ * style cannot be read here, and the map view then tries, and reports, as it always did.
  */
-async function readStyle(url: string): Promise<StyleSpecification | string> {
+async function readStyle(url: string): Promise<Answer<StyleSpecification>> {
   const style = readObject(await readJson(url));
   const sources = readObject(style?.sources);
-  if (!style || !sources) return url;
+  if (!style || !sources) return failure('content');
   const base = new URL(url, location.href).href;
   const filled = await Promise.all(
     Object.entries(sources).map(async ([id, source]) => [id, await filledSource(source, base)]),
   );
-  return { ...style, sources: Object.fromEntries(filled) } as StyleSpecification;
+  return {
+    ok: true,
+    value: { ...style, sources: Object.fromEntries(filled) } as StyleSpecification,
+  };
 }
 
-/** Starts every read of the map at once. */
-export function startMapReads(settings: GuideConfig = SETTINGS): MapReads {
-  // The library starts its worker only once its own code has run: have the file on its way.
-  void fetch(workerUrl)
-    .then((response) => response.arrayBuffer())
-    .catch(() => undefined);
+/** The style of the run, filled in as it was when it has been read already. */
+const readStyles = new Map<string, StyleSpecification>();
+
+function runReads(settings: GuideConfig): MapReads {
   const base = contentBase(settings);
   const url = styleUrl(settings.mapStyle, settings.mapToken);
-  let settled: StyleSpecification | string = url;
-  const style = readStyle(url).then((read) => (settled = read));
+  let settled: StyleSpecification | string = readStyles.get(url) ?? url;
+  const style = readOnce(url, () => readStyle(url)).then((read) => {
+    if (read.ok) readStyles.set(url, read.value);
+    return (settled = read.ok ? read.value : url);
+  });
   return {
     style,
     styleNow: () => settled,
     places: new Map(PLACE_SOURCES.map((source) => [source.id, readPlaceDocument(source, base)])),
   };
+}
+
+let workerWatched = false;
+
+/**
+ * Asks for the library's worker file as soon as the map's code has arrived, unless it came
+ * before. Not beside the code: the two would share the link and the code, which is wanted
+ * first, would come last, with all its start-up still to run. Its own request for the file,
+ * made once its code has run, then takes this one's answer from the browser's cache.
+ */
+function fetchWorkerAfterCode(): void {
+  if (workerWatched || !PerformanceObserver.supportedEntryTypes?.includes('resource')) return;
+  workerWatched = true;
+  const isCode = (entry: PerformanceEntry) => MAP_CODE.test(entry.name);
+  if (performance.getEntriesByType('resource').some(isCode)) return;
+  const observer = new PerformanceObserver((list) => {
+    if (!list.getEntries().some(isCode)) return;
+    observer.disconnect();
+    void fetch(workerUrl)
+      .then((response) => response.arrayBuffer())
+      .catch(() => undefined);
+  });
+  observer.observe({ type: 'resource' });
+}
+
+/** Starts every read of the map not started yet, as the map screen is built. */
+export function startMapReads(settings: GuideConfig = SETTINGS): MapReads {
+  fetchWorkerAfterCode();
+  return runReads(settings);
+}
+
+/** Reads the style and the place documents ahead, for a map screen built later. */
+export function readMapAhead(settings: GuideConfig = SETTINGS): void {
+  void runReads(settings);
 }

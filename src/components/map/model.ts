@@ -4,7 +4,7 @@
 // the next appearance if it failed to arrive), and the hooks go to the map screen once it is
 // here, which is first told of the appearance it came during.
 import type { ScreenModel, ShowEvent } from '../shared/screen-model.ts';
-import { startMapReads } from './map-reads.ts';
+import { readMapAhead, startMapReads } from './map-reads.ts';
 import type { MapScreen, MapScreenParts } from './map-screen.ts';
 
 let screen: MapScreen | undefined;
@@ -15,13 +15,26 @@ let missed: { event: ShowEvent; settled: boolean } | undefined;
 /** The code of the map screen; asked for ahead too, once home has painted (app/later.ts). */
 export const mapScreenCode = () => import('./map-screen.ts');
 
+/** The map library's code, with the venue map; its start ahead starts the library's worker. */
+const venueMapCode = () => import('./venue-map.ts');
+
+/**
+ * What the map screen would read and run at the tap on "Map", done ahead once the map's files
+ * are kept (app/later.ts): the style and the place documents read now, into the run's shared
+ * answers, and the map library's code run when the page is next idle.
+ */
+export function prepareMapAhead(whenIdle: (work: () => void) => void): void {
+  readMapAhead();
+  whenIdle(() => void venueMapCode().catch(() => undefined));
+}
+
 /** Called once, when the screen is built: the map's reads start, and its code is asked for. */
 export function buildMapScreen(parts: MapScreenParts): void {
   // Everything the map reads is asked for now, beside its code, not once the code has run.
   const reads = startMapReads();
   // The map library's code and the plan's, which the map screen loads, are on their way beside
   // the screen's own rather than after it; the screen's import of them then finds them.
-  void import('./venue-map.ts').catch(() => undefined);
+  void venueMapCode().catch(() => undefined);
   void import('./plan.ts').catch(() => undefined);
   let loading = false;
   load = () => {

@@ -1,6 +1,6 @@
 // The venue map, loaded with the map library when the map screen is first built. One object owns
 // everything of it: the map view in the map area, the installation of the zones and places once
-// the view has loaded, the place labels, the mode that follows the zoom, the taps on places and
+// the view has loaded its style, the place labels, the mode that follows the zoom, the taps on places and
 // every handler it registers. It lives as long as the page. The place documents are the map
 // screen's (place-documents.ts); each one's labels come as soon as its places are drawn.
 import 'maplibre-gl/dist/maplibre-gl.css';
@@ -10,6 +10,7 @@ import {
   setWorkerUrl,
   type ErrorEvent as MapErrorEvent,
   type GeoJSONSource,
+  type GeoJSONSourceSpecification,
   type MapGeoJSONFeature,
   type MapLayerMouseEvent,
   type MapMouseEvent,
@@ -72,7 +73,8 @@ export class VenueMap {
   private mode: MapMode | undefined;
   /** The mode a place shown by name asked for, until the next zoom end or the install. */
   private wantedMode: MapMode | undefined;
-  private viewLoaded = false;
+  /** Whether the view has loaded its style, when the venue map can be installed. */
+  private styleLoaded = false;
   private started = false;
   private installed = false;
 
@@ -98,7 +100,10 @@ export class VenueMap {
     this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.pin = new MapPin(this.view);
     this.myPosition = new MyPosition(this.view, area.parentElement ?? area);
-    this.view.once('load', this.onLoad);
+    // Installed once the style has loaded, not after the base map's first full frame: the
+    // zones and places then go to the library's worker with the base map's own data, and on a
+    // first visit are drawn the moment the worker has come.
+    this.view.once('style.load', this.onStyleLoaded);
     this.view.on('move', this.reportCamera);
     this.reportCamera();
     area.addEventListener('scroll', this.onAreaScroll);
@@ -123,12 +128,12 @@ export class VenueMap {
     this.hooks.drawn();
   };
 
-  /** Registers the handlers, once, and installs the venue map as soon as the view has loaded. */
+  /** Registers the handlers, once, and installs the venue map as soon as its style has loaded. */
   start(): void {
     if (this.started) return;
     this.started = true;
     this.view.on('zoomend', this.onZoomEnd);
-    if (this.viewLoaded) this.install();
+    if (this.styleLoaded) this.install();
   }
 
   /** Flies to a deep link's position, longitude first, at the deep-link zoom. */
@@ -176,26 +181,37 @@ export class VenueMap {
     this.view.resize();
   }
 
-  private readonly onLoad = (): void => {
-    this.viewLoaded = true;
-    // In a task of its own: the library's load comes at the end of a long frame of its own.
+  private readonly onStyleLoaded = (): void => {
+    this.styleLoaded = true;
+    // In a task of its own: the library reports the style inside a long task of its own.
     if (this.started) setTimeout(() => this.install());
   };
 
-  /** Adds the place sources and hit layers, then the 22 zones; the places follow as they come. */
+  /**
+   * Adds the place sources, with the documents already here, and the hit layers, then the 22
+   * zones; the other documents follow as they come.
+   */
   private install(): void {
     if (this.installed) return;
     this.installed = true;
     const view = this.view;
-    // The sources start empty: the documents come from the map screen's own reads.
-    placeSteps(contentBase(), { readAhead: true }).forEach((step) => applyInstallStep(view, step));
+    const here = new Map<PlaceSourceId, PlaceCollection>();
+    let adding = true;
+    // Called at once with the documents already here, then with each one that comes later.
+    this.places.onArrive((id, document) => {
+      if (adding) here.set(id, document);
+      else this.receive(id, document);
+    });
+    adding = false;
+    const data = here as ReadonlyMap<PlaceSourceId, GeoJSONSourceSpecification['data']>;
+    placeSteps(contentBase(), data).forEach((step) => applyInstallStep(view, step));
     view.on('error', this.onError);
     this.applyMode(this.wantedMode ?? firstMode(view.getZoom()));
     view.on('click', 'detail', this.onDetailTap);
     view.on('click', 'main', this.onMainTap);
     view.on('click', this.onLabelTap);
+    for (const [id, document] of here) this.labelWhenDrawn(id, document);
     zoneSteps().forEach((step) => applyInstallStep(view, step));
-    this.places.onArrive(this.receive);
     view.on('render', this.onZonesDrawn);
   }
 
@@ -210,11 +226,15 @@ export class VenueMap {
   private readonly receive = (id: PlaceSourceId, document: PlaceCollection): void => {
     const source = this.view.getSource<GeoJSONSource>(id);
     if (!source) return;
-    const places = pointPlaces(document);
     void source
       .setData(document as Parameters<GeoJSONSource['setData']>[0])
-      .then(() => this.whenDrawn(id, () => this.label(id, places)));
+      .then(() => this.labelWhenDrawn(id, document));
   };
+
+  private labelWhenDrawn(id: PlaceSourceId, document: PlaceCollection): void {
+    const places = pointPlaces(document);
+    this.whenDrawn(id, () => this.label(id, places));
+  }
 
   private label(id: PlaceSourceId, places: readonly PlaceFeature[]): void {
     for (const place of places) this.labels.add(id, place, id === this.mode);

@@ -103,18 +103,23 @@ export type InstallStep =
 
 /**
  * The first steps: the sources "detail" then "main", fetched by the map view from the content
- * server (`contentBase` is its base URL, empty for the app's own origin), or with `readAhead`
- * empty until the map screen hands each the document it has read itself; then the hit layers
- * "main" then "detail". The map screen starts its label timer after these.
+ * server (`contentBase` is its base URL, empty for the app's own origin), or, given `readAhead`
+ * (the documents the map screen has read itself by now), holding each document that is there
+ * and empty until the map screen hands it the others; then the hit layers "main" then "detail".
  */
-export function placeSteps(contentBase: string, { readAhead = false } = {}): InstallStep[] {
+export function placeSteps(
+  contentBase: string,
+  readAhead?: ReadonlyMap<PlaceSourceId, GeoJSONSourceSpecification['data']>,
+): InstallStep[] {
   return [
     ...PLACE_SOURCES.map((source): InstallStep => ({
       kind: 'source',
       id: source.id,
       source: {
         type: 'geojson',
-        data: readAhead ? EMPTY_PLACES : placeDocumentUrl(contentBase, source),
+        data: readAhead
+          ? (readAhead.get(source.id) ?? EMPTY_PLACES)
+          : placeDocumentUrl(contentBase, source),
       },
     })),
     ...HIT_LAYERS.map((layer): InstallStep => ({ kind: 'layer', layer })),
