@@ -3,7 +3,8 @@
 // served with the build; the search is opened on the About hub and a query typed a key at a time.
 // Printed: the time to build the index once every section has arrived (the guide's own
 // "search index" measures: records read into plain text and folded), each keystroke's drawing of
-// its results ("search results": searching and rendering) and the input's whole frame to the
+// its results ("search results": searching and rendering the first screen's results in the
+// keystroke's frame; "search results: the rest": the rows below, a frame later) and the input's whole frame to the
 // next paint (the browser's event timing), beside a baseline that draws the same results' markup
 // without searching (one innerHTML and a layout). Prints figures only; nothing passes or fails.
 import type { Browser, Page } from '@playwright/test';
@@ -83,6 +84,8 @@ interface Run {
   index: number;
   largestSection: number;
   draws: number[];
+  /** The rows past the first screen's, drawn once the keystroke's frame is painted. */
+  rests: number[];
   frames: number[];
   baselines: number[];
   results: number;
@@ -141,20 +144,26 @@ async function run(browser: Browser, url: string): Promise<Run> {
       () => ((window as unknown as { benchFrames: number[] }).benchFrames.length = 0),
     );
     const draws: number[] = [];
+    const rests: number[] = [];
     const baselines: number[] = [];
+    const measured = (name: string) =>
+      page.evaluate((name) => performance.getEntriesByName(name).map((m) => m.duration), name);
     for (const key of QUERY) {
+      const restsBefore = (await measured('search results: the rest')).length;
       await page.keyboard.type(key);
       const value = await field.inputValue();
       if (value.trim().length < 2) continue;
-      // Let the frame of the keystroke be painted before the next key.
+      // Let the frame of the keystroke be painted, and the rows drawn after it, before the next key.
       await page.evaluate(
-        () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))),
+        () =>
+          new Promise((resolve) =>
+            requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+          ),
       );
       const markup = await page.locator('[data-screen="about"] .search-results').innerHTML();
       baselines.push(await baselineDraw(page, markup));
-      draws.push(
-        await page.evaluate(() => performance.getEntriesByName('search results').at(-1)!.duration),
-      );
+      draws.push((await measured('search results')).at(-1)!);
+      rests.push(...(await measured('search results: the rest')).slice(restsBefore));
     }
     const frames = await page.evaluate(
       () => (window as unknown as { benchFrames: number[] }).benchFrames,
@@ -164,6 +173,7 @@ async function run(browser: Browser, url: string): Promise<Run> {
       index: sections.reduce((sum, d) => sum + d, 0),
       largestSection: Math.max(...sections),
       draws,
+      rests,
       frames,
       baselines,
       results,
@@ -199,8 +209,12 @@ await withContent(content(), async (url) => {
     runs.map((r) => r.largestSection),
   );
   row(
-    'keystroke: search and draw its results',
+    "keystroke: search, draw the first screen's results",
     all((r) => r.draws),
+  );
+  row(
+    '  the rest drawn once that frame is painted',
+    all((r) => r.rests),
   );
   row(
     'keystroke: input to next paint (event timing)',

@@ -342,6 +342,8 @@ test('without network the search covers what was read and names the rest', async
   context,
   fair,
 }) => {
+  // The place documents never come (the guide reads them ahead once it has kept the map's files).
+  await page.route('**/map-data-*.geojson', (route) => route.abort());
   await fair.open(FAIR);
   await go(page, 'food');
   await shown(page, 'food');

@@ -1,20 +1,30 @@
 // The search index of one run: every record the search has read, its title and other texts folded
-// once when its section arrives, and the query answered by scanning them, which on a phone takes a
-// few milliseconds for thousands of records. A record matches when every word of the query is
+// once when its section arrives (sources.ts) and put in one text for the section, and the query
+// answered by scanning that, which on a phone takes a few milliseconds for thousands of records. A record matches when every word of the query is
 // somewhere in it; within a section, records with more of the words in their title come first,
 // then feed order.
-import { fold, queryWords } from './text.ts';
+import { APART, queryWords } from './text.ts';
 
 /** Where a result leads: an item of a section's list, or a place of the map. */
 export type ResultTarget =
   | { readonly screen: string; readonly item: number }
   | { readonly screen: 'map'; readonly place: string };
 
-/** One record as the search shows it: plain texts, markup already stripped. */
+/** One record as the search reads and shows it, markup already stripped. */
 export interface SearchRecord {
   readonly title: string;
-  /** The record's other texts, in the order of its description (the body first). */
-  readonly texts: readonly string[];
+  /** Its title as the search compares it: folded. */
+  readonly searchedTitle: string;
+  /**
+   * Its other texts as the search compares them: folded, markup left out, a line break (which no
+   * query word holds) between two fields, so that no word is found across two.
+   */
+  readonly searched: string;
+  /**
+   * Its other texts as shown, in the order of its description (the body first): made only for
+   * the few results drawn, since putting each on one line takes longer than reading it.
+   */
+  texts(): readonly string[];
   readonly target: ResultTarget;
 }
 
@@ -22,12 +32,6 @@ export interface Match {
   readonly record: SearchRecord;
   /** How many of the query's words are in the title. */
   readonly inTitle: number;
-}
-
-interface Entry {
-  readonly record: SearchRecord;
-  readonly title: string;
-  readonly rest: string;
 }
 
 /** The fewest characters a query needs before it is searched. */
@@ -38,32 +42,39 @@ export function searchable(query: string): boolean {
   return query.trim().length >= MIN_QUERY;
 }
 
-/** The records of a section that held every one of `words`, in feed order. */
-interface Narrowed {
-  readonly words: readonly string[];
-  readonly entries: readonly Entry[];
+/** A section in the index: its records, and the text the search scans for them. */
+interface Section {
+  readonly records: readonly SearchRecord[];
+  /**
+   * Each record's folded title, a line break and its other folded texts, with `APART` between
+   * two records: one text, which the browser's own search scans far faster than a loop in script
+   * scans thousands of short ones.
+   */
+  readonly text: string;
+  /** Where each record starts in `text`; one more at the end, past the text. */
+  readonly starts: Int32Array;
+  /** Where each record's title ends in `text`. */
+  readonly titleEnds: Int32Array;
 }
 
 export class SearchIndex {
-  private readonly sections = new Map<string, readonly Entry[]>();
-  /**
-   * Each section's matches of the last query. A keystroke that only adds to the query's words
-   * can find nothing outside them, so it reads those instead of the whole section.
-   */
-  private readonly last = new Map<string, Narrowed>();
+  private readonly sections = new Map<string, Section>();
 
   /** Puts the records of `section` in the index, in place of any it had. */
   add(section: string, records: readonly SearchRecord[]): void {
-    this.last.delete(section);
-    this.sections.set(
-      section,
-      records.map((record) => ({
-        record,
-        title: fold(record.title),
-        // A separator no query word holds, so no word is found across two fields.
-        rest: fold(record.texts.join('\n')),
-      })),
-    );
+    const starts = new Int32Array(records.length + 1);
+    const titleEnds = new Int32Array(records.length);
+    const texts: string[] = [];
+    let at = 0;
+    records.forEach(({ searchedTitle, searched }, item) => {
+      starts[item] = at;
+      titleEnds[item] = at + searchedTitle.length;
+      const text = `${searchedTitle}\n${searched}`;
+      texts.push(text);
+      at += text.length + APART.length;
+    });
+    starts[records.length] = at;
+    this.sections.set(section, { records, text: texts.join(APART), starts, titleEnds });
   }
 
   has(section: string): boolean {
@@ -72,31 +83,33 @@ export class SearchIndex {
 
   /** The matches of `query` in `section`, best first; none for a query too short. */
   search(section: string, query: string): Match[] {
-    const entries = this.sections.get(section);
-    if (!entries || !searchable(query)) return [];
+    const indexed = this.sections.get(section);
+    if (!indexed || !searchable(query)) return [];
+    const { records, text, starts, titleEnds } = indexed;
     const words = queryWords(query);
-    const last = this.last.get(section);
-    // Every earlier word inside one of these means a record without it has none of these either.
-    const narrowed = last?.words.every((earlier) => words.some((word) => word.includes(earlier)));
-    const found: Entry[] = [];
-    const matches: Match[] = [];
-    for (const entry of narrowed && last ? last.entries : entries) {
-      let inTitle = 0;
-      let all = true;
-      for (const word of words) {
-        if (entry.title.includes(word)) inTitle += 1;
-        else if (!entry.rest.includes(word)) {
-          all = false;
-          break;
-        }
+    // For each record, how many of the words it holds, and how many of them in its title.
+    const held = new Uint16Array(records.length);
+    const inTitle = new Uint16Array(records.length);
+    // The records that hold the first word, in feed order: the only ones that can match.
+    const candidates: number[] = [];
+    words.forEach((word, nth) => {
+      let item = 0;
+      for (let at = text.indexOf(word); at >= 0;) {
+        while ((starts[item + 1] ?? Infinity) <= at) item += 1;
+        held[item] += 1;
+        if (nth === 0) candidates.push(item);
+        // A record's title comes first: its first match is in the title if any is.
+        if (at + word.length <= (titleEnds[item] ?? 0)) inTitle[item] += 1;
+        at = text.indexOf(word, starts[item + 1]);
       }
-      if (all) {
-        found.push(entry);
-        matches.push({ record: entry.record, inTitle });
-      }
+    });
+    // Feed order among records with as many words in their titles.
+    const byTitle: Match[][] = Array.from({ length: words.length + 1 }, () => []);
+    for (const item of candidates) {
+      if (held[item] !== words.length) continue;
+      const titled = inTitle[item] ?? 0;
+      byTitle[words.length - titled]?.push({ record: records[item]!, inTitle: titled });
     }
-    this.last.set(section, { words, entries: found });
-    // A stable sort: feed order among records with as many words in their titles.
-    return matches.sort((a, b) => b.inTitle - a.inTitle);
+    return byTitle.flat();
   }
 }

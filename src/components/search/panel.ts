@@ -12,6 +12,11 @@ import '../../styles/search.css';
 
 /** Results shown per section until "Show all" is pressed. */
 export const GROUP_SIZE = 5;
+/**
+ * Results drawn in a keystroke's own frame, more than a phone's screen holds; the rest follow
+ * once it is painted.
+ */
+export const FIRST_FRAME_RESULTS = 8;
 /** How long the visitor pauses before the number of results is announced. */
 export const ANNOUNCE_PAUSE_MS = 700;
 
@@ -26,6 +31,11 @@ export interface SearchParts {
   /** The hub's buttons, out of the way while results are shown. */
   readonly hub: HTMLElement;
   readonly navigate: (target: string) => void;
+}
+
+function whenIdle(work: () => void): void {
+  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
+  else setTimeout(work, 200);
 }
 
 function pieces(list: readonly TextPiece[]): unknown[] {
@@ -46,6 +56,8 @@ class Search {
   private readonly expanded = new Set<string>();
   private shownQuery = '';
   private announceTimer: number | undefined;
+  private restFrame = 0;
+  private restTimer: number | undefined;
 
   constructor(private readonly parts: SearchParts) {
     parts.field.addEventListener('input', this.onInput);
@@ -54,6 +66,30 @@ class Search {
     parts.form.addEventListener('submit', this.onSubmit);
     this.readAll();
     this.draw();
+    whenIdle(() => this.warmUp());
+  }
+
+  /**
+   * Draws a result of each kind where nobody sees it, and searches what has arrived, once the
+   * page is idle: the first keystroke then finds the templates prepared and the code compiled,
+   * instead of taking several frames on a phone to do it.
+   */
+  private warmUp(): void {
+    if (searchable(this.query)) return;
+    const record: SearchRecord = {
+      title: 'Fair',
+      searchedTitle: 'fair',
+      searched: '',
+      texts: () => ['The fair'],
+      target: { screen: 'about', item: 0 },
+    };
+    const match = { record, inTitle: 1 };
+    const groups = [
+      { section: this.sections[0]!, matches: Array<Match>(GROUP_SIZE + 1).fill(match) },
+    ];
+    const unseen = document.createElement('div');
+    this.drawGroups('fair', ['fair'], groups, Infinity, unseen);
+    for (const section of this.sections) this.index.search(section.screen, 'fair');
   }
 
   /** Reads every section not read yet and not being read. */
@@ -120,8 +156,14 @@ class Search {
     return this.sections.filter(({ screen }) => this.states.get(screen) === state);
   }
 
-  /** Draws the results of the field's query; the hub's buttons again when there is none. */
-  private draw(): void {
+  /**
+   * Draws the results of the field's query; the hub's buttons again when there is none. The
+   * first results, more than a phone's screen holds, are drawn in the keystroke's own frame; the
+   * rest once that frame is painted, so that typing never waits for rows below the fold.
+   */
+  private draw(budget = FIRST_FRAME_RESULTS): void {
+    window.cancelAnimationFrame(this.restFrame);
+    window.clearTimeout(this.restTimer);
     const query = this.query;
     const active = searchable(query);
     this.parts.hub.hidden = active;
@@ -132,17 +174,49 @@ class Search {
     }
     const words = queryWords(query);
     const groups = this.groups();
-    render(
-      html`${groups.map(({ section, matches }) => this.group(section, matches, words))}
-      ${groups.length === 0 ? html`<p class="search-none">Nothing found for “${query.trim()}”.</p>` : nothing}
-      ${this.unread()}`,
-      this.parts.results,
-    );
+    if (this.drawGroups(query, words, groups, budget) <= budget) return;
+    this.restFrame = window.requestAnimationFrame(() => {
+      this.restTimer = window.setTimeout(() => {
+        const start = performance.now();
+        this.drawGroups(query, words, groups, Infinity);
+        performance.measure('search results: the rest', { start, end: performance.now() });
+      });
+    });
   }
 
-  private group(section: SearchSection, matches: Match[], words: string[]): TemplateResult {
+  /** Draws `groups`, `budget` results of them at most; how many they would show in all. */
+  private drawGroups(
+    query: string,
+    words: string[],
+    groups: { section: SearchSection; matches: Match[] }[],
+    budget: number,
+    into: HTMLElement = this.parts.results,
+  ): number {
+    let left = budget;
+    let wanted = 0;
+    const drawn = groups.map(({ section, matches }) => {
+      const shown = this.expanded.has(section.screen) ? matches : matches.slice(0, GROUP_SIZE);
+      wanted += shown.length;
+      const now = shown.slice(0, Math.max(0, left));
+      left -= now.length;
+      return this.group(section, matches, now, words);
+    });
+    render(
+      html`${drawn}
+      ${groups.length === 0 ? html`<p class="search-none">Nothing found for “${query.trim()}”.</p>` : nothing}
+      ${this.unread()}`,
+      into,
+    );
+    return wanted;
+  }
+
+  private group(
+    section: SearchSection,
+    matches: Match[],
+    shown: Match[],
+    words: string[],
+  ): TemplateResult {
     const all = this.expanded.has(section.screen);
-    const shown = all ? matches : matches.slice(0, GROUP_SIZE);
     const heading = `search-heading-${section.screen}`;
     return html`<section class="search-group" aria-labelledby=${heading}>
       <h3 class="search-heading" id=${heading}>${section.label}</h3>
@@ -168,8 +242,8 @@ class Search {
     // Named by place, so the row drawn again for the next keystroke keeps its attributes.
     const id = `search-snippet-${section.screen}-${at}`;
     // The body's words around the match; the first text when only the title matched.
-    const text =
-      record.texts.find((candidate) => matchRanges(candidate, words).length > 0) ?? record.texts[0];
+    const texts = record.texts();
+    const text = texts.find((candidate) => matchRanges(candidate, words).length > 0) ?? texts[0];
     return html`<li>
       <button
         type="button"
@@ -187,7 +261,8 @@ class Search {
   /** Shows every result of `section`, and takes the keyboard to the first one it adds. */
   private showAll(section: SearchSection): void {
     this.expanded.add(section.screen);
-    this.draw();
+    // All at once: the keyboard goes to the first result it adds.
+    this.draw(Infinity);
     const group = this.parts.results.querySelector(
       `#search-heading-${section.screen}`,
     )?.parentElement;

@@ -27,8 +27,16 @@ import { readPlaceDocument } from '../map/place-reads.ts';
 import { PLACE_SOURCES } from '../map/sources.ts';
 import { createClient, listSource } from '../promotions/data-service.ts';
 import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';
-import type { SearchRecord } from './engine.ts';
-import { fold, oneLine, plainText } from './text.ts';
+import type { ResultTarget, SearchRecord } from './engine.ts';
+import {
+  fold,
+  foldedMarkups,
+  foldedTexts,
+  oneLine,
+  oneLines,
+  plainText,
+  plainTexts,
+} from './text.ts';
 
 /** Makes a section's records from the answers read. */
 export type Records = () => readonly SearchRecord[];
@@ -58,29 +66,108 @@ function textFields(fields: Fields, title: string, skipped: readonly string[] = 
   };
 }
 
-type Reader = (record: FieldRecord) => { title: string; texts: string[] };
+/** Reads a section's records: what each leads to, from its place in the feed and its title. */
+type SectionReader = (
+  records: readonly FieldRecord[],
+  target: (item: number, title: string) => ResultTarget,
+) => SearchRecord[];
 
-/** Reads the record's fields as plain text: text as it is, markup stripped. */
-function recordReader(fields: Fields, title: string, skipped?: readonly string[]): Reader {
+/** The fields of a section's records as they came, for the few results drawn. */
+class SectionFields {
+  /** Each field's value, record after record, in the order of the description. */
+  readonly values: string[] = [];
+  /** Whether each of `values` is markup. */
+  readonly markup: boolean[] = [];
+  /** Where each record's fields start in `values`; one more at the end. */
+  readonly starts: number[] = [];
+  private readonly shown = new Map<number, string[]>();
+
+  /** The texts of record `item` as shown. */
+  texts(item: number): string[] {
+    let texts = this.shown.get(item);
+    if (!texts) {
+      texts = [];
+      for (let at = this.starts[item] ?? 0; at < (this.starts[item + 1] ?? 0); at += 1) {
+        const value = this.values[at] ?? '';
+        const text = this.markup[at] ? plainText(value) : oneLine(value);
+        if (text !== '') texts.push(text);
+      }
+      this.shown.set(item, texts);
+    }
+    return texts;
+  }
+}
+
+/** A record of a section, its texts as shown read from its fields when it is drawn. */
+class SectionRecord implements SearchRecord {
+  constructor(
+    readonly title: string,
+    readonly searchedTitle: string,
+    readonly searched: string,
+    readonly target: ResultTarget,
+    private readonly fields: SectionFields,
+    private readonly item: number,
+  ) {}
+
+  texts(): readonly string[] {
+    return this.fields.texts(this.item);
+  }
+}
+
+/**
+ * Reads a section's records from their fields: the titles on one line, the other fields as the
+ * search compares them (text folded, markup folded and left out), and as shown only when a
+ * result is drawn. Each kind of text of the whole section is read at once (see `foldedMarkups`),
+ * and the work done for each record is kept small: on a phone, the index of thousands is built
+ * before the engine has compiled this code.
+ */
+function sectionReader(fields: Fields, title: string, skipped?: readonly string[]): SectionReader {
   const { title: titleField, rest } = textFields(fields, title, skipped);
-  const read = (record: FieldRecord, field: { name: string; markup: boolean } | undefined) => {
-    const value = field && readText(record[field.name]);
-    if (value === undefined) return '';
-    return field?.markup ? plainText(value) : oneLine(value);
+  return (records, target) => {
+    const section = new SectionFields();
+    const titles: string[] = [];
+    const markups: string[] = [];
+    const texts: string[] = [];
+    for (const record of records) {
+      titles.push((titleField && readText(record[titleField.name])) ?? '');
+      section.starts.push(section.values.length);
+      for (const { name, markup } of rest) {
+        const value = readText(record[name]);
+        if (value === undefined || value === '') continue;
+        section.values.push(value);
+        section.markup.push(markup);
+        (markup ? markups : texts).push(value);
+      }
+    }
+    section.starts.push(section.values.length);
+    const shownTitles = titleField?.markup ? plainTexts(titles) : oneLines(titles);
+    const foldedTitles = foldedTexts(shownTitles);
+    const foldedMarkup = foldedMarkups(markups);
+    const foldedText = foldedTexts(texts);
+    let nextMarkup = 0;
+    let nextText = 0;
+    return shownTitles.map((own, item) => {
+      let searched = '';
+      for (let at = section.starts[item] ?? 0; at < (section.starts[item + 1] ?? 0); at += 1) {
+        const value =
+          (section.markup[at] ? foldedMarkup[nextMarkup++] : foldedText[nextText++]) ?? '';
+        searched = searched === '' ? value : `${searched}\n${value}`;
+      }
+      const shown = shownTitle(own, () => section.texts(item));
+      const searchedTitle = shown === own ? (foldedTitles[item] ?? '') : fold(shown);
+      return new SectionRecord(shown, searchedTitle, searched, target(item, shown), section, item);
+    });
   };
-  return (record) => ({
-    title: read(record, titleField),
-    texts: rest.map((field) => read(record, field)).filter((text) => text !== ''),
-  });
 }
 
 /**
  * The title a result shows: the record's own, else the start of its first text, so that no
  * result is a blank line.
  */
-function shownTitle({ title, texts }: { title: string; texts: string[] }): string {
-  if (title !== '' || texts.length === 0) return title;
-  const first = texts[0];
+function shownTitle(title: string, texts: () => readonly string[]): string {
+  if (title !== '') return title;
+  const first = texts()[0];
+  if (first === undefined) return title;
   return first.length <= 60 ? first : `${first.slice(0, first.lastIndexOf(' ', 60) || 60)}…`;
 }
 
@@ -93,18 +180,14 @@ function feedSection(
   screen: string,
   feed: { path: string; root: string; fields: Fields },
 ): SearchSection {
-  const reader = recordReader(feed.fields, 'title');
+  const reader = sectionReader(feed.fields, 'title');
   return {
     screen,
     label: hubLabel(screen),
     read: async () => {
       const answer = await readRecords(feed);
       if (!answer.ok) return undefined;
-      return () =>
-        answer.value.map((record, item) => {
-          const texts = reader(record);
-          return { title: shownTitle(texts), texts: texts.texts, target: { screen, item } };
-        });
+      return () => reader(answer.value, (item) => ({ screen, item }));
     },
   };
 }
@@ -116,11 +199,18 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     const named = new Map<string, SearchRecord>();
     for (const { path } of documents) {
       for (const record of byDocument.get(path)?.() ?? []) {
-        const key = fold(record.title);
+        const key = record.searchedTitle;
         const known = named.get(key);
         // A place in both documents is one place: its texts from both.
-        if (known) named.set(key, { ...known, texts: [...known.texts, ...record.texts] });
-        else named.set(key, record);
+        if (known) {
+          named.set(key, {
+            title: known.title,
+            searchedTitle: known.searchedTitle,
+            searched: `${known.searched}\n${record.searched}`,
+            texts: () => [...known.texts(), ...record.texts()],
+            target: known.target,
+          });
+        } else named.set(key, record);
       }
     }
     return [...named.values()];
@@ -131,12 +221,12 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     const answer = source && (await readPlaceDocument(source));
     if (!answer?.ok) return false;
     // "Image" is a picture's markup, or the text "null": nothing a visitor reads.
-    const reader = recordReader(fields, 'name', ['Image']);
+    const reader = sectionReader(fields, 'name', ['Image']);
     byDocument.set(path, () =>
-      pointPlaces(answer.value).flatMap(({ properties }) => {
-        const { title, texts } = reader(properties);
-        return title === '' ? [] : [{ title, texts, target: { screen: 'map', place: title } }];
-      }),
+      reader(
+        pointPlaces(answer.value).map(({ properties }) => properties),
+        (_, place) => ({ screen: 'map', place }),
+      ).filter(({ title }) => title !== ''),
     );
     return true;
   };
@@ -153,7 +243,7 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
 
 /** The promotions of the data service, in the promotions screen's order. */
 function promotionsSection(): SearchSection {
-  const reader = recordReader(PROMOTIONS.fields, 'FeatureName', ['FeatureLink']);
+  const reader = sectionReader(PROMOTIONS.fields, 'FeatureName', ['FeatureLink']);
   return {
     screen: 'promotions',
     label: 'Promotions',
@@ -161,15 +251,7 @@ function promotionsSection(): SearchSection {
       const client = createClient(SETTINGS.dataKey, SETTINGS.dataUrl);
       const items = await listSource(client, PROMOTIONS_TYPE, PROMOTION_SHAPE).read();
       if (!items.ok) return undefined;
-      return () =>
-        items.value.map((item, index) => {
-          const texts = reader(item);
-          return {
-            title: shownTitle(texts),
-            texts: texts.texts,
-            target: { screen: 'promotions', item: index },
-          };
-        });
+      return () => reader(items.value, (item) => ({ screen: 'promotions', item }));
     },
   };
 }

@@ -1,19 +1,94 @@
 import { describe, expect, test } from 'vitest';
 import { SearchIndex, type SearchRecord } from './engine.ts';
-import { markWords, plainText, queryWords, snippet } from './text.ts';
+import {
+  fold,
+  foldedMarkup,
+  foldedMarkups,
+  markWords,
+  oneLines,
+  plainText,
+  plainTexts,
+  queryWords,
+  snippet,
+} from './text.ts';
+
+const MARKUP: readonly (readonly [markup: string, text: string])[] = [
+  ['<p>Fruit <strong>pie</strong>s</p><p>Jam</p>', 'Fruit pies Jam'],
+  ['Crème&nbsp;br&ucirc;l&#233;e &amp; &#x2013; tea', 'Crème brûlée & – tea'],
+  ['9:00&#8288;–&#8288;9:30', '9:00–9:30'],
+  ['<script>var secret = 1</script>Shown<style>p{}</style><!-- note -->', 'Shown'],
+  ['<a href="https://x.example/" class="big">Tickets</a><br>here', 'Tickets here'],
+  ['a < b and c > d', 'a < b and c > d'],
+  ['<img src="x" alt="kept out">', ''],
+  ['<SCRIPT src=x>a</SCRIPT >after<noscript/>b', 'after b'],
+  ['<scripts>kept</scripts> <b>unclosed', 'kept unclosed'],
+  ['&amp;nbsp; &AMP; &Eacute;CLAIR &#X41;&#0;', '&nbsp; & ÉCLAIR A&#0;'],
+];
 
 describe('markup as the search reads it', () => {
-  test.each([
-    ['<p>Fruit <strong>pie</strong>s</p><p>Jam</p>', 'Fruit pies Jam'],
-    ['Crème&nbsp;br&ucirc;l&#233;e &amp; &#x2013; tea', 'Crème brûlée & – tea'],
-    ['9:00&#8288;–&#8288;9:30', '9:00–9:30'],
-    ['<script>var secret = 1</script>Shown<style>p{}</style><!-- note -->', 'Shown'],
-    ['<a href="https://x.example/" class="big">Tickets</a><br>here', 'Tickets here'],
-    ['a < b and c > d', 'a < b and c > d'],
-    ['<img src="x" alt="kept out">', ''],
-  ])('%s → %s', (markup, text) => {
+  test.each(MARKUP)('%s → %s', (markup, text) => {
     expect(plainText(markup)).toBe(text);
   });
+
+  test.each(MARKUP)(
+    'the search compares the words shown of %s, and nothing else',
+    (markup, text) => {
+      const folded = foldedMarkup(markup);
+      for (const word of queryWords(text)) expect(folded).toContain(word);
+      for (const hidden of ['href', 'example', 'class', 'secret', 'note', 'kept out', 'script'])
+        expect(folded).not.toContain(hidden);
+    },
+  );
+});
+
+test('texts read together keep to their own words', () => {
+  const cut = ['<p>Pie <a href="x', 'Cider</p>', '<script>x', 'after', '<!-- open', 'More', ''];
+  const each = cut.map((markup) => foldedMarkup(markup));
+  expect(each.slice(0, 4)).toEqual(['pie ', 'cider', '', 'after']);
+  expect(foldedMarkups(cut)).toEqual(each);
+  // A text that holds the character put between two, or decodes into it, is read alone.
+  const odd = ['jam &#159; tea', 'plain\u009f', 'Crème'];
+  expect(foldedMarkups(odd)).toEqual(odd.map((markup) => foldedMarkup(markup)));
+  expect(oneLines([' a  b ', '', 'c\n', 'd'])).toEqual(['a b', '', 'c', 'd']);
+  expect(plainTexts(['<p>First <b>Aid</b> </p>', ' ', 'Gate&nbsp;'])).toEqual([
+    'First Aid',
+    '',
+    'Gate',
+  ]);
+});
+
+test('folding matches the whole normalisation for every character of the first plane', () => {
+  const full = (text: string) =>
+    text
+      .normalize('NFD')
+      .replace(/\p{M}/gu, '')
+      .toLowerCase()
+      .replace(/[\u2010-\u2015]/g, '-')
+      .replace(/[\u2018-\u201b]/g, "'")
+      .replace(/[\u201c-\u201f]/g, '"');
+  const differ: string[] = [];
+  for (let code = 0; code < 0x10000; code += 1) {
+    if (code >= 0xd800 && code <= 0xdfff) continue;
+    const character = String.fromCharCode(code);
+    // Beside a dash, which a fair's text is full of and which folds to itself.
+    if (fold(`–${character}`) !== full(`–${character}`)) differ.push(code.toString(16));
+  }
+  expect(differ).toEqual([]);
+});
+
+test('typographic dashes and quotes are found as the keyboard types them', () => {
+  const shown = [
+    'Mary’s 9–10 “Pie”',
+    'Mary&rsquo;s 9&ndash;10 &ldquo;Pie&rdquo;',
+    'Mary\'s 9-10 "Pie"',
+  ];
+  for (const query of ['mary\'s 9-10 "pie"', 'mary’s 9—10 “pie”']) {
+    const words = queryWords(query);
+    for (const markup of shown) {
+      for (const word of words) expect(foldedMarkup(markup)).toContain(word);
+    }
+    expect(markWords(shown[0]!, words).filter((piece) => piece.marked)).toHaveLength(3);
+  }
 });
 
 describe('marked words', () => {
@@ -51,7 +126,9 @@ describe('marked words', () => {
 describe('the index', () => {
   const record = (title: string, ...texts: string[]): SearchRecord => ({
     title,
-    texts,
+    searchedTitle: fold(title),
+    searched: texts.map(fold).join('\n'),
+    texts: () => texts,
     target: { screen: 'food', item: 0 },
   });
 

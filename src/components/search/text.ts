@@ -1,15 +1,7 @@
 // Text as the search reads it: feed markup turned into plain text without building any DOM (a
-// phone indexes thousands of records in a frame or two), words folded so that case and accents do
+// phone indexes thousands of records within 100 ms), words folded so that case and accents do
 // not matter ("creme" finds "Crème"), and the pieces of a shown text with the query's words marked.
 
-/** Elements whose content is never text a visitor reads. */
-const DROPPED = new Set(['script', 'style', 'template', 'noscript']);
-/** Inline elements run on with the words around them; every other tag breaks words apart. */
-const INLINE = new Set(
-  'a abbr b bdi bdo cite code data dfn em font i kbd mark q s samp small span strong sub sup time u var wbr'.split(
-    ' ',
-  ),
-);
 const NAMED: Record<string, string> = {
   amp: '&',
   lt: '<',
@@ -25,12 +17,24 @@ const NAMED: Record<string, string> = {
   ldquo: '“',
   rdquo: '”',
 };
-const LESS_THAN = 0x3c;
-const AMPERSAND = 0x26;
-const ENTITY = /^&(#[0-9]{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/i;
-const TAG_NAME = /^<\/?([a-z][a-z0-9]*)/i;
+/**
+ * Between two texts read together (see `readTogether`): a control character that no feed's text
+ * holds, and that keeps a text of Latin-1 one byte a character. No expression here reaches over it.
+ */
+export const APART = '\u009f';
+/** Elements whose content is never text a visitor reads, up to their end tag (or the end). */
+const DROPPED =
+  /<(script|style|template|noscript)(?![a-z0-9])[^>\u009f]*(?<!\/)>[^\u009f]*?(?:<\/\1(?![a-z0-9])[^>\u009f]*(?:>|(?=\u009f)|$)|(?=\u009f)|$)/gi;
+const COMMENT = /<!--[^\u009f]*?(?:-->|(?=\u009f)|$)/g;
+/** Inline elements' tags: their text runs on with the words around them. */
+const INLINE_TAG =
+  /<\/?(?:a|abbr|b|bdi|bdo|cite|code|data|dfn|em|font|i|kbd|mark|q|s|samp|small|span|strong|sub|sup|time|u|var|wbr)(?![a-z0-9])[^>\u009f]*(?:>|(?=\u009f)|$)/gi;
+/** Every other tag breaks words apart. A "<" that starts no tag is text. */
+const TAG = /<\/?[a-z][^>\u009f]*(?:>|(?=\u009f)|$)/gi;
+const ENTITY = /&(#[0-9]{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/gi;
 /** Zero-width characters that feeds use to keep words together; they only hide words. */
 const INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
+const HAS_INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/;
 
 /** White space a line does not keep: runs of it, and any but a single space (most of a text's). */
 const SPACES = /\s{2,}|[^\S ]/g;
@@ -50,76 +54,152 @@ function decodeNamed(name: string): string {
   return decoded;
 }
 
-function decodeEntity(body: string): string | undefined {
+/** An entity's characters; itself, as text, when it names no character. */
+function decodeEntity(entity: string, body: string): string {
   if (body[0] !== '#') return decodeNamed(body);
   const hex = body[1] === 'x' || body[1] === 'X';
   const code = hex ? parseInt(body.slice(2), 16) : Number(body.slice(1));
-  return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : undefined;
+  return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
 }
 
+/** Markup that may hold a script, a style, a template or a `noscript`. */
+const MAY_DROP = /<(?:script|style|template|noscript)/i;
+
 /**
- * The words of a feed's markup, as a visitor reads them, on one line. One pass over the text
- * (a chain of regular expressions takes several times as long): tags give way to nothing or a
- * space, entities to their characters, and what scripts, styles and comments hold is left out.
+ * `markup` without its tags, comments and what scripts and styles hold: inline tags give way to
+ * nothing, the others (which break words apart) to `between`. A few passes of the browser's own
+ * expressions, each skipped when the markup has nothing for it, run several times faster than a
+ * walk over the characters in script.
  */
+function withoutTags(markup: string, between: string): string {
+  if (!markup.includes('<')) return markup;
+  let text = markup.includes('<!--') ? markup.replace(COMMENT, between) : markup;
+  if (MAY_DROP.test(text)) text = text.replace(DROPPED, between);
+  // Where every tag gives way to nothing, inline ones need no pass of their own.
+  return between === ''
+    ? text.replace(TAG, '')
+    : text.replace(INLINE_TAG, '').replace(TAG, between);
+}
+
+function withoutInvisible(text: string): string {
+  return HAS_INVISIBLE.test(text) ? text.replace(INVISIBLE, '') : text;
+}
+
+/** The words of a feed's markup, as a visitor reads them, on one line. */
 export function plainText(markup: string): string {
-  if (!markup.includes('<') && !markup.includes('&')) return oneLine(markup);
-  let out = '';
-  let at = 0;
-  let from = 0;
-  while (at < markup.length) {
-    const code = markup.charCodeAt(at);
-    if (code !== LESS_THAN && code !== AMPERSAND) {
-      at += 1;
-      continue;
-    }
-    out += markup.slice(from, at);
-    const rest = markup.slice(at, at + 40);
-    if (code === AMPERSAND) {
-      const entity = ENTITY.exec(rest);
-      const decoded = entity && decodeEntity(entity[1]);
-      if (entity && decoded !== undefined) {
-        out += decoded;
-        at += entity[0].length;
-      } else {
-        out += '&';
-        at += 1;
-      }
-    } else if (rest.startsWith('<!--')) {
-      const close = markup.indexOf('-->', at + 4);
-      at = close < 0 ? markup.length : close + 3;
-      out += ' ';
-    } else {
-      const name = TAG_NAME.exec(rest)?.[1]?.toLowerCase();
-      if (name === undefined) {
-        // A "<" that starts no tag is text.
-        out += '<';
-        at += 1;
-      } else {
-        const close = markup.indexOf('>', at);
-        at = close < 0 ? markup.length : close + 1;
-        if (DROPPED.has(name) && markup[at - 2] !== '/' && !rest.startsWith('</')) {
-          const end = markup.toLowerCase().indexOf(`</${name}`, at);
-          const endClose = end < 0 ? -1 : markup.indexOf('>', end);
-          at = endClose < 0 ? markup.length : endClose + 1;
-        }
-        if (!INLINE.has(name)) out += ' ';
-      }
-    }
-    from = at;
-  }
-  out += markup.slice(from);
-  return oneLine(out.replace(INVISIBLE, ''));
+  const text = withoutTags(markup, ' ');
+  return oneLine(withoutInvisible(text.includes('&') ? text.replace(ENTITY, decodeEntity) : text));
 }
 
 const MARKS = /\p{M}/gu;
-// Text in plain ASCII has no accents to fold: most of a fair's text, which is then only lowered.
-const NOT_ASCII = /[\u0080-\uffff]/;
+/**
+ * A character that folding may change other than by lowering it one for one: everything past
+ * Latin-1's symbols but the dashes, quotes, ellipsis and currency signs that a fair's text is full
+ * of (checked against every character of the first plane). Text without one is only lowered.
+ */
+// eslint-disable-next-line no-control-regex -- the first range is all of ASCII, controls too
+const FOLDED = /[^\u0000-\u00bf\u2010-\u2027\u2030-\u205e\u20a0-\u20cf]/;
 
 /** `text` with case and accents folded away, for comparing. */
 export function fold(text: string): string {
-  if (!NOT_ASCII.test(text)) return text.toLowerCase();
-  return text.normalize('NFD').replace(MARKS, '').toLowerCase();
+  const lowered = FOLDED.test(text)
+    ? text.normalize('NFD').replace(MARKS, '').toLowerCase()
+    : text.toLowerCase();
+  return plainPunctuation(lowered);
+}
+
+const DASHES = /[\u2010-\u2015]/g;
+const QUOTES = /[\u2018-\u201b]/g;
+const DOUBLE_QUOTES = /[\u201c-\u201f]/g;
+const TYPOGRAPHIC = /[\u2010-\u2015\u2018-\u201f]/;
+
+/**
+ * Typographic dashes and quotes as the keyboard types them, one for one: a phone may type "’" for
+ * "'" and a feed say either ("Mary’s", "Mary&rsquo;s", "Mary's"), and the text stays one byte a
+ * character, which the search reads faster.
+ */
+function plainPunctuation(text: string): string {
+  if (!TYPOGRAPHIC.test(text)) return text;
+  return text.replace(DASHES, '-').replace(QUOTES, "'").replace(DOUBLE_QUOTES, '"');
+}
+
+/**
+ * Entities most feeds use, as the search compares them (see `plainPunctuation`); not "&amp;",
+ * which must come last: "&amp;nbsp;" is text.
+ */
+const COMMON_ENTITIES: readonly (readonly [string, string])[] = [
+  ['&nbsp;', ' '],
+  ['&ndash;', '-'],
+  ['&mdash;', '-'],
+  ['&rsquo;', "'"],
+  ['&lsquo;', "'"],
+  ['&ldquo;', '"'],
+  ['&rdquo;', '"'],
+  ['&quot;', '"'],
+  ['&#39;', "'"],
+];
+
+/** `text`'s entities decoded, lowered like the text they come into. */
+function decodeLowered(text: string): string {
+  let decoded = text;
+  // Each of these in one pass of its own, with no call back into script per entity.
+  for (const [entity, character] of COMMON_ENTITIES) {
+    if (decoded.includes(entity)) decoded = decoded.replaceAll(entity, character);
+  }
+  if (!decoded.includes('&')) return decoded;
+  return decoded.replace(ENTITY, (entity: string, body: string) =>
+    fold(decodeEntity(entity, body)),
+  );
+}
+
+/**
+ * The words of a feed's markup as the search compares them: folded as `fold` folds, markup left
+ * out as `plainText` leaves it, but the words on either side of any tag run together. Every word
+ * shown is found so, and one pass is saved; a query word is found across two words of a record
+ * only when the visitor types the end of one and the start of the next. Lowered first, while the
+ * markup is mostly ASCII, and kept so: a text with a dash or a quote of Unicode in it is read several
+ * times slower.
+ * This is most of the work of indexing thousands of records on a phone.
+ */
+export function foldedMarkup(markup: string): string {
+  let text = withoutTags(markup.toLowerCase(), '');
+  if (text.includes('&')) text = decodeLowered(text);
+  text = withoutInvisible(text);
+  return FOLDED.test(text) ? fold(text) : plainPunctuation(text);
+}
+
+/**
+ * Each of `texts` as `read` gives it, read as one text: a few passes over all of a section's
+ * records at once, instead of a few over each of thousands, which on a phone, before its engine
+ * has compiled the code of a pass, take several times as long. Each is read alone when one of
+ * them holds APART, or `read` made one (a decoded entity).
+ */
+function readTogether(texts: readonly string[], read: (text: string) => string): string[] {
+  if (texts.length < 2) return texts.map(read);
+  const parts = read(texts.join(APART)).split(APART);
+  return parts.length === texts.length ? parts : texts.map(read);
+}
+
+/** Each of `markups` as `foldedMarkup` gives it. */
+export function foldedMarkups(markups: readonly string[]): string[] {
+  return readTogether(markups, foldedMarkup);
+}
+
+/** Each of `texts` folded. */
+export function foldedTexts(texts: readonly string[]): string[] {
+  return readTogether(texts, fold);
+}
+
+const AROUND_APART = / ?\u009f ?/g;
+
+/** Each of `texts` on one line. */
+export function oneLines(texts: readonly string[]): string[] {
+  return readTogether(texts, (text) => oneLine(text).replace(AROUND_APART, APART));
+}
+
+/** Each of `markups` as `plainText` gives it. */
+export function plainTexts(markups: readonly string[]): string[] {
+  return readTogether(markups, (markup) => plainText(markup).replace(AROUND_APART, APART));
 }
 
 /** The words of a query, folded, each once. */
@@ -127,7 +207,8 @@ export function queryWords(query: string): string[] {
   return [
     ...new Set(
       fold(query)
-        .split(/\s+/)
+        // A word with APART in it could be found across two records.
+        .split(/[\s\u009f]+/)
         .filter((word) => word !== ''),
     ),
   ];
@@ -144,8 +225,8 @@ export interface TextPiece {
  * may fold to more or fewer characters than it has ("é" is one, "ǆ" two, "İ" two).
  */
 function foldWithOrigins(text: string): { folded: string; origins: number[] | undefined } {
-  // Lowering ASCII keeps every character where it was.
-  if (!NOT_ASCII.test(text)) return { folded: text.toLowerCase(), origins: undefined };
+  // Lowering, and plain punctuation, keep every other character where it was.
+  if (!FOLDED.test(text)) return { folded: fold(text), origins: undefined };
   let folded = '';
   const origins: number[] = [];
   let at = 0;
