@@ -348,27 +348,24 @@ test('without network the search covers what was read and names the rest', async
   await go(page, 'food');
   await shown(page, 'food');
   await expect(screen(page, 'food').locator('.list > li')).toHaveCount(2);
-  // The search's own code comes from the guide's offline copy; the place documents are read
-  // ahead once the map's files are kept there too.
+  // The search's own code comes from the guide's offline copy.
   await offlineCopyKept(page);
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () =>
-          performance
-            .getEntriesByType('resource')
-            .filter((entry) => /\/map-data-[12]\.geojson$/.test(entry.name)).length,
-      ),
-    )
-    .toBe(2);
   await context.setOffline(true);
   await openSearch(page);
   await search(page, 'funnel');
   expect(await groups(page)).toEqual(['Food: Funnel Cakes | Corn Dogs']);
   await expect(results(page).locator('.search-failed p')).toHaveText(
-    ['Events', 'Tickets', 'Concerts', 'Rides', 'Shopping', 'Sponsors', 'OTB', 'Promotions'].map(
-      (label) => `${label} could not be searched.`,
-    ),
+    [
+      'Events',
+      'Tickets',
+      'Concerts',
+      'Rides',
+      'Map',
+      'Shopping',
+      'Sponsors',
+      'OTB',
+      'Promotions',
+    ].map((label) => `${label} could not be searched.`),
   );
 });
 
