@@ -16,6 +16,7 @@ import type { GroundsPlan, PlanCamera } from './plan.ts';
 import type { MapMode, PlaceFeature } from './rules.ts';
 import type { VenueMap } from './venue-map.ts';
 import { makeZoomButtons, type ZoomButtons } from './zoom-buttons.ts';
+import { venueMapCode, venueMapCodeRan } from './model.ts';
 
 /** The elements of the built screen that the map screen drives. */
 export interface MapScreenParts {
@@ -144,10 +145,15 @@ export class MapScreen {
   private load(): void {
     if (this.venueMap || this.loading) return;
     this.loading = true;
-    import('./venue-map.ts')
-      // The map view is made in a task after the one that ran the library's code: the two
-      // together would hold a phone's main thread for a quarter of a second.
-      .then((module) => new Promise<typeof module>((resolve) => setTimeout(() => resolve(module))))
+    const ranAhead = venueMapCodeRan();
+    venueMapCode()
+      // The map view is made in a task after the one that ran the library's code, unless that
+      // ran ahead: the two together would hold a phone's main thread for a quarter of a second.
+      .then((module) =>
+        ranAhead
+          ? module
+          : new Promise<typeof module>((resolve) => setTimeout(() => resolve(module))),
+      )
       .then(({ VenueMap }) =>
         this.loaded(new VenueMap(this.parts.area, this.hooks, this.places, SETTINGS, this.reads)),
       )

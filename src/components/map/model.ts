@@ -15,8 +15,17 @@ let missed: { event: ShowEvent; settled: boolean } | undefined;
 /** The code of the map screen; asked for ahead too, once home has painted (app/later.ts). */
 export const mapScreenCode = () => import('./map-screen.ts');
 
+let venueMapRan = false;
+
 /** The map library's code, with the venue map; its start ahead starts the library's worker. */
-const venueMapCode = () => import('./venue-map.ts');
+export const venueMapCode = () =>
+  import('./venue-map.ts').then((module) => {
+    venueMapRan = true;
+    return module;
+  });
+
+/** Whether the map library's code has run already, ahead or for an earlier try. */
+export const venueMapCodeRan = (): boolean => venueMapRan;
 
 /**
  * What the map screen would read and run at the tap on "Map", done ahead once the map's files

@@ -183,8 +183,7 @@ export class VenueMap {
 
   private readonly onStyleLoaded = (): void => {
     this.styleLoaded = true;
-    // In a task of its own: the library reports the style inside a long task of its own.
-    if (this.started) setTimeout(() => this.install());
+    if (this.started) this.install();
   };
 
   /**
