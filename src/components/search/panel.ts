@@ -57,6 +57,7 @@ class Search {
   private shownQuery = '';
   private announceTimer: number | undefined;
   private restFrame = 0;
+  private warmed = false;
   private restTimer: number | undefined;
 
   constructor(private readonly parts: SearchParts) {
@@ -66,30 +67,20 @@ class Search {
     parts.form.addEventListener('submit', this.onSubmit);
     this.readAll();
     this.draw();
-    whenIdle(() => this.warmUp());
   }
 
   /**
-   * Draws a result of each kind where nobody sees it, and searches what has arrived, once the
-   * page is idle: the first keystroke then finds the templates prepared and the code compiled,
-   * instead of taking several frames on a phone to do it.
+   * Draws a result of `section` where nobody sees it, and searches every section indexed, once
+   * the page is idle: the first keystroke then finds the templates prepared and the code compiled
+   * on records as the fair sends them, instead of taking several frames on a phone to do it.
    */
-  private warmUp(): void {
+  private warmUp(section: SearchSection, record: SearchRecord): void {
     if (searchable(this.query)) return;
-    const record: SearchRecord = {
-      title: 'Fair',
-      searchedTitle: 'fair',
-      searched: '',
-      texts: () => ['The fair'],
-      target: { screen: 'about', item: 0 },
-    };
+    const words = queryWords(record.title).slice(0, 1);
     const match = { record, inTitle: 1 };
-    const groups = [
-      { section: this.sections[0]!, matches: Array<Match>(GROUP_SIZE + 1).fill(match) },
-    ];
-    const unseen = document.createElement('div');
-    this.drawGroups('fair', ['fair'], groups, Infinity, unseen);
-    for (const section of this.sections) this.index.search(section.screen, 'fair');
+    const groups = [{ section, matches: Array<Match>(GROUP_SIZE + 1).fill(match) }];
+    this.drawGroups(record.title, words, groups, Infinity, document.createElement('div'));
+    for (const { screen } of this.sections) this.index.search(screen, 'zq');
   }
 
   /** Reads every section not read yet and not being read. */
@@ -110,9 +101,15 @@ class Search {
     // What did arrive of a section is searched, even while the rest of it could not be read.
     const found = records ?? section.partial;
     const start = performance.now();
-    if (found) this.index.add(section.screen, found());
+    const indexed = found?.() ?? [];
+    if (found) this.index.add(section.screen, indexed);
     // Seen in the browser's performance timeline, and read by the search benchmark.
     performance.measure(`search index: ${section.screen}`, { start, end: performance.now() });
+    const first = indexed[0];
+    if (first && !this.warmed) {
+      this.warmed = true;
+      whenIdle(() => this.warmUp(section, first));
+    }
     this.draw();
     if (searchable(this.query)) this.announceLater();
   }

@@ -153,7 +153,7 @@ function sectionReader(fields: Fields, title: string, skipped?: readonly string[
           (section.markup[at] ? foldedMarkup[nextMarkup++] : foldedText[nextText++]) ?? '';
         searched = searched === '' ? value : `${searched}\n${value}`;
       }
-      const shown = shownTitle(own, () => section.texts(item));
+      const shown = own === '' ? shownTitle(section.texts(item)) : own;
       const searchedTitle = shown === own ? (foldedTitles[item] ?? '') : fold(shown);
       return new SectionRecord(shown, searchedTitle, searched, target(item, shown), section, item);
     });
@@ -161,13 +161,12 @@ function sectionReader(fields: Fields, title: string, skipped?: readonly string[
 }
 
 /**
- * The title a result shows: the record's own, else the start of its first text, so that no
+ * The title a result shows for a record without one: the start of its first text, so that no
  * result is a blank line.
  */
-function shownTitle(title: string, texts: () => readonly string[]): string {
-  if (title !== '') return title;
-  const first = texts()[0];
-  if (first === undefined) return title;
+function shownTitle(texts: readonly string[]): string {
+  const first = texts[0];
+  if (first === undefined) return '';
   return first.length <= 60 ? first : `${first.slice(0, first.lastIndexOf(' ', 60) || 60)}…`;
 }
 
