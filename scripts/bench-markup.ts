@@ -141,7 +141,12 @@ async function main(): Promise<void> {
               (page: Page) => baselineRun(page, url, body.slice(0, body.length * share), purify),
             ],
           ] as const) {
-            const { context, page } = await phonePage(browser, { slowLink: false });
+            // No service worker: once it has kept the map's files, the guide runs the map's code
+            // while the page is idle, a long task of its own that is not the field's.
+            const { context, page } = await phonePage(browser, {
+              slowLink: false,
+              serviceWorkers: false,
+            });
             into.push(await measure(page));
             await context.close();
           }
