@@ -3,6 +3,7 @@
 // documents read and its library's code run ahead, so that a later tap on "Map" finds them;
 // and, once the page is idle, the sanitiser of feed markup and the map screen's own code.
 import { mapScreenCode, prepareMapAhead } from '../components/map/model.ts';
+import { whenIdle } from '../components/shared/idle.ts';
 import { loadSanitiser } from '../components/shared/markup.ts';
 import { fetchMapAhead, keepOfflineCopy } from '../offline/register.ts';
 
@@ -10,11 +11,6 @@ import { fetchMapAhead, keepOfflineCopy } from '../offline/register.ts';
 function savingData(): boolean {
   const connection = (navigator as { connection?: { saveData?: unknown } }).connection;
   return connection?.saveData === true;
-}
-
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 3000 });
-  else setTimeout(work, 300);
 }
 
 /**
@@ -30,7 +26,7 @@ export function afterHomePicture(homePictureSettled: Promise<void>): void {
       const registered = keepOfflineCopy();
       if (!savingData()) {
         void registered.then(fetchMapAhead).then((kept) => {
-          if (kept) whenIdle(() => prepareMapAhead(whenIdle));
+          if (kept) whenIdle(prepareMapAhead);
         });
       }
       whenIdle(() => {

@@ -3,6 +3,7 @@
 // download: building the screen starts the map's reads and asks for that code at once (again on
 // the next appearance if it failed to arrive), and the hooks go to the map screen once it is
 // here, which is first told of the appearance it came during.
+import { whenIdle } from '../shared/idle.ts';
 import type { ScreenModel, ShowEvent } from '../shared/screen-model.ts';
 import { readMapAhead, startMapReads } from './map-reads.ts';
 import type { MapScreen, MapScreenParts } from './map-screen.ts';
@@ -23,7 +24,7 @@ const venueMapCode = () => import('./venue-map.ts');
  * are kept (app/later.ts): the style and the place documents read now, into the run's shared
  * answers, and the map library's code run when the page is next idle.
  */
-export function prepareMapAhead(whenIdle: (work: () => void) => void): void {
+export function prepareMapAhead(): void {
   readMapAhead();
   whenIdle(() => void venueMapCode().catch(() => undefined));
 }

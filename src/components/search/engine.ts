@@ -77,10 +77,6 @@ export class SearchIndex {
     this.sections.set(section, { records, text: texts.join(APART), starts, titleEnds });
   }
 
-  has(section: string): boolean {
-    return this.sections.has(section);
-  }
-
   /** The matches of `query` in `section`, best first; none for a query too short. */
   search(section: string, query: string): Match[] {
     const indexed = this.sections.get(section);

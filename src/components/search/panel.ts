@@ -4,6 +4,7 @@
 // could not read, with "Try again", tells screen readers how many results there are once the
 // visitor pauses, and opens a result as a tap on its section's button would.
 import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { whenIdle } from '../shared/idle.ts';
 import { SearchIndex, searchable, type Match, type SearchRecord } from './engine.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
@@ -31,11 +32,6 @@ export interface SearchParts {
   /** The hub's buttons, out of the way while results are shown. */
   readonly hub: HTMLElement;
   readonly navigate: (target: string) => void;
-}
-
-function whenIdle(work: () => void): void {
-  if ('requestIdleCallback' in window) requestIdleCallback(work, { timeout: 2000 });
-  else setTimeout(work, 200);
 }
 
 function pieces(list: readonly TextPiece[]): unknown[] {
@@ -108,7 +104,7 @@ class Search {
     const first = indexed[0];
     if (first && !this.warmed) {
       this.warmed = true;
-      whenIdle(() => this.warmUp(section, first));
+      whenIdle(() => this.warmUp(section, first), 2000);
     }
     this.draw();
     if (searchable(this.query)) this.announceLater();
