@@ -97,11 +97,11 @@ class Search {
     // What did arrive of a section is searched, even while the rest of it could not be read.
     const found = records ?? section.partial;
     const start = performance.now();
-    const indexed = found?.() ?? [];
-    if (found) this.index.add(section.screen, indexed);
+    const indexed = found?.();
+    if (indexed) this.index.add(section.screen, indexed);
     // Seen in the browser's performance timeline, and read by the search benchmark.
     performance.measure(`search index: ${section.screen}`, { start, end: performance.now() });
-    const first = indexed[0];
+    const first = indexed?.size ? indexed.record(0) : undefined;
     if (first && !this.warmed) {
       this.warmed = true;
       whenIdle(() => this.warmUp(section, first), 2000);
