@@ -49,6 +49,16 @@ export interface Match {
   readonly inTitle: number;
 }
 
+/**
+ * The matches of a query in a section, best first: how many there are at once, the matches
+ * themselves only for the results shown, since a query of two letters may match thousands.
+ */
+export interface Matches {
+  readonly length: number;
+  /** The matches from `start` up to `end` (not included), as an array's `slice` gives them. */
+  slice(start?: number, end?: number): Match[];
+}
+
 /** The fewest characters a query needs before it is searched. */
 export const MIN_QUERY = 2;
 
@@ -66,7 +76,7 @@ export class SearchIndex {
   }
 
   /** The matches of `query` in `section`, best first; none for a query too short. */
-  search(section: string, query: string): Match[] {
+  search(section: string, query: string): Matches {
     const indexed = this.sections.get(section);
     if (!indexed || !searchable(query)) return [];
     const { size, columns } = indexed;
@@ -87,12 +97,30 @@ export class SearchIndex {
       });
     });
     // Feed order among records with as many words in their titles.
-    const byTitle: Match[][] = Array.from({ length: words.length + 1 }, () => []);
+    const byTitle: number[][] = Array.from({ length: words.length + 1 }, () => []);
     for (let item = 0; item < size; item += 1) {
-      if (held[item] !== words.length) continue;
-      const titled = inTitle[item] ?? 0;
-      byTitle[words.length - titled]?.push({ record: indexed.record(item), inTitle: titled });
+      if (held[item] === words.length) byTitle[words.length - (inTitle[item] ?? 0)]?.push(item);
     }
-    return byTitle.flat();
+    return new SectionMatches(indexed, Int32Array.from(byTitle.flat()), inTitle);
+  }
+}
+
+/** The matches of a section, counted at once and each made when it is shown. */
+class SectionMatches implements Matches {
+  constructor(
+    private readonly indexed: IndexedSection,
+    private readonly items: Int32Array,
+    private readonly inTitle: Uint16Array,
+  ) {}
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  slice(start?: number, end?: number): Match[] {
+    return Array.from(this.items.subarray(start, end), (item) => ({
+      record: this.indexed.record(item),
+      inTitle: this.inTitle[item] ?? 0,
+    }));
   }
 }

@@ -3,12 +3,12 @@
 // results of the field's query on every keystroke, grouped by section. It names the sections it
 // could not read, with "Try again", tells screen readers how many results there are once the
 // visitor pauses, and opens a result as a tap on its section's button would.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
+import { html, noChange, nothing, render, type TemplateResult } from 'lit-html';
 import { whenIdle } from '../shared/idle.ts';
-import { SearchIndex, searchable, type Match, type SearchRecord } from './engine.ts';
+import { SearchIndex, searchable, type Match, type Matches, type SearchRecord } from './engine.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
-import { markWords, matchRanges, queryWords, snippet, type TextPiece } from './text.ts';
+import { markWords, matchRanges, plainText, queryWords, snippet, type TextPiece } from './text.ts';
 import '../../styles/search.css';
 
 /** Results shown per section until "Show all" is pressed. */
@@ -18,6 +18,8 @@ export const GROUP_SIZE = 5;
  * once it is painted.
  */
 export const FIRST_FRAME_RESULTS = 8;
+/** Markup as a feed's bodies hold it, shown once where nobody sees it to prepare the search. */
+const WARM_UP_MARKUP = '<p>Pie &amp; <b>cider</b>&nbsp;&ndash; <a href="x">stand</a></p>';
 /** How long the visitor pauses before the number of results is announced. */
 export const ANNOUNCE_PAUSE_MS = 700;
 
@@ -34,8 +36,22 @@ export interface SearchParts {
   readonly navigate: (target: string) => void;
 }
 
-function pieces(list: readonly TextPiece[]): unknown[] {
-  return list.map(({ text, marked }) => (marked ? html`<mark>${text}</mark>` : text));
+/**
+ * A shown text's pieces as nodes, the query's words in `mark`: made directly rather than as a
+ * template part each, since every keystroke draws them anew.
+ */
+function pieces(list: readonly TextPiece[]): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  for (const { text, marked } of list) {
+    if (!marked) {
+      fragment.append(text);
+      continue;
+    }
+    const mark = document.createElement('mark');
+    mark.textContent = text;
+    fragment.append(mark);
+  }
+  return fragment;
 }
 
 /** "Rides", "Rides and Food", "Rides, Food and Map". */
@@ -76,7 +92,12 @@ class Search {
     const match = { record, inTitle: 1 };
     const groups = [{ section, matches: Array<Match>(GROUP_SIZE + 1).fill(match) }];
     this.drawGroups(record.title, words, groups, Infinity, document.createElement('div'));
-    for (const { screen } of this.sections) this.index.search(screen, 'zq');
+    // The expressions that show a record's markup, compiled (twice: the second run makes machine
+    // code of them) before the first results need them.
+    for (let run = 0; run < 2; run += 1) plainText(WARM_UP_MARKUP);
+    // A word that is found, so that the code of a match runs too.
+    const found = searchable(words[0] ?? '') ? (words[0] ?? '') : 'zq';
+    for (const { screen } of this.sections) this.index.search(screen, found).slice(0, GROUP_SIZE);
   }
 
   /** Reads every section not read yet and not being read. */
@@ -131,7 +152,7 @@ class Search {
   /** Enter opens the first result. */
   private readonly onSubmit = (event: Event): void => {
     event.preventDefault();
-    const first = this.groups()[0]?.matches[0];
+    const first = this.groups()[0]?.matches.slice(0, 1)[0];
     if (first) this.open(first.record);
   };
 
@@ -139,7 +160,7 @@ class Search {
     openResult(record.target, this.parts.navigate);
   }
 
-  private groups(): { section: SearchSection; matches: Match[] }[] {
+  private groups(): { section: SearchSection; matches: Matches }[] {
     return this.sections
       .map((section) => ({ section, matches: this.index.search(section.screen, this.query) }))
       .filter(({ matches }) => matches.length > 0);
@@ -177,22 +198,26 @@ class Search {
     });
   }
 
-  /** Draws `groups`, `budget` results of them at most; how many they would show in all. */
+  /**
+   * Draws `groups`, `budget` results of them at most; how many they would show in all. The rows
+   * past the budget keep what they showed, hidden, until they are drawn: a row made or taken away
+   * costs a phone more than one drawn again.
+   */
   private drawGroups(
     query: string,
     words: string[],
-    groups: { section: SearchSection; matches: Match[] }[],
+    groups: { section: SearchSection; matches: Matches }[],
     budget: number,
     into: HTMLElement = this.parts.results,
   ): number {
     let left = budget;
     let wanted = 0;
     const drawn = groups.map(({ section, matches }) => {
-      const shown = this.expanded.has(section.screen) ? matches : matches.slice(0, GROUP_SIZE);
+      const shown = matches.slice(0, this.expanded.has(section.screen) ? undefined : GROUP_SIZE);
       wanted += shown.length;
-      const now = shown.slice(0, Math.max(0, left));
-      left -= now.length;
-      return this.group(section, matches, now, words);
+      const fresh = Math.max(0, Math.min(left, shown.length));
+      left -= fresh;
+      return this.group(section, matches, shown, fresh, words);
     });
     render(
       html`${drawn}
@@ -203,10 +228,12 @@ class Search {
     return wanted;
   }
 
+  /** A group of results: its first `fresh` rows of `shown` drawn, the others kept hidden. */
   private group(
     section: SearchSection,
-    matches: Match[],
+    matches: Matches,
     shown: Match[],
+    fresh: number,
     words: string[],
   ): TemplateResult {
     const all = this.expanded.has(section.screen);
@@ -214,7 +241,7 @@ class Search {
     return html`<section class="search-group" aria-labelledby=${heading}>
       <h3 class="search-heading" id=${heading}>${section.label}</h3>
       <ul class="search-list">
-        ${shown.map(({ record }, at) => this.result(section, record, words, at))}
+        ${shown.map(({ record }, at) => this.result(section, at < fresh ? record : undefined, words, at))}
       </ul>
       ${
         all || matches.length <= GROUP_SIZE
@@ -226,29 +253,45 @@ class Search {
     </section>`;
   }
 
+  /** A result's row; without `record`, the row as it was, hidden until it is drawn. */
   private result(
     section: SearchSection,
-    record: SearchRecord,
+    record: SearchRecord | undefined,
     words: string[],
     at: number,
   ): TemplateResult {
+    const row = record && this.row(section, record, words, at);
+    return html`<li ?hidden=${!row}>
+      <button
+        type="button"
+        class="search-result"
+        aria-label=${row ? row.label : noChange}
+        aria-describedby=${row ? row.describedBy : noChange}
+        @click=${row ? row.open : noChange}
+      >
+        <span class="search-title">${row ? row.title : noChange}</span>
+        ${row ? row.snippet : noChange}
+      </button>
+    </li>`;
+  }
+
+  /** What the row of `record` shows, the `at`th of its group. */
+  private row(section: SearchSection, record: SearchRecord, words: string[], at: number) {
     // Named by place, so the row drawn again for the next keystroke keeps its attributes.
     const id = `search-snippet-${section.screen}-${at}`;
     // The body's words around the match; the first text when only the title matched.
     const texts = record.texts();
     const text = texts.find((candidate) => matchRanges(candidate, words).length > 0) ?? texts[0];
-    return html`<li>
-      <button
-        type="button"
-        class="search-result"
-        aria-label="${section.label}: ${record.title}"
-        aria-describedby=${text === undefined ? nothing : id}
-        @click=${() => this.open(record)}
-      >
-        <span class="search-title">${pieces(markWords(record.title, words))}</span>
-        ${text === undefined ? nothing : html`<span class="search-snippet" id=${id}>${pieces(snippet(text, words))}</span>`}
-      </button>
-    </li>`;
+    return {
+      label: `${section.label}: ${record.title}`,
+      describedBy: text === undefined ? nothing : id,
+      open: () => this.open(record),
+      title: pieces(markWords(record.title, words)),
+      snippet:
+        text === undefined
+          ? nothing
+          : html`<span class="search-snippet" id=${id}>${pieces(snippet(text, words))}</span>`,
+    };
   }
 
   /** Shows every result of `section`, and takes the keyboard to the first one it adds. */

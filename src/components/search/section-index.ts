@@ -4,7 +4,7 @@
 // them, made only for those drawn. On a phone, the index of thousands is built before the engine
 // has compiled this code, so each record costs a few steps of script at most.
 import type { IndexedSection, ResultTarget, SearchColumn, SearchRecord } from './engine.ts';
-import { fold, foldedMarkup, oneLine, plainText, readJoined } from './text.ts';
+import { fold, foldedMarkup, oneLine, plainText, readEach, readJoined } from './text.ts';
 
 /** The texts of a section's records, record after record, as the feed sent them. */
 export interface SectionTexts {
@@ -24,6 +24,11 @@ export function shownTexts(values: readonly { value: string; markup: boolean }[]
   return values
     .map(({ value, markup }) => (markup ? plainText(value) : oneLine(value)))
     .filter((text) => text !== '');
+}
+
+/** The titles of `texts` as results show them, all at once; empty for a record without one. */
+export function shownTitles(texts: SectionTexts): string[] {
+  return readEach(texts.titles, texts.titleMarkup ? plainText : oneLine);
 }
 
 /**

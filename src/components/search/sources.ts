@@ -28,8 +28,8 @@ import { PLACE_SOURCES } from '../map/sources.ts';
 import { createClient, listSource } from '../promotions/data-service.ts';
 import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';
 import type { IndexedSection } from './engine.ts';
-import { indexSection, shownTexts, type SectionTexts } from './section-index.ts';
-import { BETWEEN_FIELDS, fold, oneLine, plainText } from './text.ts';
+import { indexSection, shownTexts, shownTitles, type SectionTexts } from './section-index.ts';
+import { BETWEEN_FIELDS, fold, readEach } from './text.ts';
 
 /** Makes a section's index from the answers read. */
 export type Records = () => IndexedSection;
@@ -137,10 +137,11 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     // with its texts from both. A place without a name could not be shown on the map.
     const named = new Map<string, { name: string; found: [SectionTexts, number][] }>();
     for (const texts of read) {
-      texts.titles.forEach((raw, item) => {
-        const name = texts.titleMarkup ? plainText(raw) : oneLine(raw);
-        if (name === '') return;
-        const key = fold(name);
+      const names = shownTitles(texts);
+      const keys = readEach(names, fold);
+      names.forEach((name, item) => {
+        const key = keys[item] ?? '';
+        if (key === '') return;
         const known = named.get(key);
         if (known) known.found.push([texts, item]);
         else named.set(key, { name, found: [[texts, item]] });

@@ -9,6 +9,7 @@ import {
   markWords,
   plainText,
   queryWords,
+  readEach,
   readJoined,
   snippet,
 } from './text.ts';
@@ -62,6 +63,11 @@ test('texts read together keep to their own words, and say where each ends', () 
   expect(apart(readJoined(odd, foldedMarkup))).toEqual(['jam   tea', 'plain ', 'creme']);
   expect(apart(readJoined(['Crème', '', 'ÉCLAIR Σ'], fold))).toEqual(['creme', '', 'eclair σ']);
   expect(readJoined([], fold)).toEqual({ text: '', starts: new Int32Array(1) });
+  expect(readEach(['<p>First <b>Aid</b> </p>', ' ', 'Gate&nbsp;'], plainText)).toEqual([
+    'First Aid',
+    '',
+    'Gate',
+  ]);
 });
 
 test('folding matches the whole normalisation for every character of the first plane', () => {
@@ -167,7 +173,11 @@ describe('the index', () => {
         ['Cider', '[Hot <a href="x]', '[mulled]'],
       ),
     );
-    const titles = (query: string) => index.search('food', query).map((m) => m.record.title);
+    const titles = (query: string) =>
+      index
+        .search('food', query)
+        .slice()
+        .map((m) => m.record.title);
     // Two words in two fields are found.
     expect(titles('funnel cake')).toEqual([
       'Funnel Cakes',
@@ -186,15 +196,22 @@ describe('the index', () => {
     expect(titles('f')).toEqual([]);
     // A record without a title shows, and is found by, the start of its text.
     expect(titles('kettle')).toEqual(['Kettle corn, sweet and salty']);
-    expect(index.search('food', 'dough')[0]?.record.texts()).toEqual(['Fried dough']);
-    expect(index.search('food', 'lemonade')[0]?.record.target).toEqual({ screen: 'food', item: 3 });
+    expect(index.search('food', 'dough').slice()[0]?.record.texts()).toEqual(['Fried dough']);
+    expect(index.search('food', 'lemonade').slice()[0]?.record.target).toEqual({
+      screen: 'food',
+      item: 3,
+    });
     expect(index.search('rides', 'funnel')).toEqual([]);
   });
 
   test('a query typed, changed, cut back and searched again over new records', () => {
     const index = new SearchIndex();
     index.add('food', section(['Apple Pie'], ['Maple Fudge'], ['Pie Shop', 'apples']));
-    const titles = (query: string) => index.search('food', query).map((m) => m.record.title);
+    const titles = (query: string) =>
+      index
+        .search('food', query)
+        .slice()
+        .map((m) => m.record.title);
     expect(titles('ap')).toEqual(['Apple Pie', 'Maple Fudge', 'Pie Shop']);
     expect(titles('app')).toEqual(['Apple Pie', 'Pie Shop']);
     expect(titles('app pie')).toEqual(['Apple Pie', 'Pie Shop']);

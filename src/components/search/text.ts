@@ -215,6 +215,13 @@ export function readJoined(texts: readonly string[], read: (text: string) => str
   return { text, starts };
 }
 
+/** Each of `texts` read by `read`, read together (see `readJoined`) and cut apart again. */
+export function readEach(texts: readonly string[], read: (text: string) => string): string[] {
+  const { text, starts } = readJoined(texts, read);
+  // A reading that puts words on one line leaves a space on either side of the mark between two.
+  return texts.map((_, nth) => text.slice(starts[nth], (starts[nth + 1] ?? 0) - 1).trim());
+}
+
 /** The words of a query, folded, each once. */
 export function queryWords(query: string): string[] {
   return [
