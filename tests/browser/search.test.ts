@@ -151,7 +151,7 @@ test('queries and what they find, grouped in the hub’s order, titles first', a
   await search(page, 'pig swine');
   await expect(results(page).locator('mark')).toHaveText(['Pig', 'Swine']);
   await search(page, 'p');
-  await expect(results(page)).toBeEmpty();
+  await expect(results(page).getByRole('button')).toHaveCount(0);
   await expect(screen(page, 'about').getByRole('button', { name: 'Food' })).toBeVisible();
 });
 

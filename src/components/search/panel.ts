@@ -4,7 +4,6 @@
 // could not read, with "Try again", tells screen readers how many results there are once the
 // visitor pauses, and opens a result as a tap on its section's button would.
 import { html, noChange, nothing, render, type TemplateResult } from 'lit-html';
-import { whenIdle } from '../shared/idle.ts';
 import { SearchIndex, searchable, type Match, type Matches, type SearchRecord } from './engine.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
@@ -54,6 +53,11 @@ function pieces(list: readonly TextPiece[]): DocumentFragment {
   return fragment;
 }
 
+/** What the search found, or what it last found, hidden while the field holds no query. */
+function found(visible: boolean, content: unknown): TemplateResult {
+  return html`<div class="search-found" ?hidden=${!visible}>${content}</div>`;
+}
+
 /** "Rides", "Rides and Food", "Rides, Food and Map". */
 function namesList(names: readonly string[]): string {
   return names.length < 2
@@ -82,9 +86,11 @@ class Search {
   }
 
   /**
-   * Draws a result of `section` where nobody sees it, and searches every section indexed, once
-   * the page is idle: the first keystroke then finds the templates prepared and the code compiled
-   * on records as the fair sends them, instead of taking several frames on a phone to do it.
+   * Draws a result of `section` where nobody sees it, searches every section indexed, and makes
+   * the rows of a first screen of results, hidden: the first keystroke then finds the templates
+   * prepared, the code compiled on records as the fair sends them and the rows there to fill,
+   * instead of taking several frames on a phone to do it. Run in a task of its own as soon as the
+   * first section is in: the visitor is at the field, and may type at once.
    */
   private warmUp(section: SearchSection, record: SearchRecord): void {
     if (searchable(this.query)) return;
@@ -98,6 +104,13 @@ class Search {
     // A word that is found, so that the code of a match runs too.
     const found = searchable(words[0] ?? '') ? (words[0] ?? '') : 'zq';
     for (const { screen } of this.sections) this.index.search(screen, found).slice(0, GROUP_SIZE);
+    // The rows of a first screen of results, made now and hidden: the first keystroke fills them.
+    const rows = [GROUP_SIZE, FIRST_FRAME_RESULTS - GROUP_SIZE];
+    const skeleton = this.sections.slice(0, rows.length).map((other, nth) => ({
+      section: other,
+      matches: Array<Match>(rows[nth] ?? 0).fill(match),
+    }));
+    this.drawGroups('', words, skeleton, 0, this.parts.results, false);
   }
 
   /** Reads every section not read yet and not being read. */
@@ -125,7 +138,7 @@ class Search {
     const first = indexed?.size ? indexed.record(0) : undefined;
     if (first && !this.warmed) {
       this.warmed = true;
-      whenIdle(() => this.warmUp(section, first), 2000);
+      setTimeout(() => this.warmUp(section, first));
     }
     this.draw();
     if (searchable(this.query)) this.announceLater();
@@ -183,7 +196,8 @@ class Search {
     this.parts.hub.hidden = active;
     this.shownQuery = query;
     if (!active) {
-      render(nothing, this.parts.results);
+      // Hidden, not taken away: the rows are filled again by the next query.
+      render(found(false, noChange), this.parts.results);
       return;
     }
     const words = queryWords(query);
@@ -209,6 +223,7 @@ class Search {
     groups: { section: SearchSection; matches: Matches }[],
     budget: number,
     into: HTMLElement = this.parts.results,
+    visible = true,
   ): number {
     let left = budget;
     let wanted = 0;
@@ -219,10 +234,9 @@ class Search {
       left -= fresh;
       return this.group(section, matches, shown, fresh, words);
     });
+    const none = html`<p class="search-none">Nothing found for “${query.trim()}”.</p>`;
     render(
-      html`${drawn}
-      ${groups.length === 0 ? html`<p class="search-none">Nothing found for “${query.trim()}”.</p>` : nothing}
-      ${this.unread()}`,
+      found(visible, html`${drawn} ${groups.length === 0 ? none : nothing} ${this.unread()}`),
       into,
     );
     return wanted;
