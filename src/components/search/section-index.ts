@@ -11,9 +11,9 @@ export interface SectionTexts {
   readonly titles: readonly string[];
   /** Whether the titles are markup. */
   readonly titleMarkup: boolean;
-  /** Each record's markup fields, `BETWEEN_FIELDS` between two. */
+  /** Each record's markup fields, `BETWEEN_FIELDS` between two; none when it has no such field. */
   readonly markups: readonly string[];
-  /** Each record's text fields, `BETWEEN_FIELDS` between two. */
+  /** Each record's text fields, `BETWEEN_FIELDS` between two; none when it has no such field. */
   readonly plains: readonly string[];
   /** Record `item`'s other texts as shown, in the order of its description, none empty. */
   shown(item: number): string[];
@@ -89,8 +89,8 @@ export function indexSection(
   }
   const columns: SearchColumn[] = [
     readJoined(searchedTitles, titleMarkup ? (text) => fold(plainText(text)) : fold),
-    readJoined(texts.markups, foldedMarkup),
-    readJoined(texts.plains, fold),
+    ...(texts.markups.length > 0 ? [readJoined(texts.markups, foldedMarkup)] : []),
+    ...(texts.plains.length > 0 ? [readJoined(texts.plains, fold)] : []),
   ];
   const records: SectionRecord[] = [];
   return {

@@ -83,13 +83,14 @@ function textsReader(fields: Fields, title: string, skipped?: readonly string[])
   return (records) => {
     const count = records.length;
     const titles = new Array<string>(count);
-    const markupTexts = new Array<string>(count);
-    const plainTexts = new Array<string>(count);
+    // A kind of field the description has none of is no column at all.
+    const markupTexts = new Array<string>(markups.length > 0 ? count : 0);
+    const plainTexts = new Array<string>(plains.length > 0 ? count : 0);
     for (let item = 0; item < count; item += 1) {
       const record = records[item]!;
       titles[item] = (titleField && readText(record[titleField.name])) ?? '';
-      markupTexts[item] = joinedFields(record, markups);
-      plainTexts[item] = joinedFields(record, plains);
+      if (markups.length > 0) markupTexts[item] = joinedFields(record, markups);
+      if (plains.length > 0) plainTexts[item] = joinedFields(record, plains);
     }
     return {
       titles,
@@ -149,12 +150,14 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     }
     const places = [...named.values()];
     const joined = (pick: (texts: SectionTexts) => readonly string[]) =>
-      places.map(({ found }) =>
-        found
-          .map(([texts, item]) => pick(texts)[item] ?? '')
-          .filter((text) => text !== '')
-          .join(BETWEEN_FIELDS),
-      );
+      !read.some((texts) => pick(texts).length > 0)
+        ? []
+        : places.map(({ found }) =>
+            found
+              .map(([texts, item]) => pick(texts)[item] ?? '')
+              .filter((text) => text !== '')
+              .join(BETWEEN_FIELDS),
+          );
     return indexSection(
       {
         titles: places.map(({ name }) => name),
