@@ -132,6 +132,12 @@ async function tapMap(browser: Browser, url: string, waitOnHome: number): Promis
     const file = seen.get(request);
     if (!file) return;
     file.end = Date.now();
+    // The browser's own stamps, where it has them: the events reach this process later.
+    const timing = request.timing();
+    if (timing.startTime > 0 && timing.responseEnd >= 0) {
+      file.start = timing.startTime;
+      file.end = timing.startTime + timing.responseEnd;
+    }
     void request
       .response()
       .then((response) => (file.worker = response?.fromServiceWorker() ?? false));
@@ -148,7 +154,9 @@ async function tapMap(browser: Browser, url: string, waitOnHome: number): Promis
   const files = [...seen.values()]
     .filter((file) => file.start >= tapped - 5)
     .map(({ worker, ...file }): MapFile => {
-      const overLink = crossed.some((c) => c.path === file.path && c.at >= file.start - 5);
+      const overLink = crossed.some(
+        (c) => c.path === file.path && c.at >= file.start - 5 && c.at <= file.end,
+      );
       const answers: Answer[][] = [
         ["the browser's cache", 'over the link'],
         ['service worker, its copy', 'service worker, over the link'],
