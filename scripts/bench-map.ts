@@ -88,6 +88,19 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
       },
       { capture: true },
     );
+    // A label counts once a visitor can see it: shown, on its screen, and inside the screen's
+    // edges (a map drawn ahead has its labels before the tap, and they slide in with it).
+    const labelSeen = () =>
+      [...document.querySelectorAll('.place-label:not([hidden]):not(.out)')].some((label) => {
+        const box = label.getBoundingClientRect();
+        return (
+          getComputedStyle(label).visibility === 'visible' &&
+          box.left >= 0 &&
+          box.right <= innerWidth &&
+          box.top >= 0 &&
+          box.bottom <= innerHeight
+        );
+      });
     const watch = (): void => {
       const now = performance.now();
       const view = window.mapView?.();
@@ -97,7 +110,7 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
       if (!zones && view?.getLayer('twentytwo') && view.loaded()) {
         zones = now - tapped;
       }
-      if (tapped && document.querySelector('.place-label:not([hidden]):not(.out)')) {
+      if (tapped && labelSeen()) {
         resolve({
           tapped,
           plan,
