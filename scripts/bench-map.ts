@@ -18,6 +18,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page, Request } from '@playwright/test';
+import type { Map as MapView } from 'maplibre-gl';
 import { DIST, ROOT, kb, launch, median, ms, phonePage, watchLink, withContent } from './phone.ts';
 import { VENUE_CENTRE } from '../src/components/map/venue.ts';
 
@@ -101,13 +102,19 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
           box.bottom <= innerHeight
         );
       });
+    // The zones count once drawn on a map that has slid at least halfway into the screen.
+    const slidIn = (view: MapView) => {
+      const container = view.getContainer();
+      const box = container.getBoundingClientRect();
+      return getComputedStyle(container).visibility === 'visible' && box.left <= innerWidth / 2;
+    };
     const watch = (): void => {
       const now = performance.now();
       const view = window.mapView?.();
       if (tapped && Number.isNaN(plan) && document.querySelector('.grounds-plan .plan-name')) {
         plan = now - tapped;
       }
-      if (!zones && view?.getLayer('twentytwo') && view.loaded()) {
+      if (tapped && !zones && view?.getLayer('twentytwo') && view.loaded() && slidIn(view)) {
         zones = now - tapped;
       }
       if (tapped && labelSeen()) {
@@ -200,7 +207,17 @@ function printTaps(label: string, runs: TapRun[], atOnce?: number): void {
   console.log(`\n${label} (median of ${runs.length}):`);
   const row = (what: string, time: number, target: string) =>
     console.log(`  ${what.padEnd(44)} ${ms(time).padStart(8)}   ${target}`);
-  row('the plan of the grounds with names', plan, atOnce === undefined ? '' : 'target <= 2500 ms');
+  if (runs.every((r) => Number.isNaN(r.plan))) {
+    console.log(
+      `  ${'the plan of the grounds with names'.padEnd(44)}     none   the map was drawn ahead`,
+    );
+  } else {
+    row(
+      'the plan of the grounds with names',
+      plan,
+      atOnce === undefined ? '' : 'target <= 2500 ms',
+    );
+  }
   row("the live map's zones drawn", zones, '');
   row(
     'the first place label',
