@@ -5,8 +5,9 @@
 //  - A tap on "Map" from a freshly shown home screen, cold cache and no service worker yet: to
 //    the plan of the grounds with the places' names, to the live map's zones drawn and to its
 //    first place label, beside the time the same files take when a blank page asks for all of
-//    them at once over the same link; when each file's request started, and which ones the
-//    service worker answered; the long tasks between the tap and the first label.
+//    them at once over the same link; when each file's request started, and who answered it:
+//    the server over the link, the browser's cache, or the service worker from its copy or by
+//    its own fetch over the link; the long tasks between the tap and the first label.
 //  - The same tap after 20 s on the home screen, when the guide has had time to fetch ahead.
 //  - A place document that fails (404): from its answer to the notice on the map screen.
 //  - A list screen's first read (tap on "Tickets" to its items drawn) while the guide fetches
@@ -17,7 +18,8 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page, Request } from '@playwright/test';
-import { DIST, ROOT, kb, launch, median, ms, phonePage, withContent } from './phone.ts';
+import type { Map as MapView } from 'maplibre-gl';
+import { DIST, ROOT, kb, launch, median, ms, phonePage, watchLink, withContent } from './phone.ts';
 import { VENUE_CENTRE } from '../src/components/map/venue.ts';
 
 const at = process.argv.indexOf('--runs');
@@ -47,12 +49,17 @@ function chunkSizes(): void {
   console.log(`  ${'total'.padEnd(40)} ${kb(total)}`);
 }
 
+type Answer =
+  | 'over the link'
+  | "the browser's cache"
+  | 'service worker, its copy'
+  | 'service worker, over the link';
+
 interface MapFile {
   path: string;
   start: number;
   end: number;
-  /** Answered by the guide's service worker (from its copy, or by its own fetch). */
-  worker: boolean;
+  answer: Answer;
 }
 
 interface TapRun {
@@ -82,16 +89,35 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
       },
       { capture: true },
     );
+    // A label counts once a visitor can see it: shown, on its screen, and inside the screen's
+    // edges (a map drawn ahead has its labels before the tap, and they slide in with it).
+    const labelSeen = () =>
+      [...document.querySelectorAll('.place-label:not([hidden]):not(.out)')].some((label) => {
+        const box = label.getBoundingClientRect();
+        return (
+          getComputedStyle(label).visibility === 'visible' &&
+          box.left >= 0 &&
+          box.right <= innerWidth &&
+          box.top >= 0 &&
+          box.bottom <= innerHeight
+        );
+      });
+    // The zones count once drawn on a map that has slid at least halfway into the screen.
+    const slidIn = (view: MapView) => {
+      const container = view.getContainer();
+      const box = container.getBoundingClientRect();
+      return getComputedStyle(container).visibility === 'visible' && box.left <= innerWidth / 2;
+    };
     const watch = (): void => {
       const now = performance.now();
       const view = window.mapView?.();
       if (tapped && Number.isNaN(plan) && document.querySelector('.grounds-plan .plan-name')) {
         plan = now - tapped;
       }
-      if (!zones && view?.getLayer('twentytwo') && view.loaded()) {
+      if (tapped && !zones && view?.getLayer('twentytwo') && view.loaded() && slidIn(view)) {
         zones = now - tapped;
       }
-      if (tapped && document.querySelector('.place-label:not([hidden]):not(.out)')) {
+      if (tapped && labelSeen()) {
         resolve({
           tapped,
           plan,
@@ -111,8 +137,11 @@ async function tapMap(browser: Browser, url: string, waitOnHome: number): Promis
   // A cold visit: the service worker is registered only once home has shown, too late to have
   // taken over; after a wait on home it has, and answers what it keeps.
   const { context, page } = await phonePage(browser, { serviceWorkers: waitOnHome > 0 });
-  // The page's own requests and its workers', stamped on this machine's clock.
-  const seen = new Map<Request, MapFile>();
+  // The page's own requests and its workers', and what crossed the link, stamped on this
+  // machine's clock.
+  const seen = new Map<Request, Omit<MapFile, 'answer'> & { worker: boolean }>();
+  const crossed: { path: string; at: number }[] = [];
+  const stopWatching = watchLink((crossing) => crossed.push(crossing));
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
     if (MAP_FILE.test(request.url())) {
@@ -123,6 +152,12 @@ async function tapMap(browser: Browser, url: string, waitOnHome: number): Promis
     const file = seen.get(request);
     if (!file) return;
     file.end = Date.now();
+    // The browser's own stamps, where it has them: the events reach this process later.
+    const timing = request.timing();
+    if (timing.startTime > 0 && timing.responseEnd >= 0) {
+      file.start = timing.startTime;
+      file.end = timing.startTime + timing.responseEnd;
+    }
     void request
       .response()
       .then((response) => (file.worker = response?.fromServiceWorker() ?? false));
@@ -135,9 +170,20 @@ async function tapMap(browser: Browser, url: string, waitOnHome: number): Promis
   const run = await watched;
   const tapped = await page.evaluate((at) => performance.timeOrigin + at, run.tapped);
   await context.close();
+  stopWatching();
   const files = [...seen.values()]
     .filter((file) => file.start >= tapped - 5)
-    .map((file) => ({ ...file, start: file.start - tapped, end: file.end - tapped }));
+    .map(({ worker, ...file }): MapFile => {
+      const overLink = crossed.some(
+        (c) => c.path === file.path && c.at >= file.start - 5 && c.at <= file.end,
+      );
+      const answers: Answer[][] = [
+        ["the browser's cache", 'over the link'],
+        ['service worker, its copy', 'service worker, over the link'],
+      ];
+      const answer = answers[worker ? 1 : 0]![overLink ? 1 : 0]!;
+      return { ...file, answer, start: file.start - tapped, end: file.end - tapped };
+    });
   return { ...run, files };
 }
 
@@ -161,7 +207,17 @@ function printTaps(label: string, runs: TapRun[], atOnce?: number): void {
   console.log(`\n${label} (median of ${runs.length}):`);
   const row = (what: string, time: number, target: string) =>
     console.log(`  ${what.padEnd(44)} ${ms(time).padStart(8)}   ${target}`);
-  row('the plan of the grounds with names', plan, atOnce === undefined ? '' : 'target <= 2500 ms');
+  if (runs.every((r) => Number.isNaN(r.plan))) {
+    console.log(
+      `  ${'the plan of the grounds with names'.padEnd(44)}     none   the map was drawn ahead`,
+    );
+  } else {
+    row(
+      'the plan of the grounds with names',
+      plan,
+      atOnce === undefined ? '' : 'target <= 2500 ms',
+    );
+  }
   row("the live map's zones drawn", zones, '');
   row(
     'the first place label',
@@ -179,7 +235,7 @@ function printTaps(label: string, runs: TapRun[], atOnce?: number): void {
   for (const file of runs.at(-1)!.files) {
     console.log(
       `    ${file.path.padEnd(44)} ${ms(file.start).padStart(8)} → ${ms(file.end).padEnd(9)}` +
-        ` ${file.worker ? 'service worker' : 'network'}`,
+        ` ${file.answer}`,
     );
   }
   const tasks = runs.at(-1)!.longTasks;

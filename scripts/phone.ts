@@ -1,9 +1,9 @@
 // The phone model of the benchmarks: a 390 x 844 screen at 2x density with touch, a CPU four
-// times slower than this machine's, and the fair's congested link (400 kbit/s each way, 400 ms
-// round trips), all set through the DevTools protocol before the page is opened, and the same
-// link for every service worker the page starts (throttling a page does not reach its worker's
-// own fetches). Also the preview server over a content folder of the bench's own, and
-// `--dist DIR` to measure another build (an earlier commit's) with the same script.
+// times slower than this machine's, and the fair's congested link (400 kbit/s each way shared by
+// every connection, 400 ms round trips: scripts/link.ts), which every request crosses, the page's,
+// its service worker's and the map library's worker's alike. Also the preview server over a
+// content folder of the bench's own, behind that link, and `--dist DIR` to measure another build
+// (an earlier commit's) with the same script.
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -13,6 +13,7 @@ import { readSettings } from '../config/settings.ts';
 import { startPreviewServer } from '../server/server.ts';
 import { findChrome } from '../tests/browser/chrome.ts';
 import { watchMapViews } from '../tests/browser/map-handle.ts';
+import { FAIR_LINK, NO_LINK, OPEN_LINK, Radio, startProxy, type Crossing } from './link.ts';
 
 export const ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DATA_KEY = readSettings(ROOT).GUIDE_DATA_KEY;
@@ -21,13 +22,6 @@ const at = process.argv.indexOf('--dist');
 /** The build measured: dist/, or the folder after `--dist`. */
 export const DIST = at < 0 ? join(ROOT, 'dist') : process.argv[at + 1]!;
 
-/** The congested link of a crowd, in the units of Network.emulateNetworkConditions. */
-const FAIR_LINK = {
-  offline: false,
-  latency: 400,
-  downloadThroughput: 50_000,
-  uploadThroughput: 50_000,
-};
 export const CPU_SLOWDOWN = 4;
 
 export const ms = (n: number) => `${Math.round(n)} ms`;
@@ -35,50 +29,20 @@ export const kb = (n: number) => `${(n / 1024).toFixed(1)} KB`;
 export const median = (values: readonly number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
-type LinkConditions = typeof FAIR_LINK | typeof OPEN_LINK;
-const OPEN_LINK = { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 };
-
-/** The link every service worker started from now on gets; set by `phonePage`. */
-let workerLink: LinkConditions = OPEN_LINK;
-/** The workers' DevTools sessions, so that a change of link reaches the running ones too. */
-const workerSessions = new Set<string>();
-let sendToWorker:
-  ((sessionId: string, method: string, params: object) => Promise<void>) | undefined;
-
 /**
- * Attaches to every service worker the browser starts and gives it the link of the page. The
- * worker is reached a few milliseconds after it starts, before its installation's first fetch
- * has gone far; the map's files it fetches ahead come much later.
+ * The phone's one radio, which every bench server's connections cross; `phonePage` sets its
+ * link. The browser's own throttling is left off, so that nothing is throttled twice.
  */
-async function throttleWorkers(browser: Browser): Promise<void> {
-  const cdp = await browser.newBrowserCDPSession();
-  let id = 0;
-  const send = async (sessionId: string, method: string, params: object) => {
-    id += 1;
-    const message = JSON.stringify({ id, method, params });
-    await cdp.send('Target.sendMessageToTarget', { sessionId, message });
-  };
-  sendToWorker = send;
-  cdp.on('Target.targetCreated', ({ targetInfo }) => {
-    if (targetInfo.type !== 'service_worker') return;
-    void (async () => {
-      const { sessionId } = await cdp.send('Target.attachToTarget', {
-        targetId: targetInfo.targetId,
-        flatten: false,
-      });
-      workerSessions.add(sessionId);
-      await send(sessionId, 'Network.enable', {});
-      await send(sessionId, 'Network.emulateNetworkConditions', workerLink);
-    })().catch(() => undefined);
-  });
-  cdp.on('Target.detachedFromTarget', ({ sessionId }) => workerSessions.delete(sessionId));
-  await cdp.send('Target.setDiscoverTargets', { discover: true });
-}
+const radio = new Radio(OPEN_LINK);
+const LINKS = { fair: FAIR_LINK, open: OPEN_LINK, offline: NO_LINK };
+
+/** Calls `watcher` with each request that crosses the link, until the returned function is called. */
+export const watchLink = (watcher: (crossing: Crossing) => void) => radio.watch(watcher);
 
 export async function launch(): Promise<Browser> {
   const executablePath = findChrome();
   if (!executablePath) throw new Error('No Chromium found: install "chromium" or set CHROME_PATH.');
-  const browser = await chromium.launch({
+  return chromium.launch({
     executablePath,
     args: [
       '--use-angle=swiftshader',
@@ -89,8 +53,6 @@ export async function launch(): Promise<Browser> {
       '--disable-quic',
     ],
   });
-  await throttleWorkers(browser);
-  return browser;
 }
 
 interface PhoneOptions {
@@ -106,7 +68,11 @@ interface PhoneOptions {
 export async function phonePage(
   browser: Browser,
   { slowLink = true, slowCpu = true, serviceWorkers = true }: PhoneOptions = {},
-): Promise<{ context: BrowserContext; page: Page; setLink(on: boolean): Promise<void> }> {
+): Promise<{
+  context: BrowserContext;
+  page: Page;
+  setLink(link: keyof typeof LINKS): void;
+}> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -118,21 +84,19 @@ export async function phonePage(
   await context.addInitScript('window.__name = (f) => f;');
   await watchMapViews(context);
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Network.enable');
-  const setLink = async (on: boolean) => {
-    workerLink = on ? FAIR_LINK : OPEN_LINK;
-    await cdp.send('Network.emulateNetworkConditions', workerLink);
-    for (const sessionId of workerSessions) {
-      await sendToWorker?.(sessionId, 'Network.emulateNetworkConditions', workerLink);
-    }
-  };
-  await setLink(slowLink);
-  if (slowCpu) await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  const setLink = (link: keyof typeof LINKS) => radio.set(LINKS[link]);
+  setLink(slowLink ? 'fair' : 'open');
+  if (slowCpu) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  }
   return { context, page, setLink };
 }
 
-/** Serves `files` (path → text or bytes) as a content folder, with the build, while `use` runs. */
+/**
+ * Serves `files` (path → text or bytes) as a content folder, with the build, behind the phone's
+ * link, while `use` runs; `use` gets the link's address.
+ */
 export async function withContent(
   files: Record<string, string | Buffer>,
   use: (url: string, dir: string) => Promise<void>,
@@ -150,9 +114,11 @@ export async function withContent(
     dataKey: DATA_KEY,
     log: () => {},
   });
+  const proxy = await startProxy(radio, preview.url);
   try {
-    await use(preview.url, dir);
+    await use(proxy.url, dir);
   } finally {
+    await proxy.close();
     await preview.close();
     rmSync(dir, { recursive: true, force: true });
   }

@@ -1,11 +1,13 @@
 // What the start-up leaves until the home picture has painted: the offline copy of the guide's
 // own files and, unless the browser asks to save data, the map's files fetched ahead, then its
-// documents read and its library's code run ahead, so that a later tap on "Map" finds them;
-// and, once the page is idle, the sanitiser of feed markup and the map screen's own code.
+// documents read, its library's code run and its screen built ahead, so that a later tap on
+// "Map" finds the map drawn; and, once the page is idle, the sanitiser of feed markup and the
+// map screen's own code.
 import { mapScreenCode, prepareMapAhead } from '../components/map/model.ts';
 import { whenIdle } from '../components/shared/idle.ts';
 import { loadSanitiser } from '../components/shared/markup.ts';
 import { fetchMapAhead, keepOfflineCopy } from '../offline/register.ts';
+import type { GuideApp } from './navigation.ts';
 
 /** Whether the visitor's browser asks sites to save data (`navigator.connection.saveData`). */
 function savingData(): boolean {
@@ -17,16 +19,17 @@ function savingData(): boolean {
  * Once `homePictureSettled` has settled and a frame has passed: the offline copy, and the map's
  * files fetched ahead (at low priority, by the worker), start at once, so that a tap on "Map"
  * some seconds later finds them; once the worker has kept them all, the map's documents are read
- * and, when the page is idle, its library's code is run from the worker's copy. The sanitiser
- * and the map screen's code wait until the page is idle.
+ * and, when the page is idle, its library's code is run from the worker's copy and then `app`
+ * builds the map screen ahead. The sanitiser and the map screen's code wait until the page is
+ * idle.
  */
-export function afterHomePicture(homePictureSettled: Promise<void>): void {
+export function afterHomePicture(homePictureSettled: Promise<void>, app: GuideApp): void {
   void homePictureSettled.then(() =>
     requestAnimationFrame(() => {
       const registered = keepOfflineCopy();
       if (!savingData()) {
         void registered.then(fetchMapAhead).then((kept) => {
-          if (kept) whenIdle(prepareMapAhead);
+          if (kept) whenIdle(() => prepareMapAhead(() => app.buildAhead('map')));
         });
       }
       whenIdle(() => {

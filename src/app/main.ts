@@ -19,8 +19,9 @@ function bootstrap(): void {
   if (window.mobileApp) return;
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
-  window.mobileApp = new GuideApp(root, createRegistry(), 'home', targetOfAddress(location.hash));
-  afterHomePicture(homePictureSettled);
+  const app = new GuideApp(root, createRegistry(), 'home', targetOfAddress(location.hash));
+  window.mobileApp = app;
+  afterHomePicture(homePictureSettled, app);
 }
 
 if (document.readyState === 'loading') {

@@ -2,7 +2,7 @@
 // slide, and keeps the navigation history in step with the browser's, so the phone's own back
 // key is Back too and the address bar shows the address of the screen on show. A reload is a
 // new run that starts at the address it was on, with home beneath.
-import type { BuiltScreen, ScreenDeclaration, ShellActions } from './screen.ts';
+import type { BuiltScreen, ScreenDeclaration, ScreenId, ShellActions } from './screen.ts';
 import { buildFooterBar, buildScreenElement, markActiveTab } from './layout.ts';
 import { slide, type Slide } from './slide.ts';
 import { Arrival } from './arrival.ts';
@@ -115,6 +115,18 @@ export class GuideApp {
     this.show(entry, direction);
   }
 
+  /**
+   * Builds `id` ahead of its first appearance, unless it is built already: its section stays
+   * hidden and inert but is laid out at its size (`data-ahead`, until it is first shown), and
+   * its model is told.
+   */
+  buildAhead(id: ScreenId): void {
+    if (this.built.has(id)) return;
+    const screen = this.build(id);
+    screen.element.dataset.ahead = '';
+    guarded(`builtAhead of "${id}"`, () => this.registry.get(id)?.model.builtAhead?.());
+  }
+
   /** Returns to the previous screen of the history; from the first screen, goes home. */
   back(): void {
     if (this.position > 0) history.back();
@@ -205,6 +217,7 @@ export class GuideApp {
     this.footer.hidden = declaration.layout !== 'main';
     markActiveTab(this.footer, next.id);
     next.element.hidden = false;
+    delete next.element.dataset.ahead;
     next.element.inert = false;
     if (previous && previous !== next) previous.element.inert = true;
     this.arrival.arrive(entry, next, declaration.name, previous, direction !== 'none');

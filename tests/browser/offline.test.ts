@@ -208,6 +208,41 @@ test('once the map’s files are kept, its documents are read and its code run a
   expect(fair.count('/basemap/style.json')).toBe(1);
 });
 
+test('once the map’s code has run ahead, its screen is drawn unseen behind home, and the tap shows it drawn', async ({
+  page,
+  fair,
+}) => {
+  await fair.open({ ...CONTENT, 'map-data-1.geojson': GRANDSTAND });
+  const map = screen(page, 'map');
+  const label = map.locator('.place-label[data-kind="main"]');
+  // Still on home: the map screen built, its zones drawn and its place labelled, none of it seen.
+  await expect(label).toHaveText(['Grandstand'], { timeout: 30_000 });
+  await expect.poll(() => page.evaluate(() => window.mapView?.()?.loaded() === true)).toBe(true);
+  await shown(page, 'home');
+  await expect(map).toHaveAttribute('data-ahead', '');
+  await expect(label).toBeHidden();
+  const size = await map.locator('.map-area').boundingBox();
+  expect(size?.height).toBeGreaterThan(500);
+  await expect(screen(page, 'home')).toBeVisible();
+
+  await go(page, 'map');
+  await shown(page, 'map');
+  await expect(map).not.toHaveAttribute('data-ahead', /.*/);
+  await expect(label).toBeVisible();
+  // The same map view, drawn once: no second view, and nothing read again.
+  expect(
+    await page.evaluate(
+      () => document.querySelectorAll('.maplibregl-map, .maplibregl-canvas').length,
+    ),
+  ).toBe(2);
+  expect(fair.count('/map-data-1.geojson')).toBe(1);
+  expect(fair.count('/basemap/style.json')).toBe(1);
+  // Back home, the map screen is hidden as any other screen left behind.
+  await go(page, 'home');
+  await shown(page, 'home');
+  await expect(map).toBeHidden();
+});
+
 test('a browser that asks to save data reads nothing of the map before the tap', async ({
   page,
   fair,

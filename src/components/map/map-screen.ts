@@ -44,6 +44,8 @@ export class MapScreen {
   /** A place asked for by name, until this appearance has ended its slide and the map is here. */
   private pendingPlace: string | undefined;
   private appeared = false;
+  /** Whether the map is drawn before the screen's first appearance (built ahead, unseen). */
+  private ahead = false;
   /** Whether the appearance under way has had its `afterShow`. */
   private settled = false;
   /** Counts the appearances, so a place found late is shown only on the one that asked. */
@@ -78,6 +80,15 @@ export class MapScreen {
     if (this.venueMap && this.liveDrawn) this.venueMap.tapPlace('main', place);
     else this.keptTap = place;
   };
+
+  /**
+   * The screen was built ahead of its first appearance, at its size but unseen: the venue map is
+   * installed and drawn now, so that the appearance shows it drawn.
+   */
+  drawAhead(): void {
+    this.ahead = true;
+    this.venueMap?.start();
+  }
 
   onShow({ params, returning }: ShowEvent): void {
     readFailedListsAgain('map');
@@ -160,7 +171,7 @@ export class MapScreen {
     venueMap.pin.follow(this.visit);
     if (this.pendingPosition) venueMap.flyToPosition(this.pendingPosition);
     this.pendingPosition = undefined;
-    if (this.appeared) venueMap.start();
+    if (this.appeared || this.ahead) venueMap.start();
     if (this.appeared) venueMap.myPosition.shown();
     this.showPendingPlace();
   }
