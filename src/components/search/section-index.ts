@@ -1,6 +1,6 @@
 // A section's records as the search index holds them: their texts as the feed sent them
-// (`SectionTexts`), read into three columns of folded text (the titles, the markup fields, the
-// text fields), each in a few passes over the whole section; and the records as results show
+// (`SectionTexts`), read into columns of folded text (the titles, and the markup fields and the
+// text fields where it has them), each in a few passes over the whole section; and the records as results show
 // them, made only for those drawn. On a phone, the index of thousands is built before the engine
 // has compiled this code, so each record costs a few steps of script at most.
 import type { IndexedSection, ResultTarget, SearchColumn, SearchRecord } from './engine.ts';
@@ -11,9 +11,9 @@ export interface SectionTexts {
   readonly titles: readonly string[];
   /** Whether the titles are markup. */
   readonly titleMarkup: boolean;
-  /** Each record's markup fields, `BETWEEN_FIELDS` between two; none when it has no such field. */
+  /** Each record's markup fields, `BETWEEN_FIELDS` between two; empty for a section without any. */
   readonly markups: readonly string[];
-  /** Each record's text fields, `BETWEEN_FIELDS` between two; none when it has no such field. */
+  /** Each record's text fields, `BETWEEN_FIELDS` between two; empty for a section without any. */
   readonly plains: readonly string[];
   /** Record `item`'s other texts as shown, in the order of its description, none empty. */
   shown(item: number): string[];
