@@ -1,8 +1,8 @@
 // A section's records as the search index holds them: their texts as the feed sent them
 // (`SectionTexts`), read into columns of folded text (the titles, and the markup fields and the
-// text fields where it has them), each in a few passes over the whole section; and the records as results show
-// them, made only for those drawn. On a phone, the index of thousands is built before the engine
-// has compiled this code, so each record costs a few steps of script at most.
+// text fields where it has them), each in a few passes over the whole section; and the records
+// as results show them, made only for those drawn. On a phone, the index of thousands is built
+// before the engine has compiled this code, so each record costs a few steps of script at most.
 import type { IndexedSection, ResultTarget, SearchColumn, SearchRecord } from './engine.ts';
 import { fold, foldedMarkup, oneLine, plainText, readEach, readJoined } from './text.ts';
 
