@@ -58,6 +58,8 @@ const FAIR: ContentFiles = {
         description: 'Nurses on duty all day.',
         Image: 'null',
       }),
+      // The same place as the overview's: one result, with the texts of both.
+      point([-76.8936, 42.3688], { name: 'Gate  A', description: 'Main entrance.', Image: 'null' }),
     ],
   },
   'data/Promotions.json': [
@@ -126,6 +128,7 @@ test('queries and what they find, grouped in the hub’s order, titles first', a
     ['funnel', ['Food: Funnel Cakes | Corn Dogs']],
     ['first aid', ['Map: First Aid']],
     ['gate', ['Map: Gate A']],
+    ['entrance', ['Map: Gate A']],
     ['cider', ['Promotions: Cider Deal']],
     ['eleven', ['Tickets: Season Pass']],
     [

@@ -136,35 +136,39 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     const read = documents.flatMap(({ path }) => byDocument.get(path)?.() ?? []);
     // Each place by its name as the search compares it: a place in both documents is one place,
     // with its texts from both. A place without a name could not be shown on the map.
-    const named = new Map<string, { name: string; found: [SectionTexts, number][] }>();
+    const placeOf = new Map<string, number>();
+    const titles: string[] = [];
+    const markups: string[] = [];
+    const plains: string[] = [];
+    /** Where each place's texts come from: a document's texts and the record there. */
+    const sources: [SectionTexts, number][][] = [];
+    const joined = (known: string | undefined, more: string | undefined) =>
+      !known ? (more ?? '') : !more ? known : `${known}${BETWEEN_FIELDS}${more}`;
     for (const texts of read) {
       const names = shownTitles(texts);
       const keys = readEach(names, fold);
-      names.forEach((name, item) => {
+      for (let item = 0; item < names.length; item += 1) {
         const key = keys[item] ?? '';
-        if (key === '') return;
-        const known = named.get(key);
-        if (known) known.found.push([texts, item]);
-        else named.set(key, { name, found: [[texts, item]] });
-      });
+        if (key === '') continue;
+        const place = placeOf.get(key) ?? titles.length;
+        if (place === titles.length) {
+          placeOf.set(key, place);
+          titles.push(names[item] ?? '');
+          sources.push([]);
+        }
+        markups[place] = joined(markups[place], texts.markups[item]);
+        plains[place] = joined(plains[place], texts.plains[item]);
+        sources[place]?.push([texts, item]);
+      }
     }
-    const places = [...named.values()];
-    const joined = (pick: (texts: SectionTexts) => readonly string[]) =>
-      !read.some((texts) => pick(texts).length > 0)
-        ? []
-        : places.map(({ found }) =>
-            found
-              .map(([texts, item]) => pick(texts)[item] ?? '')
-              .filter((text) => text !== '')
-              .join(BETWEEN_FIELDS),
-          );
+    const any = (column: string[]) => (column.some((text) => text !== '') ? column : []);
     return indexSection(
       {
-        titles: places.map(({ name }) => name),
+        titles,
         titleMarkup: false,
-        markups: joined(({ markups }) => markups),
-        plains: joined(({ plains }) => plains),
-        shown: (item) => places[item]?.found.flatMap(([texts, at]) => texts.shown(at)) ?? [],
+        markups: any(markups),
+        plains: any(plains),
+        shown: (place) => sources[place]?.flatMap(([texts, item]) => texts.shown(item)) ?? [],
       },
       (_, place) => ({ screen: 'map', place }),
     );
