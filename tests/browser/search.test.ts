@@ -151,7 +151,7 @@ test('queries and what they find, grouped in the hub’s order, titles first', a
   await search(page, 'pig swine');
   await expect(results(page).locator('mark')).toHaveText(['Pig', 'Swine']);
   await search(page, 'p');
-  await expect(results(page)).toBeEmpty();
+  await expect(results(page).getByRole('button')).toHaveCount(0);
   await expect(screen(page, 'about').getByRole('button', { name: 'Food' })).toBeVisible();
 });
 
@@ -168,6 +168,38 @@ test('"Show all" shows the rest of a section and takes the keyboard to the first
   await expect(rides.locator('.search-result')).toHaveCount(7);
   await expect(rides.locator('.search-result').nth(5)).toBeFocused();
   await expect(rides.getByRole('button', { name: /Show all/ })).toHaveCount(0);
+});
+
+test('a keystroke draws the first screen of results in its own frame, never the last query’s', async ({
+  page,
+  fair,
+}) => {
+  const socials = (fruit: string, kind: string) =>
+    Array.from({ length: 6 }, (_, i) => ({ title: `${fruit} ${kind} ${i + 1}` }));
+  await fair.open({
+    ...FAIR,
+    'zel-events.json': { events: [...socials('Apple', 'Social'), ...socials('Pear', 'Social')] },
+    'zel-food.json': { events: [...socials('Apple', 'Stand'), ...socials('Pear', 'Stand')] },
+  });
+  await openSearch(page);
+  const drawn = results(page).locator('li:not([hidden]) > .search-result');
+  await search(page, 'apple');
+  await expect(drawn).toHaveCount(10);
+  // The keystroke's own task: the rows past the first screen's are not drawn yet.
+  const firstFrame = await page.evaluate(() => {
+    const input = document.querySelector<HTMLInputElement>('[data-screen="about"] input');
+    input!.value = 'pear';
+    input!.dispatchEvent(new Event('input', { bubbles: true }));
+    return [
+      ...document.querySelectorAll('[data-screen="about"] li:not([hidden]) > .search-result'),
+    ].map((result) => result.getAttribute('aria-label'));
+  });
+  expect(firstFrame).toEqual([
+    ...[1, 2, 3, 4, 5].map((n) => `Events: Pear Social ${n}`),
+    ...[1, 2, 3].map((n) => `Food: Pear Stand ${n}`),
+  ]);
+  await expect(drawn).toHaveCount(10);
+  await expect(drawn.last()).toHaveAccessibleName('Food: Pear Stand 5');
 });
 
 test('a result opens its screen with the item in view and marked; Back finds the search as left', async ({

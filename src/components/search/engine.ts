@@ -1,25 +1,18 @@
-// The search index of one run: every record the search has read, its title and other texts folded
-// once when its section arrives (sources.ts) and put in one text for the section, and the query
-// answered by scanning that, which on a phone takes a few milliseconds for thousands of records. A record matches when every word of the query is
+// The search index of one run: for each section, the folded texts of all its records in a few
+// columns (section-index.ts), and the query answered by scanning those, which on a phone takes a
+// few milliseconds for thousands of records. A record matches when every word of the query is
 // somewhere in it; within a section, records with more of the words in their title come first,
 // then feed order.
-import { APART, queryWords } from './text.ts';
+import { queryWords } from './text.ts';
 
 /** Where a result leads: an item of a section's list, or a place of the map. */
 export type ResultTarget =
   | { readonly screen: string; readonly item: number }
   | { readonly screen: 'map'; readonly place: string };
 
-/** One record as the search reads and shows it, markup already stripped. */
+/** One record as a result shows it, markup already stripped. */
 export interface SearchRecord {
   readonly title: string;
-  /** Its title as the search compares it: folded. */
-  readonly searchedTitle: string;
-  /**
-   * Its other texts as the search compares them: folded, markup left out, a line break (which no
-   * query word holds) between two fields, so that no word is found across two.
-   */
-  readonly searched: string;
   /**
    * Its other texts as shown, in the order of its description (the body first): made only for
    * the few results drawn, since putting each on one line takes longer than reading it.
@@ -28,10 +21,42 @@ export interface SearchRecord {
   readonly target: ResultTarget;
 }
 
+/**
+ * Some texts of every record of a section, folded, as one text: the browser's own search scans
+ * it far faster than a loop in script scans thousands of short ones.
+ */
+export interface SearchColumn {
+  readonly text: string;
+  /** Where each record's texts start in `text`; one more at the end, past the text. */
+  readonly starts: Int32Array;
+}
+
+/** A section as the index holds it. */
+export interface IndexedSection {
+  readonly size: number;
+  /**
+   * The records' titles first, then their other texts. No query word is found across two
+   * records or two texts of one: a character that no word holds is between them.
+   */
+  readonly columns: readonly SearchColumn[];
+  /** Record `item`, made when a result needs it. */
+  record(item: number): SearchRecord;
+}
+
 export interface Match {
   readonly record: SearchRecord;
   /** How many of the query's words are in the title. */
   readonly inTitle: number;
+}
+
+/**
+ * The matches of a query in a section, best first: how many there are at once, the matches
+ * themselves only for the results shown, since a query of two letters may match thousands.
+ */
+export interface Matches {
+  readonly length: number;
+  /** The matches from `start` up to `end` (not included), as an array's `slice` gives them. */
+  slice(start?: number, end?: number): Match[];
 }
 
 /** The fewest characters a query needs before it is searched. */
@@ -42,70 +67,60 @@ export function searchable(query: string): boolean {
   return query.trim().length >= MIN_QUERY;
 }
 
-/** A section in the index: its records, and the text the search scans for them. */
-interface Section {
-  readonly records: readonly SearchRecord[];
-  /**
-   * Each record's folded title, a line break and its other folded texts, with `APART` between
-   * two records: one text, which the browser's own search scans far faster than a loop in script
-   * scans thousands of short ones.
-   */
-  readonly text: string;
-  /** Where each record starts in `text`; one more at the end, past the text. */
-  readonly starts: Int32Array;
-  /** Where each record's title ends in `text`. */
-  readonly titleEnds: Int32Array;
-}
-
 export class SearchIndex {
-  private readonly sections = new Map<string, Section>();
+  private readonly sections = new Map<string, IndexedSection>();
 
-  /** Puts the records of `section` in the index, in place of any it had. */
-  add(section: string, records: readonly SearchRecord[]): void {
-    const starts = new Int32Array(records.length + 1);
-    const titleEnds = new Int32Array(records.length);
-    const texts: string[] = [];
-    let at = 0;
-    records.forEach(({ searchedTitle, searched }, item) => {
-      starts[item] = at;
-      titleEnds[item] = at + searchedTitle.length;
-      const text = `${searchedTitle}\n${searched}`;
-      texts.push(text);
-      at += text.length + APART.length;
-    });
-    starts[records.length] = at;
-    this.sections.set(section, { records, text: texts.join(APART), starts, titleEnds });
+  /** Puts `indexed` in the index as `section`, in place of any it had. */
+  add(section: string, indexed: IndexedSection): void {
+    this.sections.set(section, indexed);
   }
 
   /** The matches of `query` in `section`, best first; none for a query too short. */
-  search(section: string, query: string): Match[] {
+  search(section: string, query: string): Matches {
     const indexed = this.sections.get(section);
     if (!indexed || !searchable(query)) return [];
-    const { records, text, starts, titleEnds } = indexed;
+    const { size, columns } = indexed;
     const words = queryWords(query);
-    // For each record, how many of the words it holds, and how many of them in its title.
-    const held = new Uint16Array(records.length);
-    const inTitle = new Uint16Array(records.length);
-    // The records that hold the first word, in feed order: the only ones that can match.
-    const candidates: number[] = [];
+    // For each record, how many of the words, from the first on, it holds: a record that lacks
+    // one is not counted again, and one found in the title is not looked for in the rest.
+    const held = new Uint16Array(size);
+    const inTitle = new Uint16Array(size);
     words.forEach((word, nth) => {
-      let item = 0;
-      for (let at = text.indexOf(word); at >= 0;) {
-        while ((starts[item + 1] ?? Infinity) <= at) item += 1;
-        held[item] += 1;
-        if (nth === 0) candidates.push(item);
-        // A record's title comes first: its first match is in the title if any is.
-        if (at + word.length <= (titleEnds[item] ?? 0)) inTitle[item] += 1;
-        at = text.indexOf(word, starts[item + 1]);
-      }
+      columns.forEach(({ text, starts }, column) => {
+        let item = 0;
+        for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, starts[item + 1])) {
+          while ((starts[item + 1] ?? Infinity) <= at) item += 1;
+          if (held[item] !== nth) continue;
+          held[item] = nth + 1;
+          if (column === 0) inTitle[item] += 1;
+        }
+      });
     });
     // Feed order among records with as many words in their titles.
-    const byTitle: Match[][] = Array.from({ length: words.length + 1 }, () => []);
-    for (const item of candidates) {
-      if (held[item] !== words.length) continue;
-      const titled = inTitle[item] ?? 0;
-      byTitle[words.length - titled]?.push({ record: records[item]!, inTitle: titled });
+    const byTitle: number[][] = Array.from({ length: words.length + 1 }, () => []);
+    for (let item = 0; item < size; item += 1) {
+      if (held[item] === words.length) byTitle[words.length - (inTitle[item] ?? 0)]?.push(item);
     }
-    return byTitle.flat();
+    return new SectionMatches(indexed, Int32Array.from(byTitle.flat()), inTitle);
+  }
+}
+
+/** The matches of a section, counted at once and each made when it is shown. */
+class SectionMatches implements Matches {
+  constructor(
+    private readonly indexed: IndexedSection,
+    private readonly items: Int32Array,
+    private readonly inTitle: Uint16Array,
+  ) {}
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  slice(start?: number, end?: number): Match[] {
+    return Array.from(this.items.subarray(start, end), (item) => ({
+      record: this.indexed.record(item),
+      inTitle: this.inTitle[item] ?? 0,
+    }));
   }
 }

@@ -3,12 +3,11 @@
 // results of the field's query on every keystroke, grouped by section. It names the sections it
 // could not read, with "Try again", tells screen readers how many results there are once the
 // visitor pauses, and opens a result as a tap on its section's button would.
-import { html, nothing, render, type TemplateResult } from 'lit-html';
-import { whenIdle } from '../shared/idle.ts';
-import { SearchIndex, searchable, type Match, type SearchRecord } from './engine.ts';
+import { html, noChange, nothing, render, type TemplateResult } from 'lit-html';
+import { SearchIndex, searchable, type Match, type Matches, type SearchRecord } from './engine.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
-import { markWords, matchRanges, queryWords, snippet, type TextPiece } from './text.ts';
+import { markWords, matchRanges, plainText, queryWords, snippet, type TextPiece } from './text.ts';
 import '../../styles/search.css';
 
 /** Results shown per section until "Show all" is pressed. */
@@ -18,6 +17,8 @@ export const GROUP_SIZE = 5;
  * once it is painted.
  */
 export const FIRST_FRAME_RESULTS = 8;
+/** Markup as a feed's bodies hold it, shown once where nobody sees it to prepare the search. */
+const WARM_UP_MARKUP = '<p>Pie &amp; <b>cider</b>&nbsp;&ndash; <a href="x">stand</a></p>';
 /** How long the visitor pauses before the number of results is announced. */
 export const ANNOUNCE_PAUSE_MS = 700;
 
@@ -34,8 +35,27 @@ export interface SearchParts {
   readonly navigate: (target: string) => void;
 }
 
-function pieces(list: readonly TextPiece[]): unknown[] {
-  return list.map(({ text, marked }) => (marked ? html`<mark>${text}</mark>` : text));
+/**
+ * A shown text's pieces as nodes, the query's words in `mark`: made directly rather than as a
+ * template part each, since every keystroke draws them anew.
+ */
+function pieces(list: readonly TextPiece[]): DocumentFragment {
+  const fragment = document.createDocumentFragment();
+  for (const { text, marked } of list) {
+    if (!marked) {
+      fragment.append(text);
+      continue;
+    }
+    const mark = document.createElement('mark');
+    mark.textContent = text;
+    fragment.append(mark);
+  }
+  return fragment;
+}
+
+/** What the search found, or what it last found, hidden while the field holds no query. */
+function found(visible: boolean, content: unknown): TemplateResult {
+  return html`<div class="search-found" ?hidden=${!visible}>${content}</div>`;
 }
 
 /** "Rides", "Rides and Food", "Rides, Food and Map". */
@@ -66,9 +86,11 @@ class Search {
   }
 
   /**
-   * Draws a result of `section` where nobody sees it, and searches every section indexed, once
-   * the page is idle: the first keystroke then finds the templates prepared and the code compiled
-   * on records as the fair sends them, instead of taking several frames on a phone to do it.
+   * Draws a result of `section` where nobody sees it, searches every section indexed, and makes
+   * the rows of a first screen of results, hidden: the first keystroke then finds the templates
+   * prepared, the code compiled on records as the fair sends them and the rows there to fill,
+   * instead of taking several frames on a phone to do it. Run in a task of its own as soon as the
+   * first section is in: the visitor is at the field, and may type at once.
    */
   private warmUp(section: SearchSection, record: SearchRecord): void {
     if (searchable(this.query)) return;
@@ -76,7 +98,19 @@ class Search {
     const match = { record, inTitle: 1 };
     const groups = [{ section, matches: Array<Match>(GROUP_SIZE + 1).fill(match) }];
     this.drawGroups(record.title, words, groups, Infinity, document.createElement('div'));
-    for (const { screen } of this.sections) this.index.search(screen, 'zq');
+    // The expressions that show a record's markup, compiled (twice: the second run makes machine
+    // code of them) before the first results need them.
+    for (let run = 0; run < 2; run += 1) plainText(WARM_UP_MARKUP);
+    // A word that is found, so that the code of a match runs too.
+    const found = searchable(words[0] ?? '') ? (words[0] ?? '') : 'zq';
+    for (const { screen } of this.sections) this.index.search(screen, found).slice(0, GROUP_SIZE);
+    // The rows of a first screen of results, made now and hidden: the first keystroke fills them.
+    const rows = [GROUP_SIZE, FIRST_FRAME_RESULTS - GROUP_SIZE];
+    const skeleton = this.sections.slice(0, rows.length).map((other, nth) => ({
+      section: other,
+      matches: Array<Match>(rows[nth] ?? 0).fill(match),
+    }));
+    this.drawGroups('', words, skeleton, 0, this.parts.results, false);
   }
 
   /** Reads every section not read yet and not being read. */
@@ -97,14 +131,14 @@ class Search {
     // What did arrive of a section is searched, even while the rest of it could not be read.
     const found = records ?? section.partial;
     const start = performance.now();
-    const indexed = found?.() ?? [];
-    if (found) this.index.add(section.screen, indexed);
+    const indexed = found?.();
+    if (indexed) this.index.add(section.screen, indexed);
     // Seen in the browser's performance timeline, and read by the search benchmark.
     performance.measure(`search index: ${section.screen}`, { start, end: performance.now() });
-    const first = indexed[0];
+    const first = indexed?.size ? indexed.record(0) : undefined;
     if (first && !this.warmed) {
       this.warmed = true;
-      whenIdle(() => this.warmUp(section, first), 2000);
+      setTimeout(() => this.warmUp(section, first));
     }
     this.draw();
     if (searchable(this.query)) this.announceLater();
@@ -131,7 +165,7 @@ class Search {
   /** Enter opens the first result. */
   private readonly onSubmit = (event: Event): void => {
     event.preventDefault();
-    const first = this.groups()[0]?.matches[0];
+    const first = this.groups()[0]?.matches.slice(0, 1)[0];
     if (first) this.open(first.record);
   };
 
@@ -139,7 +173,7 @@ class Search {
     openResult(record.target, this.parts.navigate);
   }
 
-  private groups(): { section: SearchSection; matches: Match[] }[] {
+  private groups(): { section: SearchSection; matches: Matches }[] {
     return this.sections
       .map((section) => ({ section, matches: this.index.search(section.screen, this.query) }))
       .filter(({ matches }) => matches.length > 0);
@@ -162,7 +196,8 @@ class Search {
     this.parts.hub.hidden = active;
     this.shownQuery = query;
     if (!active) {
-      render(nothing, this.parts.results);
+      // Hidden, not taken away: the rows are filled again by the next query.
+      render(found(false, noChange), this.parts.results);
       return;
     }
     const words = queryWords(query);
@@ -177,36 +212,42 @@ class Search {
     });
   }
 
-  /** Draws `groups`, `budget` results of them at most; how many they would show in all. */
+  /**
+   * Draws `groups`, `budget` results of them at most; how many they would show in all. The rows
+   * past the budget keep what they showed, hidden, until they are drawn: a row made or taken away
+   * costs a phone more than one drawn again.
+   */
   private drawGroups(
     query: string,
     words: string[],
-    groups: { section: SearchSection; matches: Match[] }[],
+    groups: { section: SearchSection; matches: Matches }[],
     budget: number,
     into: HTMLElement = this.parts.results,
+    visible = true,
   ): number {
     let left = budget;
     let wanted = 0;
     const drawn = groups.map(({ section, matches }) => {
-      const shown = this.expanded.has(section.screen) ? matches : matches.slice(0, GROUP_SIZE);
+      const shown = matches.slice(0, this.expanded.has(section.screen) ? undefined : GROUP_SIZE);
       wanted += shown.length;
-      const now = shown.slice(0, Math.max(0, left));
-      left -= now.length;
-      return this.group(section, matches, now, words);
+      const fresh = Math.max(0, Math.min(left, shown.length));
+      left -= fresh;
+      return this.group(section, matches, shown, fresh, words);
     });
+    const none = html`<p class="search-none">Nothing found for “${query.trim()}”.</p>`;
     render(
-      html`${drawn}
-      ${groups.length === 0 ? html`<p class="search-none">Nothing found for “${query.trim()}”.</p>` : nothing}
-      ${this.unread()}`,
+      found(visible, html`${drawn} ${groups.length === 0 ? none : nothing} ${this.unread()}`),
       into,
     );
     return wanted;
   }
 
+  /** A group of results: its first `fresh` rows of `shown` drawn, the others kept hidden. */
   private group(
     section: SearchSection,
-    matches: Match[],
+    matches: Matches,
     shown: Match[],
+    fresh: number,
     words: string[],
   ): TemplateResult {
     const all = this.expanded.has(section.screen);
@@ -214,7 +255,7 @@ class Search {
     return html`<section class="search-group" aria-labelledby=${heading}>
       <h3 class="search-heading" id=${heading}>${section.label}</h3>
       <ul class="search-list">
-        ${shown.map(({ record }, at) => this.result(section, record, words, at))}
+        ${shown.map(({ record }, at) => this.result(section, at < fresh ? record : undefined, words, at))}
       </ul>
       ${
         all || matches.length <= GROUP_SIZE
@@ -226,29 +267,45 @@ class Search {
     </section>`;
   }
 
+  /** A result's row; without `record`, the row as it was, hidden until it is drawn. */
   private result(
     section: SearchSection,
-    record: SearchRecord,
+    record: SearchRecord | undefined,
     words: string[],
     at: number,
   ): TemplateResult {
+    const row = record && this.row(section, record, words, at);
+    return html`<li ?hidden=${!row}>
+      <button
+        type="button"
+        class="search-result"
+        aria-label=${row ? row.label : noChange}
+        aria-describedby=${row ? row.describedBy : noChange}
+        @click=${row ? row.open : noChange}
+      >
+        <span class="search-title">${row ? row.title : noChange}</span>
+        ${row ? row.snippet : noChange}
+      </button>
+    </li>`;
+  }
+
+  /** What the row of `record` shows, the `at`th of its group. */
+  private row(section: SearchSection, record: SearchRecord, words: string[], at: number) {
     // Named by place, so the row drawn again for the next keystroke keeps its attributes.
     const id = `search-snippet-${section.screen}-${at}`;
     // The body's words around the match; the first text when only the title matched.
     const texts = record.texts();
     const text = texts.find((candidate) => matchRanges(candidate, words).length > 0) ?? texts[0];
-    return html`<li>
-      <button
-        type="button"
-        class="search-result"
-        aria-label="${section.label}: ${record.title}"
-        aria-describedby=${text === undefined ? nothing : id}
-        @click=${() => this.open(record)}
-      >
-        <span class="search-title">${pieces(markWords(record.title, words))}</span>
-        ${text === undefined ? nothing : html`<span class="search-snippet" id=${id}>${pieces(snippet(text, words))}</span>`}
-      </button>
-    </li>`;
+    return {
+      label: `${section.label}: ${record.title}`,
+      describedBy: text === undefined ? nothing : id,
+      open: () => this.open(record),
+      title: pieces(markWords(record.title, words)),
+      snippet:
+        text === undefined
+          ? nothing
+          : html`<span class="search-snippet" id=${id}>${pieces(snippet(text, words))}</span>`,
+    };
   }
 
   /** Shows every result of `section`, and takes the keyboard to the first one it adds. */

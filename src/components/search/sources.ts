@@ -27,19 +27,12 @@ import { readPlaceDocument } from '../map/place-reads.ts';
 import { PLACE_SOURCES } from '../map/sources.ts';
 import { createClient, listSource } from '../promotions/data-service.ts';
 import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';
-import type { ResultTarget, SearchRecord } from './engine.ts';
-import {
-  fold,
-  foldedMarkups,
-  foldedTexts,
-  oneLine,
-  oneLines,
-  plainText,
-  plainTexts,
-} from './text.ts';
+import type { IndexedSection } from './engine.ts';
+import { indexSection, shownTexts, shownTitles, type SectionTexts } from './section-index.ts';
+import { BETWEEN_FIELDS, fold, readEach } from './text.ts';
 
-/** Makes a section's records from the answers read. */
-export type Records = () => readonly SearchRecord[];
+/** Makes a section's index from the answers read. */
+export type Records = () => IndexedSection;
 
 /** One section of the results: the screen its results open, and how its records are read. */
 export interface SearchSection {
@@ -47,7 +40,7 @@ export interface SearchSection {
   /** Its heading, as its button on the About hub reads. */
   readonly label: string;
   /**
-   * Reads the section: what makes its records from the answers (run when they are indexed), or
+   * Reads the section: what makes its index from the answers (run when they are indexed), or
    * undefined when any of its documents could not be read.
    */
   read(): Promise<Records | undefined>;
@@ -55,119 +48,64 @@ export interface SearchSection {
   readonly partial?: Records;
 }
 
-/** The searched fields of a description: its text and markup fields, `title` first. */
+/** The searched fields of a description: its text and markup fields, `title` apart. */
 function textFields(fields: Fields, title: string, skipped: readonly string[] = []) {
   const names = Object.entries(fields)
     .filter(([name, { kind }]) => (kind === 'text' || kind === 'markup') && !skipped.includes(name))
     .map(([name, { kind }]) => ({ name, markup: kind === 'markup' }));
+  const rest = names.filter(({ name }) => name !== title);
   return {
     title: names.find(({ name }) => name === title),
-    rest: names.filter(({ name }) => name !== title),
+    rest,
+    markups: rest.filter(({ markup }) => markup).map(({ name }) => name),
+    plains: rest.filter(({ markup }) => !markup).map(({ name }) => name),
   };
 }
 
-/** Reads a section's records: what each leads to, from its place in the feed and its title. */
-type SectionReader = (
-  records: readonly FieldRecord[],
-  target: (item: number, title: string) => ResultTarget,
-) => SearchRecord[];
+/** Reads the texts of records with `fields` for the index. */
+type TextsReader = (records: readonly FieldRecord[]) => SectionTexts;
 
-/** The fields of a section's records as they came, for the few results drawn. */
-class SectionFields {
-  /** Each field's value, record after record, in the order of the description. */
-  readonly values: string[] = [];
-  /** Whether each of `values` is markup. */
-  readonly markup: boolean[] = [];
-  /** Where each record's fields start in `values`; one more at the end. */
-  readonly starts: number[] = [];
-  private readonly shown = new Map<number, string[]>();
-
-  /** The texts of record `item` as shown. */
-  texts(item: number): string[] {
-    let texts = this.shown.get(item);
-    if (!texts) {
-      texts = [];
-      for (let at = this.starts[item] ?? 0; at < (this.starts[item + 1] ?? 0); at += 1) {
-        const value = this.values[at] ?? '';
-        const text = this.markup[at] ? plainText(value) : oneLine(value);
-        if (text !== '') texts.push(text);
-      }
-      this.shown.set(item, texts);
-    }
-    return texts;
+/** `record`'s values of `names`, as one text, `BETWEEN_FIELDS` between two. */
+function joinedFields(record: FieldRecord, names: readonly string[]): string {
+  let joined = '';
+  // A plain loop: it runs for every record of a feed before the engine compiles it.
+  for (let at = 0; at < names.length; at += 1) {
+    const value = readText(record[names[at]!]);
+    if (value === undefined || value === '') continue;
+    joined = joined === '' ? value : joined + BETWEEN_FIELDS + value;
   }
+  return joined;
 }
 
-/** A record of a section, its texts as shown read from its fields when it is drawn. */
-class SectionRecord implements SearchRecord {
-  constructor(
-    readonly title: string,
-    readonly searchedTitle: string,
-    readonly searched: string,
-    readonly target: ResultTarget,
-    private readonly fields: SectionFields,
-    private readonly item: number,
-  ) {}
-
-  texts(): readonly string[] {
-    return this.fields.texts(this.item);
-  }
-}
-
-/**
- * Reads a section's records from their fields: the titles on one line, the other fields as the
- * search compares them (text folded, markup folded and left out), and as shown only when a
- * result is drawn. Each kind of text of the whole section is read at once (see `foldedMarkups`),
- * and the work done for each record is kept small: on a phone, the index of thousands is built
- * before the engine has compiled this code.
- */
-function sectionReader(fields: Fields, title: string, skipped?: readonly string[]): SectionReader {
-  const { title: titleField, rest } = textFields(fields, title, skipped);
-  return (records, target) => {
-    const section = new SectionFields();
-    const titles: string[] = [];
-    const markups: string[] = [];
-    const texts: string[] = [];
-    for (const record of records) {
-      titles.push((titleField && readText(record[titleField.name])) ?? '');
-      section.starts.push(section.values.length);
-      for (const { name, markup } of rest) {
-        const value = readText(record[name]);
-        if (value === undefined || value === '') continue;
-        section.values.push(value);
-        section.markup.push(markup);
-        (markup ? markups : texts).push(value);
-      }
+/** Reads the searched fields of records: `title` and the others, as the feed sent them. */
+function textsReader(fields: Fields, title: string, skipped?: readonly string[]): TextsReader {
+  const { title: titleField, rest, markups, plains } = textFields(fields, title, skipped);
+  return (records) => {
+    const count = records.length;
+    const titles = new Array<string>(count);
+    // A kind of field the description has none of is no column at all.
+    const markupTexts = new Array<string>(markups.length > 0 ? count : 0);
+    const plainTexts = new Array<string>(plains.length > 0 ? count : 0);
+    for (let item = 0; item < count; item += 1) {
+      const record = records[item]!;
+      titles[item] = (titleField && readText(record[titleField.name])) ?? '';
+      if (markups.length > 0) markupTexts[item] = joinedFields(record, markups);
+      if (plains.length > 0) plainTexts[item] = joinedFields(record, plains);
     }
-    section.starts.push(section.values.length);
-    const shownTitles = titleField?.markup ? plainTexts(titles) : oneLines(titles);
-    const foldedTitles = foldedTexts(shownTitles);
-    const foldedMarkup = foldedMarkups(markups);
-    const foldedText = foldedTexts(texts);
-    let nextMarkup = 0;
-    let nextText = 0;
-    return shownTitles.map((own, item) => {
-      let searched = '';
-      for (let at = section.starts[item] ?? 0; at < (section.starts[item + 1] ?? 0); at += 1) {
-        const value =
-          (section.markup[at] ? foldedMarkup[nextMarkup++] : foldedText[nextText++]) ?? '';
-        searched = searched === '' ? value : `${searched}\n${value}`;
-      }
-      const shown = own === '' ? shownTitle(section.texts(item)) : own;
-      const searchedTitle = shown === own ? (foldedTitles[item] ?? '') : fold(shown);
-      return new SectionRecord(shown, searchedTitle, searched, target(item, shown), section, item);
-    });
+    return {
+      titles,
+      titleMarkup: titleField?.markup ?? false,
+      markups: markupTexts,
+      plains: plainTexts,
+      shown: (item) =>
+        shownTexts(
+          rest.map(({ name, markup }) => ({
+            value: readText(records[item]?.[name]) ?? '',
+            markup,
+          })),
+        ),
+    };
   };
-}
-
-/**
- * The title a result shows for a record without one: the start of its first text, so that no
- * result is a blank line.
- */
-function shownTitle(texts: readonly string[]): string {
-  const first = texts[0];
-  if (first === undefined) return '';
-  return first.length <= 60 ? first : `${first.slice(0, first.lastIndexOf(' ', 60) || 60)}…`;
 }
 
 function hubLabel(screen: string): string {
@@ -179,40 +117,57 @@ function feedSection(
   screen: string,
   feed: { path: string; root: string; fields: Fields },
 ): SearchSection {
-  const reader = sectionReader(feed.fields, 'title');
+  const reader = textsReader(feed.fields, 'title');
   return {
     screen,
     label: hubLabel(screen),
     read: async () => {
       const answer = await readRecords(feed);
       if (!answer.ok) return undefined;
-      return () => reader(answer.value, (item) => ({ screen, item }));
+      return () => indexSection(reader(answer.value), (item) => ({ screen, item }));
     },
   };
 }
 
 /** The places of both documents, each name once: a result opens the map at that place. */
 function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSection {
-  const byDocument = new Map<string, Records>();
+  const byDocument = new Map<string, () => SectionTexts>();
   const merged = () => {
-    const named = new Map<string, SearchRecord>();
-    for (const { path } of documents) {
-      for (const record of byDocument.get(path)?.() ?? []) {
-        const key = record.searchedTitle;
+    const read = documents.flatMap(({ path }) => byDocument.get(path)?.() ?? []);
+    // Each place by its name as the search compares it: a place in both documents is one place,
+    // with its texts from both. A place without a name could not be shown on the map.
+    const named = new Map<string, { name: string; found: [SectionTexts, number][] }>();
+    for (const texts of read) {
+      const names = shownTitles(texts);
+      const keys = readEach(names, fold);
+      names.forEach((name, item) => {
+        const key = keys[item] ?? '';
+        if (key === '') return;
         const known = named.get(key);
-        // A place in both documents is one place: its texts from both.
-        if (known) {
-          named.set(key, {
-            title: known.title,
-            searchedTitle: known.searchedTitle,
-            searched: `${known.searched}\n${record.searched}`,
-            texts: () => [...known.texts(), ...record.texts()],
-            target: known.target,
-          });
-        } else named.set(key, record);
-      }
+        if (known) known.found.push([texts, item]);
+        else named.set(key, { name, found: [[texts, item]] });
+      });
     }
-    return [...named.values()];
+    const places = [...named.values()];
+    const joined = (pick: (texts: SectionTexts) => readonly string[]) =>
+      !read.some((texts) => pick(texts).length > 0)
+        ? []
+        : places.map(({ found }) =>
+            found
+              .map(([texts, item]) => pick(texts)[item] ?? '')
+              .filter((text) => text !== '')
+              .join(BETWEEN_FIELDS),
+          );
+    return indexSection(
+      {
+        titles: places.map(({ name }) => name),
+        titleMarkup: false,
+        markups: joined(({ markups }) => markups),
+        plains: joined(({ plains }) => plains),
+        shown: (item) => places[item]?.found.flatMap(([texts, at]) => texts.shown(at)) ?? [],
+      },
+      (_, place) => ({ screen: 'map', place }),
+    );
   };
   const readDocument = async ({ path, fields }: PlaceDocumentDescription) => {
     // The map screen's own read of the document, shared: whichever asks first reads it.
@@ -220,12 +175,9 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     const answer = source && (await readPlaceDocument(source));
     if (!answer?.ok) return false;
     // "Image" is a picture's markup, or the text "null": nothing a visitor reads.
-    const reader = sectionReader(fields, 'name', ['Image']);
+    const reader = textsReader(fields, 'name', ['Image']);
     byDocument.set(path, () =>
-      reader(
-        pointPlaces(answer.value).map(({ properties }) => properties),
-        (_, place) => ({ screen: 'map', place }),
-      ).filter(({ title }) => title !== ''),
+      reader(pointPlaces(answer.value).map(({ properties }) => properties)),
     );
     return true;
   };
@@ -242,7 +194,7 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
 
 /** The promotions of the data service, in the promotions screen's order. */
 function promotionsSection(): SearchSection {
-  const reader = sectionReader(PROMOTIONS.fields, 'FeatureName', ['FeatureLink']);
+  const reader = textsReader(PROMOTIONS.fields, 'FeatureName', ['FeatureLink']);
   return {
     screen: 'promotions',
     label: 'Promotions',
@@ -250,7 +202,7 @@ function promotionsSection(): SearchSection {
       const client = createClient(SETTINGS.dataKey, SETTINGS.dataUrl);
       const items = await listSource(client, PROMOTIONS_TYPE, PROMOTION_SHAPE).read();
       if (!items.ok) return undefined;
-      return () => reader(items.value, (item) => ({ screen: 'promotions', item }));
+      return () => indexSection(reader(items.value), (item) => ({ screen: 'promotions', item }));
     },
   };
 }

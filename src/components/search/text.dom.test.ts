@@ -1,14 +1,16 @@
 import { describe, expect, test } from 'vitest';
-import { SearchIndex, type SearchRecord } from './engine.ts';
+import { SearchIndex } from './engine.ts';
+import { indexSection } from './section-index.ts';
 import {
+  APART,
+  BETWEEN_FIELDS,
   fold,
   foldedMarkup,
-  foldedMarkups,
   markWords,
-  oneLines,
   plainText,
-  plainTexts,
   queryWords,
+  readEach,
+  readJoined,
   snippet,
 } from './text.ts';
 
@@ -41,16 +43,27 @@ describe('markup as the search reads it', () => {
   );
 });
 
-test('texts read together keep to their own words', () => {
+test('texts read together keep to their own words, and say where each ends', () => {
+  const apart = ({ text, starts }: { text: string; starts: Int32Array }) => {
+    const texts: string[] = [];
+    for (let nth = 0; nth + 1 < starts.length; nth += 1) {
+      const end = (starts[nth + 1] ?? 0) - 1;
+      expect(text[end]).toBe(APART);
+      texts.push(text.slice(starts[nth], end));
+    }
+    expect(starts.at(-1)).toBe(text.length);
+    return texts;
+  };
   const cut = ['<p>Pie <a href="x', 'Cider</p>', '<script>x', 'after', '<!-- open', 'More', ''];
   const each = cut.map((markup) => foldedMarkup(markup));
   expect(each.slice(0, 4)).toEqual(['pie ', 'cider', '', 'after']);
-  expect(foldedMarkups(cut)).toEqual(each);
+  expect(apart(readJoined(cut, foldedMarkup))).toEqual(each);
   // A text that holds the character put between two, or decodes into it, is read alone.
   const odd = ['jam &#159; tea', 'plain\u009f', 'Crème'];
-  expect(foldedMarkups(odd)).toEqual(odd.map((markup) => foldedMarkup(markup)));
-  expect(oneLines([' a  b ', '', 'c\n', 'd'])).toEqual(['a b', '', 'c', 'd']);
-  expect(plainTexts(['<p>First <b>Aid</b> </p>', ' ', 'Gate&nbsp;'])).toEqual([
+  expect(apart(readJoined(odd, foldedMarkup))).toEqual(['jam   tea', 'plain ', 'creme']);
+  expect(apart(readJoined(['Crème', '', 'ÉCLAIR Σ'], fold))).toEqual(['creme', '', 'eclair σ']);
+  expect(readJoined([], fold)).toEqual({ text: '', starts: new Int32Array(1) });
+  expect(readEach(['<p>First <b>Aid</b> </p>', ' ', 'Gate&nbsp;'], plainText)).toEqual([
     'First Aid',
     '',
     'Gate',
@@ -124,24 +137,47 @@ describe('marked words', () => {
 });
 
 describe('the index', () => {
-  const record = (title: string, ...texts: string[]): SearchRecord => ({
-    title,
-    searchedTitle: fold(title),
-    searched: texts.map(fold).join('\n'),
-    texts: () => texts,
-    target: { screen: 'food', item: 0 },
-  });
+  /** A section of records, each a title and its texts; those in brackets are markup. */
+  const section = (...records: (readonly [title: string, ...texts: string[]])[]) => {
+    const markup = (text: string) => text.startsWith('[');
+    const fields = (texts: string[], kind: boolean) =>
+      texts
+        .filter((text) => markup(text) === kind)
+        .map((text) => (kind ? text.slice(1, -1) : text))
+        .join(BETWEEN_FIELDS);
+    return indexSection(
+      {
+        titles: records.map(([title]) => title),
+        titleMarkup: false,
+        markups: records.map(([, ...texts]) => fields(texts, true)),
+        plains: records.map(([, ...texts]) => fields(texts, false)),
+        shown: (item) =>
+          (records[item]?.slice(1) ?? []).map((text) =>
+            markup(text) ? plainText(text.slice(1, -1)) : text,
+          ),
+      },
+      (item) => ({ screen: 'food', item }),
+    );
+  };
 
   test('every word somewhere; more words in the title first, then feed order', () => {
     const index = new SearchIndex();
-    const records = [
-      record('Corn Dogs', 'Better than a funnel cake'),
-      record('Funnel Cakes', 'Fried dough'),
-      record('Funnel Fries', 'Cake crumbs'),
-      record('Lemonade', 'Funnel', 'cake'),
-    ];
-    index.add('food', records);
-    const titles = (query: string) => index.search('food', query).map((m) => m.record.title);
+    index.add(
+      'food',
+      section(
+        ['Corn Dogs', 'Better than a funnel cake'],
+        ['Funnel Cakes', '[<p>Fried <b>dough</b></p>]'],
+        ['Funnel Fries', 'Cake crumbs'],
+        ['Lemonade', '[Funnel]', 'cake'],
+        ['', '[<p>Kettle corn, <em>sweet</em> and salty</p>]'],
+        ['Cider', '[Hot <a href="x]', '[mulled]'],
+      ),
+    );
+    const titles = (query: string) =>
+      index
+        .search('food', query)
+        .slice()
+        .map((m) => m.record.title);
     // Two words in two fields are found.
     expect(titles('funnel cake')).toEqual([
       'Funnel Cakes',
@@ -150,16 +186,32 @@ describe('the index', () => {
       'Lemonade',
     ]);
     expect(titles('FRI')).toEqual(['Funnel Fries', 'Funnel Cakes']);
-    // A word spread over two fields is not found.
+    // A word spread over two fields, or over two records, is not found; nor is markup.
     expect(titles('funnelcake')).toEqual([]);
+    expect(titles('crumbslemonade')).toEqual([]);
+    expect(titles('<b>')).toEqual([]);
+    // A tag left open in one field does not hide the next field.
+    expect(titles('mulled')).toEqual(['Cider']);
+    expect(titles('hotmulled')).toEqual([]);
     expect(titles('f')).toEqual([]);
+    // A record without a title shows, and is found by, the start of its text.
+    expect(titles('kettle')).toEqual(['Kettle corn, sweet and salty']);
+    expect(index.search('food', 'dough').slice()[0]?.record.texts()).toEqual(['Fried dough']);
+    expect(index.search('food', 'lemonade').slice()[0]?.record.target).toEqual({
+      screen: 'food',
+      item: 3,
+    });
     expect(index.search('rides', 'funnel')).toEqual([]);
   });
 
   test('a query typed, changed, cut back and searched again over new records', () => {
     const index = new SearchIndex();
-    index.add('food', [record('Apple Pie'), record('Maple Fudge'), record('Pie Shop', 'apples')]);
-    const titles = (query: string) => index.search('food', query).map((m) => m.record.title);
+    index.add('food', section(['Apple Pie'], ['Maple Fudge'], ['Pie Shop', 'apples']));
+    const titles = (query: string) =>
+      index
+        .search('food', query)
+        .slice()
+        .map((m) => m.record.title);
     expect(titles('ap')).toEqual(['Apple Pie', 'Maple Fudge', 'Pie Shop']);
     expect(titles('app')).toEqual(['Apple Pie', 'Pie Shop']);
     expect(titles('app pie')).toEqual(['Apple Pie', 'Pie Shop']);
@@ -167,7 +219,7 @@ describe('the index', () => {
     expect(titles('apz')).toEqual([]);
     expect(titles('fudge')).toEqual(['Maple Fudge']);
     expect(titles('ap')).toEqual(['Apple Pie', 'Maple Fudge', 'Pie Shop']);
-    index.add('food', [record('Apricot Jam')]);
+    index.add('food', section(['Apricot Jam']));
     expect(titles('apr')).toEqual(['Apricot Jam']);
   });
 });

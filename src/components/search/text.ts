@@ -18,19 +18,21 @@ const NAMED: Record<string, string> = {
   rdquo: '”',
 };
 /**
- * Between two texts read together (see `readTogether`): a control character that no feed's text
+ * Between two texts read together (see `readJoined`): a control character that no feed's text
  * holds, and that keeps a text of Latin-1 one byte a character. No expression here reaches over it.
  */
 export const APART = '\u009f';
+/** Between two fields of one record read together: another such character, kept to as well. */
+export const BETWEEN_FIELDS = '\u009e';
 /** Elements whose content is never text a visitor reads, up to their end tag (or the end). */
 const DROPPED =
-  /<(script|style|template|noscript)(?![a-z0-9])[^>\u009f]*(?<!\/)>[^\u009f]*?(?:<\/\1(?![a-z0-9])[^>\u009f]*(?:>|(?=\u009f)|$)|(?=\u009f)|$)/gi;
-const COMMENT = /<!--[^\u009f]*?(?:-->|(?=\u009f)|$)/g;
+  /<(script|style|template|noscript)(?![a-z0-9])[^>\u009e\u009f]*(?<!\/)>[^\u009e\u009f]*?(?:<\/\1(?![a-z0-9])[^>\u009e\u009f]*(?:>|(?=[\u009e\u009f])|$)|(?=[\u009e\u009f])|$)/gi;
+const COMMENT = /<!--[^\u009e\u009f]*?(?:-->|(?=[\u009e\u009f])|$)/g;
 /** Inline elements' tags: their text runs on with the words around them. */
 const INLINE_TAG =
-  /<\/?(?:a|abbr|b|bdi|bdo|cite|code|data|dfn|em|font|i|kbd|mark|q|s|samp|small|span|strong|sub|sup|time|u|var|wbr)(?![a-z0-9])[^>\u009f]*(?:>|(?=\u009f)|$)/gi;
+  /<\/?(?:a|abbr|b|bdi|bdo|cite|code|data|dfn|em|font|i|kbd|mark|q|s|samp|small|span|strong|sub|sup|time|u|var|wbr)(?![a-z0-9])[^>\u009e\u009f]*(?:>|(?=[\u009e\u009f])|$)/gi;
 /** Every other tag breaks words apart. A "<" that starts no tag is text. */
-const TAG = /<\/?[a-z][^>\u009f]*(?:>|(?=\u009f)|$)/gi;
+const TAG = /<\/?[a-z][^>\u009e\u009f]*(?:>|(?=[\u009e\u009f])|$)/gi;
 const ENTITY = /&(#[0-9]{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/gi;
 /** Zero-width characters that feeds use to keep words together; they only hide words. */
 const INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
@@ -100,8 +102,17 @@ const MARKS = /\p{M}/gu;
 // eslint-disable-next-line no-control-regex -- the first range is all of ASCII, controls too
 const FOLDED = /[^\u0000-\u00bf\u2010-\u2027\u2030-\u205e\u20a0-\u20cf]/;
 
+/** A character past Latin-1's symbols: text without one needs no more than lowering. */
+// eslint-disable-next-line no-control-regex -- the range is all of ASCII, controls too
+const PAST_SYMBOLS = /[^\u0000-\u00bf]/;
+/** The same, or a soft hyphen: markup's text without one needs nothing more once lowered. */
+// eslint-disable-next-line no-control-regex -- the range is all of ASCII, controls too
+const PAST_SYMBOLS_OR_SHY = /[^\u0000-\u00ac\u00ae-\u00bf]/;
+
 /** `text` with case and accents folded away, for comparing. */
 export function fold(text: string): string {
+  // One look over a text that is nearly always plain, instead of two.
+  if (!PAST_SYMBOLS.test(text)) return text.toLowerCase();
   const lowered = FOLDED.test(text)
     ? text.normalize('NFD').replace(MARKS, '').toLowerCase()
     : text.toLowerCase();
@@ -156,50 +167,59 @@ function decodeLowered(text: string): string {
  * The words of a feed's markup as the search compares them: folded as `fold` folds, markup left
  * out as `plainText` leaves it, but the words on either side of any tag run together. Every word
  * shown is found so, and one pass is saved; a query word is found across two words of a record
- * only when the visitor types the end of one and the start of the next. Lowered first, while the
- * markup is mostly ASCII, and kept so: a text with a dash or a quote of Unicode in it is read several
- * times slower.
+ * only when the visitor types the end of one and the start of the next. Lowered once its tags
+ * are out (a third of a body's characters), before its entities are decoded, while it is mostly
+ * ASCII, and kept so: a text with a dash or a quote of Unicode in it is read several times slower.
  * This is most of the work of indexing thousands of records on a phone.
  */
 export function foldedMarkup(markup: string): string {
-  let text = withoutTags(markup.toLowerCase(), '');
+  let text = withoutTags(markup, '').toLowerCase();
   if (text.includes('&')) text = decodeLowered(text);
+  if (!PAST_SYMBOLS_OR_SHY.test(text)) return text;
   text = withoutInvisible(text);
   return FOLDED.test(text) ? fold(text) : plainPunctuation(text);
 }
 
+/** Texts read together by `readJoined`: all of them, and where each starts. */
+export interface JoinedText {
+  /** Each text as it was read, APART after each. */
+  readonly text: string;
+  /** Where each text starts in `text`; one more at the end, its length. */
+  readonly starts: Int32Array;
+}
+
 /**
- * Each of `texts` as `read` gives it, read as one text: a few passes over all of a section's
+ * `texts` read by `read` as one text, APART after each: a few passes over all of a section's
  * records at once, instead of a few over each of thousands, which on a phone, before its engine
- * has compiled the code of a pass, take several times as long. Each is read alone when one of
- * them holds APART, or `read` made one (a decoded entity).
+ * has compiled the code of a pass, take several times as long; and nothing of the whole is cut up
+ * again. Each is read alone when one of them holds APART, or `read` made one (a decoded entity),
+ * and any APART it gives becomes a space.
  */
-function readTogether(texts: readonly string[], read: (text: string) => string): string[] {
-  if (texts.length < 2) return texts.map(read);
-  const parts = read(texts.join(APART)).split(APART);
-  return parts.length === texts.length ? parts : texts.map(read);
+export function readJoined(texts: readonly string[], read: (text: string) => string): JoinedText {
+  const starts = new Int32Array(texts.length + 1);
+  if (texts.length === 0) return { text: '', starts };
+  let text = read(texts.join(APART) + APART);
+  let at = -1;
+  for (let nth = 1; nth <= texts.length; nth += 1) {
+    at = text.indexOf(APART, at + 1);
+    if (at < 0) break;
+    starts[nth] = at + 1;
+  }
+  if (at >= 0 && at === text.length - 1) return { text, starts };
+  text = '';
+  texts.forEach((one, nth) => {
+    starts[nth] = text.length;
+    text += read(one).replaceAll(APART, ' ') + APART;
+  });
+  starts[texts.length] = text.length;
+  return { text, starts };
 }
 
-/** Each of `markups` as `foldedMarkup` gives it. */
-export function foldedMarkups(markups: readonly string[]): string[] {
-  return readTogether(markups, foldedMarkup);
-}
-
-/** Each of `texts` folded. */
-export function foldedTexts(texts: readonly string[]): string[] {
-  return readTogether(texts, fold);
-}
-
-const AROUND_APART = / ?\u009f ?/g;
-
-/** Each of `texts` on one line. */
-export function oneLines(texts: readonly string[]): string[] {
-  return readTogether(texts, (text) => oneLine(text).replace(AROUND_APART, APART));
-}
-
-/** Each of `markups` as `plainText` gives it. */
-export function plainTexts(markups: readonly string[]): string[] {
-  return readTogether(markups, (markup) => plainText(markup).replace(AROUND_APART, APART));
+/** Each of `texts` read by `read`, read together (see `readJoined`) and cut apart again. */
+export function readEach(texts: readonly string[], read: (text: string) => string): string[] {
+  const { text, starts } = readJoined(texts, read);
+  // A reading that puts words on one line leaves a space on either side of the mark between two.
+  return texts.map((_, nth) => text.slice(starts[nth], (starts[nth + 1] ?? 0) - 1).trim());
 }
 
 /** The words of a query, folded, each once. */
@@ -207,8 +227,8 @@ export function queryWords(query: string): string[] {
   return [
     ...new Set(
       fold(query)
-        // A word with APART in it could be found across two records.
-        .split(/[\s\u009f]+/)
+        // A word with APART in it could be found across two records, or two fields.
+        .split(/[\s\u009e\u009f]+/)
         .filter((word) => word !== ''),
     ),
   ];
