@@ -220,15 +220,17 @@ test('once the map’s code has run ahead, its screen is drawn unseen behind hom
   await expect.poll(() => page.evaluate(() => window.mapView?.()?.loaded() === true)).toBe(true);
   await shown(page, 'home');
   await expect(map).toHaveAttribute('data-ahead', '');
-  await expect(label).toBeHidden();
-  const size = await map.locator('.map-area').boundingBox();
-  expect(size?.height).toBeGreaterThan(500);
+  const area = await map.locator('.map-area').boundingBox();
+  expect(area?.height).toBeGreaterThan(500);
+  expect(area?.x).toBeGreaterThanOrEqual(page.viewportSize()!.width);
+  await expect(label).not.toBeInViewport();
   await expect(screen(page, 'home')).toBeVisible();
+  await expect(page.locator('.footer-bar')).toBeVisible();
 
   await go(page, 'map');
   await shown(page, 'map');
   await expect(map).not.toHaveAttribute('data-ahead', /.*/);
-  await expect(label).toBeVisible();
+  await expect(label).toBeInViewport();
   // The same map view, drawn once: no second view, and nothing read again.
   expect(
     await page.evaluate(
