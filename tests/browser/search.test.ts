@@ -74,6 +74,8 @@ async function openSearch(page: Page): Promise<void> {
   await go(page, 'about');
   await shown(page, 'about');
   await field(page).focus();
+  // The search's code, loaded by the focus, has drawn its (empty) results.
+  await expect(results(page).locator('.search-found')).toBeAttached();
 }
 
 /** Each group as "Heading: title | title", the results' accessible names giving the titles. */
