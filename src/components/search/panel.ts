@@ -75,6 +75,8 @@ class Search {
   private restFrame = 0;
   private warmed = false;
   private restTimer: number | undefined;
+  /** How many rows each group of the results has. */
+  private rowsDrawn: readonly number[] = [];
 
   constructor(private readonly parts: SearchParts) {
     parts.field.addEventListener('input', this.onInput);
@@ -110,7 +112,7 @@ class Search {
       section: other,
       matches: Array<Match>(rows[nth] ?? 0).fill(match),
     }));
-    this.drawGroups('', words, skeleton, 0, this.parts.results, false);
+    this.drawGroups('', words, skeleton, 0, this.parts.results, { visible: false, kept: rows });
   }
 
   /** Reads every section not read yet and not being read. */
@@ -214,8 +216,9 @@ class Search {
 
   /**
    * Draws `groups`, `budget` results of them at most; how many they would show in all. The rows
-   * past the budget keep what they showed, hidden, until they are drawn: a row made or taken away
-   * costs a phone more than one drawn again.
+   * past the budget keep what they showed, hidden, until they are drawn, and none is made for
+   * them meanwhile (`kept`: how many rows each group had): a row made or taken away costs a phone
+   * more than one drawn again.
    */
   private drawGroups(
     query: string,
@@ -223,26 +226,36 @@ class Search {
     groups: { section: SearchSection; matches: Matches }[],
     budget: number,
     into: HTMLElement = this.parts.results,
-    visible = true,
+    { visible = true, kept = this.rowsDrawn }: { visible?: boolean; kept?: readonly number[] } = {},
   ): number {
     let left = budget;
     let wanted = 0;
-    const drawn = groups.map(({ section, matches }) => {
+    const drawn: TemplateResult[] = [];
+    const rows: number[] = [];
+    groups.forEach(({ section, matches }, nth) => {
       const shown = matches.slice(0, this.expanded.has(section.screen) ? undefined : GROUP_SIZE);
       wanted += shown.length;
       const fresh = Math.max(0, Math.min(left, shown.length));
       left -= fresh;
-      return this.group(section, matches, shown, fresh, words);
+      const count = Math.min(shown.length, Math.max(fresh, kept[nth] ?? 0));
+      // A group past the budget that was not there before is made with the rest.
+      if (count === 0 && nth >= kept.length) return;
+      drawn.push(this.group(section, matches, shown.slice(0, count), fresh, words));
+      rows.push(count);
     });
     const none = html`<p class="search-none">Nothing found for “${query.trim()}”.</p>`;
     render(
       found(visible, html`${drawn} ${groups.length === 0 ? none : nothing} ${this.unread()}`),
       into,
     );
+    if (into === this.parts.results) this.rowsDrawn = rows;
     return wanted;
   }
 
-  /** A group of results: its first `fresh` rows of `shown` drawn, the others kept hidden. */
+  /**
+   * A group of results: its first `fresh` rows of `shown` drawn, the others kept hidden; the
+   * group hidden while none is drawn.
+   */
   private group(
     section: SearchSection,
     matches: Matches,
@@ -252,7 +265,7 @@ class Search {
   ): TemplateResult {
     const all = this.expanded.has(section.screen);
     const heading = `search-heading-${section.screen}`;
-    return html`<section class="search-group" aria-labelledby=${heading}>
+    return html`<section class="search-group" aria-labelledby=${heading} ?hidden=${fresh === 0}>
       <h3 class="search-heading" id=${heading}>${section.label}</h3>
       <ul class="search-list">
         ${shown.map(({ record }, at) => this.result(section, at < fresh ? record : undefined, words, at))}
