@@ -1,8 +1,8 @@
 // The venue map, loaded with the map library when the map screen is first built. One object owns
 // everything of it: the map view in the map area, the installation of the zones and places once
-// the view has loaded its style, the place labels, the mode that follows the zoom, the taps on places and
-// every handler it registers. It lives as long as the page. The place documents are the map
-// screen's (place-documents.ts); each one's labels come as soon as its places are drawn.
+// the view has loaded its style, the place labels, the mode that follows the zoom, the taps on
+// places and every handler it registers. It lives as long as the page. The place documents are
+// the map screen's (place-documents.ts); each one's labels come as soon as its places are drawn.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import {
   Map as MapView,

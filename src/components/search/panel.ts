@@ -54,7 +54,7 @@ function pieces(list: readonly TextPiece[]): DocumentFragment {
 }
 
 /** What the search found, or what it last found, hidden while the field holds no query. */
-function found(visible: boolean, content: unknown): TemplateResult {
+function resultsFrame(visible: boolean, content: unknown): TemplateResult {
   return html`<div class="search-found" ?hidden=${!visible}>${content}</div>`;
 }
 
@@ -199,7 +199,7 @@ class Search {
     this.shownQuery = query;
     if (!active) {
       // Hidden, not taken away: the rows are filled again by the next query.
-      render(found(false, noChange), this.parts.results);
+      render(resultsFrame(false, noChange), this.parts.results);
       return;
     }
     const words = queryWords(query);
@@ -245,7 +245,10 @@ class Search {
     });
     const none = html`<p class="search-none">Nothing found for “${query.trim()}”.</p>`;
     render(
-      found(visible, html`${drawn} ${groups.length === 0 ? none : nothing} ${this.unread()}`),
+      resultsFrame(
+        visible,
+        html`${drawn} ${groups.length === 0 ? none : nothing} ${this.unread()}`,
+      ),
       into,
     );
     if (into === this.parts.results) this.rowsDrawn = rows;
