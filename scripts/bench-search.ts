@@ -4,9 +4,11 @@
 // Printed: the time to build the index once every section has arrived (the guide's own
 // "search index" measures: records read into plain text and folded), each keystroke's drawing of
 // its results ("search results": searching and rendering the first screen's results in the
-// keystroke's frame; "search results: the rest": the rows below, a frame later) and the input's whole frame to the
-// next paint (the browser's event timing), beside a baseline that draws the same results' markup
-// without searching (one innerHTML and a layout). Prints figures only; nothing passes or fails.
+// keystroke's frame; then the same with the browser's style and layout of them, which the bench
+// asks for at the end of the keystroke's handlers, work that the frame does anyway; "search
+// results: the rest": the rows below, a frame later) and the input's whole frame to the next paint
+// (the browser's event timing), beside a baseline that draws the same results' markup without
+// searching (one innerHTML and a layout). Prints figures only; nothing passes or fails.
 import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, launch, median, ms, phonePage, withContent } from './phone.ts';
 
@@ -15,7 +17,8 @@ const arg = (name: string, fallback: number) => {
   return at < 0 ? fallback : Number(process.argv[at + 1]);
 };
 const RUNS = arg('runs', 5);
-const QUERY = 'apple pie';
+/** Typed a key at a time, each after the field is emptied. */
+const QUERIES = ['apple pie', 'corn dog', 'maple walnut'];
 
 const WORDS = 'apple pie cider funnel cake corn dog maple walnut quilt barn ribbon pony'.split(' ');
 const word = (i: number) => WORDS[i % WORDS.length]!;
@@ -84,6 +87,8 @@ interface Run {
   index: number;
   largestSection: number;
   draws: number[];
+  /** The same keystrokes to the end of their style and layout. */
+  laidOut: number[];
   /** The rows past the first screen's, drawn once the keystroke's frame is painted. */
   rests: number[];
   frames: number[];
@@ -91,10 +96,22 @@ interface Run {
   results: number;
 }
 
-/** Installed before the guide loads: the event timing of each keystroke. */
+/**
+ * Installed before the guide loads: the event timing of each keystroke, and the time from the
+ * start of its "search results" to the end of the style and layout of what it drew.
+ */
 function watchInput(): void {
   const frames: number[] = [];
-  (window as unknown as { benchFrames: number[] }).benchFrames = frames;
+  const laidOut: number[] = [];
+  Object.assign(window, { benchFrames: frames, benchLaidOut: laidOut });
+  // On the document, so after the search's own handler on the field.
+  document.addEventListener('input', (event) => {
+    const drawn = performance.getEntriesByName('search results').at(-1);
+    if (!drawn || drawn.startTime < event.timeStamp) return;
+    if ((event.target as HTMLInputElement).value.trim().length < 2) return;
+    void document.body.offsetHeight;
+    laidOut.push(performance.now() - drawn.startTime);
+  });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.name === 'keydown' || entry.name === 'input') frames.push(entry.duration);
@@ -140,17 +157,20 @@ async function run(browser: Browser, url: string): Promise<Run> {
         .filter((m) => m.name.startsWith('search index'))
         .map((m) => m.duration),
     );
-    await page.evaluate(
-      () => ((window as unknown as { benchFrames: number[] }).benchFrames.length = 0),
-    );
+    await page.evaluate(() => {
+      const bench = window as unknown as { benchFrames: number[]; benchLaidOut: number[] };
+      bench.benchFrames.length = 0;
+      bench.benchLaidOut.length = 0;
+    });
     const draws: number[] = [];
     const rests: number[] = [];
     const baselines: number[] = [];
     const measured = (name: string) =>
       page.evaluate((name) => performance.getEntriesByName(name).map((m) => m.duration), name);
-    for (const key of QUERY) {
+    for (const key of QUERIES.join('\n')) {
       const restsBefore = (await measured('search results: the rest')).length;
-      await page.keyboard.type(key);
+      if (key === '\n') await field.fill('');
+      else await page.keyboard.type(key);
       const value = await field.inputValue();
       if (value.trim().length < 2) continue;
       // Let the frame of the keystroke be painted, and the rows drawn after it, before the next key.
@@ -165,14 +185,16 @@ async function run(browser: Browser, url: string): Promise<Run> {
       draws.push((await measured('search results')).at(-1)!);
       rests.push(...(await measured('search results: the rest')).slice(restsBefore));
     }
-    const frames = await page.evaluate(
-      () => (window as unknown as { benchFrames: number[] }).benchFrames,
-    );
+    const { frames, laidOut } = await page.evaluate(() => {
+      const bench = window as unknown as { benchFrames: number[]; benchLaidOut: number[] };
+      return { frames: bench.benchFrames, laidOut: bench.benchLaidOut };
+    });
     const results = await page.locator(`[data-screen="about"] .search-result`).count();
     return {
       index: sections.reduce((sum, d) => sum + d, 0),
       largestSection: Math.max(...sections),
       draws,
+      laidOut,
       rests,
       frames,
       baselines,
@@ -195,10 +217,10 @@ await withContent(content(), async (url) => {
   const all = (pick: (r: Run) => number[]) => runs.flatMap(pick);
   const row = (label: string, values: number[]) =>
     console.log(
-      `${label.padEnd(44)} median ${ms(median(values)).padStart(7)}   max ${ms(Math.max(...values)).padStart(7)}`,
+      `${label.padEnd(52)} median ${ms(median(values)).padStart(7)}   max ${ms(Math.max(...values)).padStart(7)}`,
     );
   console.log(
-    `Search over 5,000 records, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs, query "${QUERY}" typed a key at a time (${runs[0]!.results} results shown at the end)`,
+    `Search over 5,000 records, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs, ${QUERIES.map((q) => `"${q}"`).join(', ')} typed a key at a time (${runs[0]!.results} results shown at the end)`,
   );
   row(
     'index built (all ten sections)',
@@ -211,6 +233,14 @@ await withContent(content(), async (url) => {
   row(
     "keystroke: search, draw the first screen's results",
     all((r) => r.draws),
+  );
+  row(
+    '  the same, styled and laid out',
+    all((r) => r.laidOut),
+  );
+  const laidOut = all((r) => r.laidOut);
+  console.log(
+    `${'  of them within 16 ms, styled and laid out'.padEnd(52)} ${laidOut.filter((d) => d <= 16).length} of ${laidOut.length}`,
   );
   row(
     '  the rest drawn once that frame is painted',

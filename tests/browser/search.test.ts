@@ -187,7 +187,7 @@ test('a keystroke draws the first screen of results in its own frame, never the 
     'zel-food.json': { events: [...socials('Apple', 'Stand'), ...socials('Pear', 'Stand')] },
   });
   await openSearch(page);
-  const drawn = results(page).locator('li:not([hidden]) > .search-result');
+  const drawn = results(page).locator('.search-result:visible');
   await search(page, 'apple');
   await expect(drawn).toHaveCount(10);
   // The keystroke's own task: the rows past the first screen's are not drawn yet.
@@ -195,14 +195,11 @@ test('a keystroke draws the first screen of results in its own frame, never the 
     const input = document.querySelector<HTMLInputElement>('[data-screen="about"] input');
     input!.value = 'pear';
     input!.dispatchEvent(new Event('input', { bubbles: true }));
-    return [
-      ...document.querySelectorAll('[data-screen="about"] li:not([hidden]) > .search-result'),
-    ].map((result) => result.getAttribute('aria-label'));
+    return [...document.querySelectorAll('[data-screen="about"] .search-result')]
+      .filter((result) => result.checkVisibility({ visibilityProperty: true }))
+      .map((result) => result.getAttribute('aria-label'));
   });
-  expect(firstFrame).toEqual([
-    ...[1, 2, 3, 4, 5].map((n) => `Events: Pear Social ${n}`),
-    ...[1, 2, 3].map((n) => `Food: Pear Stand ${n}`),
-  ]);
+  expect(firstFrame).toEqual([1, 2, 3, 4, 5].map((n) => `Events: Pear Social ${n}`));
   await expect(drawn).toHaveCount(10);
   await expect(drawn.last()).toHaveAccessibleName('Food: Pear Stand 5');
 });

@@ -69,6 +69,8 @@ export function searchable(query: string): boolean {
 
 export class SearchIndex {
   private readonly sections = new Map<string, IndexedSection>();
+  /** The words of the query searched last: a keystroke searches every section for the same. */
+  private words = { query: '', words: [] as string[] };
 
   /** Puts `indexed` in the index as `section`, in place of any it had. */
   add(section: string, indexed: IndexedSection): void {
@@ -80,7 +82,8 @@ export class SearchIndex {
     const indexed = this.sections.get(section);
     if (!indexed || !searchable(query)) return [];
     const { size, columns } = indexed;
-    const words = queryWords(query);
+    if (this.words.query !== query) this.words = { query, words: queryWords(query) };
+    const { words } = this.words;
     // For each record, how many of the words, from the first on, it holds: a record that lacks
     // one is not counted again, and one found in the title is not looked for in the rest.
     const held = new Uint16Array(size);

@@ -5,24 +5,31 @@
 // visitor pauses, and opens a result as a tap on its section's button would.
 import { html, noChange, nothing, render, type TemplateResult } from 'lit-html';
 import { SearchIndex, searchable, type Match, type Matches, type SearchRecord } from './engine.ts';
+import { withPieces } from './pieces.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
-import { markWords, matchRanges, plainText, queryWords, snippet, type TextPiece } from './text.ts';
+import { markWords, matchRanges, plainText, queryWords, snippet } from './text.ts';
 import '../../styles/search.css';
 
 /** Results shown per section until "Show all" is pressed. */
 export const GROUP_SIZE = 5;
 /**
- * Results drawn in a keystroke's own frame, more than a phone's screen holds; the rest follow
- * once it is painted.
+ * Results drawn in a keystroke's own frame: more than a phone shows above its keyboard while the
+ * visitor types (three or four); the rest follow once it is painted.
  */
-export const FIRST_FRAME_RESULTS = 8;
+export const FIRST_FRAME_RESULTS = 5;
 /** Markup as a feed's bodies hold it, shown once where nobody sees it to prepare the search. */
 const WARM_UP_MARKUP = '<p>Pie &amp; <b>cider</b>&nbsp;&ndash; <a href="x">stand</a></p>';
 /** How long the visitor pauses before the number of results is announced. */
 export const ANNOUNCE_PAUSE_MS = 700;
 
 type SectionState = 'reading' | 'read' | 'failed';
+
+/** A section's results. */
+interface Group {
+  readonly section: SearchSection;
+  readonly matches: Matches;
+}
 
 /** The elements of the About hub that the search works in. */
 export interface SearchParts {
@@ -33,24 +40,6 @@ export interface SearchParts {
   /** The hub's buttons, out of the way while results are shown. */
   readonly hub: HTMLElement;
   readonly navigate: (target: string) => void;
-}
-
-/**
- * A shown text's pieces as nodes, the query's words in `mark`: made directly rather than as a
- * template part each, since every keystroke draws them anew.
- */
-function pieces(list: readonly TextPiece[]): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  for (const { text, marked } of list) {
-    if (!marked) {
-      fragment.append(text);
-      continue;
-    }
-    const mark = document.createElement('mark');
-    mark.textContent = text;
-    fragment.append(mark);
-  }
-  return fragment;
 }
 
 /** What the search found, or what it last found, hidden while the field holds no query. */
@@ -99,7 +88,7 @@ class Search {
     const words = queryWords(record.title).slice(0, 1);
     const match = { record, inTitle: 1 };
     const groups = [{ section, matches: Array<Match>(GROUP_SIZE + 1).fill(match) }];
-    this.drawGroups(record.title, words, groups, Infinity, document.createElement('div'));
+    this.drawGroups(record.title, words, groups, Infinity, { into: document.createElement('div') });
     // The expressions that show a record's markup, compiled (twice: the second run makes machine
     // code of them) before the first results need them.
     for (let run = 0; run < 2; run += 1) plainText(WARM_UP_MARKUP);
@@ -107,12 +96,14 @@ class Search {
     const found = searchable(words[0] ?? '') ? (words[0] ?? '') : 'zq';
     for (const { screen } of this.sections) this.index.search(screen, found).slice(0, GROUP_SIZE);
     // The rows of a first screen of results, made now and hidden: the first keystroke fills them.
-    const rows = [GROUP_SIZE, FIRST_FRAME_RESULTS - GROUP_SIZE];
+    const rows = Array.from({ length: Math.ceil(FIRST_FRAME_RESULTS / GROUP_SIZE) }, (_, nth) =>
+      Math.min(GROUP_SIZE, FIRST_FRAME_RESULTS - nth * GROUP_SIZE),
+    );
     const skeleton = this.sections.slice(0, rows.length).map((other, nth) => ({
       section: other,
       matches: Array<Match>(rows[nth] ?? 0).fill(match),
     }));
-    this.drawGroups('', words, skeleton, 0, this.parts.results, { visible: false, kept: rows });
+    this.drawGroups('', words, skeleton, Infinity, { visible: false, kept: [] });
   }
 
   /** Reads every section not read yet and not being read. */
@@ -175,7 +166,7 @@ class Search {
     openResult(record.target, this.parts.navigate);
   }
 
-  private groups(): { section: SearchSection; matches: Matches }[] {
+  private groups(): Group[] {
     return this.sections
       .map((section) => ({ section, matches: this.index.search(section.screen, this.query) }))
       .filter(({ matches }) => matches.length > 0);
@@ -187,15 +178,16 @@ class Search {
 
   /**
    * Draws the results of the field's query; the hub's buttons again when there is none. The
-   * first results, more than a phone's screen holds, are drawn in the keystroke's own frame; the
-   * rest once that frame is painted, so that typing never waits for rows below the fold.
+   * sections are searched in the hub's order until the results fill a phone's screen, and those
+   * are drawn in the keystroke's own frame; the other sections are searched and drawn once that
+   * frame is painted, so that typing never waits for rows below the fold.
    */
   private draw(budget = FIRST_FRAME_RESULTS): void {
     window.cancelAnimationFrame(this.restFrame);
     window.clearTimeout(this.restTimer);
     const query = this.query;
     const active = searchable(query);
-    this.parts.hub.hidden = active;
+    if (this.parts.hub.hidden !== active) this.parts.hub.hidden = active;
     this.shownQuery = query;
     if (!active) {
       // Hidden, not taken away: the rows are filled again by the next query.
@@ -203,11 +195,28 @@ class Search {
       return;
     }
     const words = queryWords(query);
-    const groups = this.groups();
-    if (this.drawGroups(query, words, groups, budget) <= budget) return;
+    const groups: Group[] = [];
+    let wanted = 0;
+    let searched = 0;
+    for (const section of this.sections) {
+      if (wanted >= budget) break;
+      searched += 1;
+      const matches = this.index.search(section.screen, query);
+      if (matches.length === 0) continue;
+      groups.push({ section, matches });
+      wanted += this.expanded.has(section.screen)
+        ? matches.length
+        : Math.min(GROUP_SIZE, matches.length);
+    }
+    const complete = searched === this.sections.length;
+    if (this.drawGroups(query, words, groups, budget, { complete }) <= budget && complete) return;
     this.restFrame = window.requestAnimationFrame(() => {
       this.restTimer = window.setTimeout(() => {
         const start = performance.now();
+        for (const section of this.sections.slice(searched)) {
+          const matches = this.index.search(section.screen, query);
+          if (matches.length > 0) groups.push({ section, matches });
+        }
         this.drawGroups(query, words, groups, Infinity);
         performance.measure('search results: the rest', { start, end: performance.now() });
       });
@@ -216,38 +225,59 @@ class Search {
 
   /**
    * Draws `groups`, `budget` results of them at most; how many they would show in all. The rows
-   * past the budget keep what they showed, hidden, until they are drawn, and none is made for
-   * them meanwhile (`kept`: how many rows each group had): a row made or taken away costs a phone
-   * more than one drawn again.
+   * and groups past the budget keep what they showed until they are drawn, below the ones drawn
+   * on a phone's screen, and none is made for them meanwhile (`kept`: how many rows each group
+   * had): a row made, hidden or taken away costs a phone more than one drawn again. While
+   * `complete` is false, sections after `groups` are still to be searched.
    */
   private drawGroups(
     query: string,
     words: string[],
-    groups: { section: SearchSection; matches: Matches }[],
+    groups: readonly Group[],
     budget: number,
-    into: HTMLElement = this.parts.results,
-    { visible = true, kept = this.rowsDrawn }: { visible?: boolean; kept?: readonly number[] } = {},
+    {
+      into = this.parts.results,
+      visible = true,
+      kept = this.rowsDrawn,
+      complete = true,
+    }: { into?: HTMLElement; visible?: boolean; kept?: readonly number[]; complete?: boolean } = {},
   ): number {
     let left = budget;
     let wanted = 0;
-    const drawn: TemplateResult[] = [];
+    const drawn: unknown[] = [];
     const rows: number[] = [];
-    groups.forEach(({ section, matches }, nth) => {
-      const shown = matches.slice(0, this.expanded.has(section.screen) ? undefined : GROUP_SIZE);
-      wanted += shown.length;
-      const fresh = Math.max(0, Math.min(left, shown.length));
-      left -= fresh;
-      const count = Math.min(shown.length, Math.max(fresh, kept[nth] ?? 0));
-      // A group past the budget that was not there before is made with the rest.
-      if (count === 0 && nth >= kept.length) return;
-      drawn.push(this.group(section, matches, shown.slice(0, count), fresh, words));
+    const drawing = groups
+      .map(({ section, matches }, nth) => {
+        const shown = matches.slice(0, this.expanded.has(section.screen) ? undefined : GROUP_SIZE);
+        wanted += shown.length;
+        const fresh = Math.max(0, Math.min(left, shown.length));
+        left -= fresh;
+        return {
+          section,
+          matches,
+          shown,
+          fresh,
+          count: Math.min(shown.length, Math.max(fresh, kept[nth] ?? 0)),
+        };
+      })
+      .filter(({ fresh }) => fresh > 0 || !visible);
+    const rest = wanted > budget || !complete;
+    drawing.forEach(({ section, matches, shown, fresh, count }, nth) => {
+      const cut = rest && nth === drawing.length - 1;
+      drawn.push(this.group(section, matches, shown.slice(0, count), fresh, words, nth, cut));
       rows.push(count);
     });
+    // The groups past the budget, as they were until the rest is drawn.
+    for (let nth = drawn.length; rest && nth < kept.length; nth += 1) {
+      drawn.push(noChange);
+      rows.push(kept[nth] ?? 0);
+    }
     const none = html`<p class="search-none">Nothing found for “${query.trim()}”.</p>`;
+    const ending = groups.length === 0 ? none : nothing;
     render(
       resultsFrame(
         visible,
-        html`${drawn} ${groups.length === 0 ? none : nothing} ${this.unread()}`,
+        html`${drawn} ${complete ? ending : noChange} ${complete ? this.unread() : noChange}`,
       ),
       into,
     );
@@ -256,8 +286,10 @@ class Search {
   }
 
   /**
-   * A group of results: its first `fresh` rows of `shown` drawn, the others kept hidden; the
-   * group hidden while none is drawn.
+   * A group of results, the `nth` drawn: its first `fresh` rows of `shown` drawn, the others as
+   * they were; hidden while none is drawn. The last group drawn in a keystroke's frame, when more
+   * are to follow, is `cut` after its last fresh row: the rows after it still show the last
+   * query's results, and are not seen until they are drawn.
    */
   private group(
     section: SearchSection,
@@ -265,13 +297,25 @@ class Search {
     shown: Match[],
     fresh: number,
     words: string[],
+    nth: number,
+    cut: boolean,
   ): TemplateResult {
     const all = this.expanded.has(section.screen);
-    const heading = `search-heading-${section.screen}`;
-    return html`<section class="search-group" aria-labelledby=${heading} ?hidden=${fresh === 0}>
+    // Named by place, as the rows are: a group drawn again for the next keystroke keeps them.
+    const heading = `search-heading-${nth}`;
+    return html`<section
+      class=${cut ? 'search-group search-cut' : 'search-group'}
+      data-section=${section.screen}
+      aria-labelledby=${heading}
+      ?hidden=${fresh === 0}
+    >
       <h3 class="search-heading" id=${heading}>${section.label}</h3>
       <ul class="search-list">
-        ${shown.map(({ record }, at) => this.result(section, at < fresh ? record : undefined, words, at))}
+        ${shown.map(({ record }, at) =>
+          at < fresh
+            ? this.result(section, record, words, `${nth}-${at}`, cut && at === fresh - 1)
+            : noChange,
+        )}
       </ul>
       ${
         all || matches.length <= GROUP_SIZE
@@ -283,45 +327,38 @@ class Search {
     </section>`;
   }
 
-  /** A result's row; without `record`, the row as it was, hidden until it is drawn. */
+  /** A result's row, `place` naming where it is among the results; `cut`: the last drawn yet. */
   private result(
     section: SearchSection,
-    record: SearchRecord | undefined,
+    record: SearchRecord,
     words: string[],
-    at: number,
+    place: string,
+    cut: boolean,
   ): TemplateResult {
-    const row = record && this.row(section, record, words, at);
-    return html`<li ?hidden=${!row}>
-      <button
-        type="button"
-        class="search-result"
-        aria-label=${row ? row.label : noChange}
-        aria-describedby=${row ? row.describedBy : noChange}
-        @click=${row ? row.open : noChange}
-      >
-        <span class="search-title">${row ? row.title : noChange}</span>
-        ${row ? row.snippet : noChange}
-      </button>
-    </li>`;
-  }
-
-  /** What the row of `record` shows, the `at`th of its group. */
-  private row(section: SearchSection, record: SearchRecord, words: string[], at: number) {
-    // Named by place, so the row drawn again for the next keystroke keeps its attributes.
-    const id = `search-snippet-${section.screen}-${at}`;
+    const id = `search-snippet-${place}`;
     // The body's words around the match; the first text when only the title matched.
     const texts = record.texts();
     const text = texts.find((candidate) => matchRanges(candidate, words).length > 0) ?? texts[0];
-    return {
-      label: `${section.label}: ${record.title}`,
-      describedBy: text === undefined ? nothing : id,
-      open: () => this.open(record),
-      title: pieces(markWords(record.title, words)),
-      snippet:
-        text === undefined
-          ? nothing
-          : html`<span class="search-snippet" id=${id}>${pieces(snippet(text, words))}</span>`,
-    };
+    return html`<li class=${cut ? 'search-cut' : nothing}>
+      <button
+        type="button"
+        class="search-result"
+        aria-label=${`${section.label}: ${record.title}`}
+        aria-describedby=${text === undefined ? nothing : id}
+        @click=${() => this.open(record)}
+      >
+        <span class="search-title" ${withPieces(markWords(record.title, words))}></span>
+        ${
+          text === undefined
+            ? nothing
+            : html`<span
+                class="search-snippet"
+                id=${id}
+                ${withPieces(snippet(text, words))}
+              ></span>`
+        }
+      </button>
+    </li>`;
   }
 
   /** Shows every result of `section`, and takes the keyboard to the first one it adds. */
@@ -329,9 +366,7 @@ class Search {
     this.expanded.add(section.screen);
     // All at once: the keyboard goes to the first result it adds.
     this.draw(Infinity);
-    const group = this.parts.results.querySelector(
-      `#search-heading-${section.screen}`,
-    )?.parentElement;
+    const group = this.parts.results.querySelector(`[data-section="${section.screen}"]`);
     group?.querySelectorAll<HTMLElement>('.search-result')[GROUP_SIZE]?.focus();
   }
 
