@@ -49,6 +49,7 @@ const CASES: Case[] = [
       const results = screen(page, 'about').locator('.search-results');
       await expect(results.locator('li').first()).toBeVisible();
       await expect(results.locator('.search-pending')).toHaveCount(0);
+      await expect(results.locator('[aria-busy="true"]')).toHaveCount(0);
     },
   ],
   [

@@ -109,9 +109,11 @@ async function offlineCopyKept(page: Page): Promise<void> {
 }
 
 /** Types `query` and waits until no section is still being read. */
+/** Types `query` and waits for every section to be searched and every result drawn. */
 async function search(page: Page, query: string): Promise<void> {
   await field(page).fill(query);
   await expect(results(page).locator('.search-pending')).toHaveCount(0);
+  await expect(results(page).locator('[aria-busy="true"]')).toHaveCount(0);
 }
 
 test('queries and what they find, grouped in the hub’s order, titles first', async ({

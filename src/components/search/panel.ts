@@ -42,9 +42,14 @@ export interface SearchParts {
   readonly navigate: (target: string) => void;
 }
 
-/** What the search found, or what it last found, hidden while the field holds no query. */
-function resultsFrame(visible: boolean, content: unknown): TemplateResult {
-  return html`<div class="search-found" ?hidden=${!visible}>${content}</div>`;
+/**
+ * What the search found, or what it last found, hidden while the field holds no query; `busy`
+ * while the results below the first screen are still to be drawn.
+ */
+function resultsFrame(visible: boolean, content: unknown, busy = false): TemplateResult {
+  return html`<div class="search-found" ?hidden=${!visible} aria-busy=${busy ? 'true' : nothing}>
+    ${content}
+  </div>`;
 }
 
 /** "Rides", "Rides and Food", "Rides, Food and Map". */
@@ -61,6 +66,8 @@ class Search {
   private readonly expanded = new Set<string>();
   private shownQuery = '';
   private announceTimer: number | undefined;
+  /** When the visitor last typed, or a section last arrived: the pause is counted from then. */
+  private lastChange = 0;
   private restFrame = 0;
   private warmed = false;
   private restTimer: number | undefined;
@@ -260,7 +267,7 @@ class Search {
           count: Math.min(shown.length, Math.max(fresh, kept[nth] ?? 0)),
         };
       })
-      .filter(({ fresh }) => fresh > 0 || !visible);
+      .filter(({ fresh }) => fresh > 0);
     const rest = wanted > budget || !complete;
     drawing.forEach(({ section, matches, shown, fresh, count }, nth) => {
       const cut = rest && nth === drawing.length - 1;
@@ -278,6 +285,7 @@ class Search {
       resultsFrame(
         visible,
         html`${drawn} ${complete ? ending : noChange} ${complete ? this.unread() : noChange}`,
+        rest,
       ),
       into,
     );
@@ -287,7 +295,7 @@ class Search {
 
   /**
    * A group of results, the `nth` drawn: its first `fresh` rows of `shown` drawn, the others as
-   * they were; hidden while none is drawn. The last group drawn in a keystroke's frame, when more
+   * they were. The last group drawn in a keystroke's frame, when more
    * are to follow, is `cut` after its last fresh row: the rows after it still show the last
    * query's results, and are not seen until they are drawn.
    */
@@ -307,7 +315,6 @@ class Search {
       class=${cut ? 'search-group search-cut' : 'search-group'}
       data-section=${section.screen}
       aria-labelledby=${heading}
-      ?hidden=${fresh === 0}
     >
       <h3 class="search-heading" id=${heading}>${section.label}</h3>
       <ul class="search-list">
@@ -393,24 +400,42 @@ class Search {
     this.parts.field.focus();
   };
 
-  /** Once the visitor pauses, the number of results, politely. */
+  /**
+   * Once the visitor pauses, the number of results, politely. One timer for a burst of typing,
+   * set again for what is left of the pause when it ends early: setting a timer anew on every
+   * keystroke costs a phone a part of the keystroke's frame.
+   */
   private announceLater(): void {
-    window.clearTimeout(this.announceTimer);
+    this.lastChange = performance.now();
+    if (this.announceTimer === undefined) this.announceAt(ANNOUNCE_PAUSE_MS);
+  }
+
+  private announceAt(delay: number): void {
     this.announceTimer = window.setTimeout(() => {
-      const query = this.shownQuery;
-      if (!searchable(query)) {
-        this.parts.status.textContent = '';
+      const left = this.lastChange + ANNOUNCE_PAUSE_MS - performance.now();
+      if (left > 0) {
+        this.announceAt(left);
         return;
       }
-      const count = this.groups().reduce((sum, { matches }) => sum + matches.length, 0);
-      const failed = this.sectionsIn('failed').length;
-      const told =
-        count === 0
-          ? `Nothing found for ${query.trim()}.`
-          : `${count} ${count === 1 ? 'result' : 'results'}.`;
-      this.parts.status.textContent =
-        failed > 0 ? `${told} Some sections could not be searched.` : told;
-    }, ANNOUNCE_PAUSE_MS);
+      this.announceTimer = undefined;
+      this.announce();
+    }, delay);
+  }
+
+  private announce(): void {
+    const query = this.shownQuery;
+    if (!searchable(query)) {
+      this.parts.status.textContent = '';
+      return;
+    }
+    const count = this.groups().reduce((sum, { matches }) => sum + matches.length, 0);
+    const failed = this.sectionsIn('failed').length;
+    const told =
+      count === 0
+        ? `Nothing found for ${query.trim()}.`
+        : `${count} ${count === 1 ? 'result' : 'results'}.`;
+    this.parts.status.textContent =
+      failed > 0 ? `${told} Some sections could not be searched.` : told;
   }
 }
 
