@@ -15,7 +15,7 @@ import '../../styles/search.css';
 export const GROUP_SIZE = 5;
 /**
  * Results drawn in a keystroke's own frame: more than a phone shows above its keyboard while the
- * visitor types (three or four); the rest follow once it is painted.
+ * visitor types (two or three); the rest follow once it is painted.
  */
 export const FIRST_FRAME_RESULTS = 5;
 /** Markup as a feed's bodies hold it, shown once where nobody sees it to prepare the search. */
@@ -232,9 +232,9 @@ class Search {
 
   /**
    * Draws `groups`, `budget` results of them at most; how many they would show in all. The rows
-   * and groups past the budget keep what they showed until they are drawn, below the ones drawn
-   * on a phone's screen, and none is made for them meanwhile (`kept`: how many rows each group
-   * had): a row made, hidden or taken away costs a phone more than one drawn again. While
+   * and groups past the budget keep what they showed, past the cut (see `group`) and so out of
+   * sight, until they are drawn, and none is made for them meanwhile (`kept`: how many rows each
+   * group had): a row made, hidden or taken away costs a phone more than one drawn again. While
    * `complete` is false, sections after `groups` are still to be searched.
    */
   private drawGroups(
