@@ -45,8 +45,6 @@ export interface IndexedSection {
 
 export interface Match {
   readonly record: SearchRecord;
-  /** How many of the query's words are in the title. */
-  readonly inTitle: number;
 }
 
 /**
@@ -104,7 +102,7 @@ export class SearchIndex {
     for (let item = 0; item < size; item += 1) {
       if (held[item] === words.length) byTitle[words.length - (inTitle[item] ?? 0)]?.push(item);
     }
-    return new SectionMatches(indexed, Int32Array.from(byTitle.flat()), inTitle);
+    return new SectionMatches(indexed, Int32Array.from(byTitle.flat()));
   }
 }
 
@@ -113,7 +111,6 @@ class SectionMatches implements Matches {
   constructor(
     private readonly indexed: IndexedSection,
     private readonly items: Int32Array,
-    private readonly inTitle: Uint16Array,
   ) {}
 
   get length(): number {
@@ -123,7 +120,6 @@ class SectionMatches implements Matches {
   slice(start?: number, end?: number): Match[] {
     return Array.from(this.items.subarray(start, end), (item) => ({
       record: this.indexed.record(item),
-      inTitle: this.inTitle[item] ?? 0,
     }));
   }
 }

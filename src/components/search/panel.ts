@@ -93,7 +93,7 @@ class Search {
   private warmUp(section: SearchSection, record: SearchRecord): void {
     if (searchable(this.query)) return;
     const words = queryWords(record.title).slice(0, 1);
-    const match = { record, inTitle: 1 };
+    const match = { record };
     const groups = [{ section, matches: Array<Match>(GROUP_SIZE + 1).fill(match) }];
     this.drawGroups(record.title, words, groups, Infinity, { into: document.createElement('div') });
     // The expressions that show a record's markup, compiled (twice: the second run makes machine
@@ -173,8 +173,9 @@ class Search {
     openResult(record.target, this.parts.navigate);
   }
 
-  private groups(): Group[] {
-    return this.sections
+  /** The groups of results of `sections` for the field's query, those with none left out. */
+  private groups(sections: readonly SearchSection[] = this.sections): Group[] {
+    return sections
       .map((section) => ({ section, matches: this.index.search(section.screen, this.query) }))
       .filter(({ matches }) => matches.length > 0);
   }
@@ -220,10 +221,7 @@ class Search {
     this.restFrame = window.requestAnimationFrame(() => {
       this.restTimer = window.setTimeout(() => {
         const start = performance.now();
-        for (const section of this.sections.slice(searched)) {
-          const matches = this.index.search(section.screen, query);
-          if (matches.length > 0) groups.push({ section, matches });
-        }
+        groups.push(...this.groups(this.sections.slice(searched)));
         this.drawGroups(query, words, groups, Infinity);
         performance.measure('search results: the rest', { start, end: performance.now() });
       });
