@@ -136,7 +136,7 @@ function baselineDraw(page: Page, markup: string): Promise<number> {
 }
 
 async function run(browser: Browser, url: string): Promise<Run> {
-  const { context, page } = await phonePage(browser, { slowLink: false });
+  const { context, page } = await phonePage(browser);
   try {
     await page.addInitScript(watchInput);
     await page.goto(url);
