@@ -64,8 +64,8 @@ function decodeEntity(entity: string, body: string): string {
   return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
 }
 
-/** Markup that may hold a script, a style, a template or a `noscript`. */
-const MAY_DROP = /<(?:script|style|template|noscript)/i;
+/** Markup that may hold a comment, a script, a style, a template or a `noscript`. */
+const MAY_DROP = /<(?:!--|script|style|template|noscript)/i;
 
 /**
  * `markup` without its tags, comments and what scripts and styles hold: inline tags give way to
@@ -75,8 +75,11 @@ const MAY_DROP = /<(?:script|style|template|noscript)/i;
  */
 function withoutTags(markup: string, between: string): string {
   if (!markup.includes('<')) return markup;
-  let text = markup.includes('<!--') ? markup.replace(COMMENT, between) : markup;
-  if (MAY_DROP.test(text)) text = text.replace(DROPPED, between);
+  let text = markup;
+  if (MAY_DROP.test(text)) {
+    if (text.includes('<!--')) text = text.replace(COMMENT, between);
+    text = text.replace(DROPPED, between);
+  }
   // Where every tag gives way to nothing, inline ones need no pass of their own.
   return between === ''
     ? text.replace(TAG, '')
@@ -99,15 +102,15 @@ const MARKS = /\p{M}/gu;
  * Latin-1's symbols but the dashes, quotes, ellipsis and currency signs that a fair's text is full
  * of (checked against every character of the first plane). Text without one is only lowered.
  */
-// eslint-disable-next-line no-control-regex -- the first range is all of ASCII, controls too
-const FOLDED = /[^\u0000-\u00bf\u2010-\u2027\u2030-\u205e\u20a0-\u20cf]/;
+// eslint-disable-next-line no-misleading-character-class -- ranges of code units, marks among them
+const FOLDED = /[\u00c0-\u200f\u2028-\u202f\u205f-\u209f\u20d0-\uffff]/;
 
+// These name the characters they look for, not those they pass over: the browser looks over a
+// long text for a class so written several times faster.
 /** A character past Latin-1's symbols: text without one needs no more than lowering. */
-// eslint-disable-next-line no-control-regex -- the range is all of ASCII, controls too
-const PAST_SYMBOLS = /[^\u0000-\u00bf]/;
+const PAST_SYMBOLS = /[\u00c0-\uffff]/;
 /** The same, or a soft hyphen: markup's text without one needs nothing more once lowered. */
-// eslint-disable-next-line no-control-regex -- the range is all of ASCII, controls too
-const PAST_SYMBOLS_OR_SHY = /[^\u0000-\u00ac\u00ae-\u00bf]/;
+const PAST_SYMBOLS_OR_SHY = /[\u00ad\u00c0-\uffff]/;
 
 /** `text` with case and accents folded away, for comparing. */
 export function fold(text: string): string {
@@ -135,27 +138,33 @@ function plainPunctuation(text: string): string {
 }
 
 /**
- * Entities most feeds use, as the search compares them (see `plainPunctuation`); not "&amp;",
+ * Entities most feeds use, as the search compares them (see `plainPunctuation`), by family: a
+ * text is looked over once for a family it lacks, not once for each of its entities. Not "&amp;",
  * which must come last: "&amp;nbsp;" is text.
  */
-const COMMON_ENTITIES: readonly (readonly [string, string])[] = [
-  ['&nbsp;', ' '],
-  ['&ndash;', '-'],
-  ['&mdash;', '-'],
-  ['&rsquo;', "'"],
-  ['&lsquo;', "'"],
-  ['&ldquo;', '"'],
-  ['&rdquo;', '"'],
-  ['&quot;', '"'],
-  ['&#39;', "'"],
+const COMMON_ENTITIES: readonly (readonly [
+  family: string,
+  entities: readonly string[],
+  character: string,
+])[] = [
+  ['&nbsp;', ['&nbsp;'], ' '],
+  ['dash;', ['&ndash;', '&mdash;'], '-'],
+  ['squo;', ['&rsquo;', '&lsquo;'], "'"],
+  ['dquo;', ['&ldquo;', '&rdquo;'], '"'],
+  ['&quot;', ['&quot;'], '"'],
+  ['&#39;', ['&#39;'], "'"],
 ];
 
 /** `text`'s entities decoded, lowered like the text they come into. */
 function decodeLowered(text: string): string {
   let decoded = text;
-  // Each of these in one pass of its own, with no call back into script per entity.
-  for (const [entity, character] of COMMON_ENTITIES) {
-    if (decoded.includes(entity)) decoded = decoded.replaceAll(entity, character);
+  // Each entity in one pass of its own, with no call back into script per entity: a text's
+  // replacing is several times faster than an expression's.
+  for (const [family, entities, character] of COMMON_ENTITIES) {
+    if (!decoded.includes(family)) continue;
+    for (const entity of entities) {
+      if (decoded.includes(entity)) decoded = decoded.replaceAll(entity, character);
+    }
   }
   if (!decoded.includes('&')) return decoded;
   return decoded.replace(ENTITY, (entity: string, body: string) =>
@@ -198,7 +207,9 @@ export interface JoinedText {
 export function readJoined(texts: readonly string[], read: (text: string) => string): JoinedText {
   const starts = new Int32Array(texts.length + 1);
   if (texts.length === 0) return { text: '', starts };
-  let text = read(texts.join(APART) + APART);
+  // Joined with an empty text last, for the APART after the last: the whole made flat at once,
+  // where adding one to it would make the first pass copy it again.
+  let text = read([...texts, ''].join(APART));
   let at = -1;
   for (let nth = 1; nth <= texts.length; nth += 1) {
     at = text.indexOf(APART, at + 1);
