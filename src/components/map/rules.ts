@@ -1,7 +1,7 @@
 // The map screen's rules that need no map: which places the zoom calls for, whether a "Map It!"
 // link's `lat` and `long` form a position to fly to, and which features of a place document can
 // carry a label.
-import { readLatitude, readLongitude, readObject, type FieldRecord } from '../shared/fields.ts';
+import { readLatitude, readLongitude, readObject } from '../shared/fields.ts';
 import type { NavigationParams } from '../shared/screen-model.ts';
 
 /** Main mode labels and lets visitors tap the main places; detail mode the detail places. */
@@ -100,13 +100,20 @@ function isPosition(value: unknown): value is [number, number] {
  * left out.
  */
 export function pointPlaces(document: unknown): PlaceFeature[] {
-  const record = (value: unknown): FieldRecord => readObject(value) ?? {};
-  const root = record(document);
-  const features = Array.isArray(root.features) ? root.features : [root];
-  return features.flatMap((feature): PlaceFeature[] => {
-    const { geometry, properties } = record(feature);
-    const { type, coordinates } = record(geometry);
-    if (type !== 'Point' || !isPosition(coordinates)) return [];
-    return [{ position: [coordinates[0], coordinates[1]], properties: record(properties) }];
-  });
+  const root = readObject(document) ?? {};
+  const features: unknown[] = Array.isArray(root.features) ? root.features : [root];
+  const places: PlaceFeature[] = [];
+  // A plain loop over the hundreds of features of a document, read once or twice a run: each
+  // turn of it runs before the engine has compiled it.
+  for (let at = 0; at < features.length; at += 1) {
+    const feature = readObject(features[at]);
+    const geometry = readObject(feature?.geometry);
+    const coordinates = geometry?.coordinates;
+    if (geometry?.type !== 'Point' || !isPosition(coordinates)) continue;
+    places.push({
+      position: [coordinates[0], coordinates[1]],
+      properties: readObject(feature?.properties) ?? {},
+    });
+  }
+  return places;
 }

@@ -142,23 +142,28 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     const plains: string[] = [];
     /** Where each place's texts come from: a document's texts and the record there. */
     const sources: [SectionTexts, number][][] = [];
-    const joined = (known: string | undefined, more: string | undefined) =>
+    const joined = (known: string, more: string | undefined) =>
       !known ? (more ?? '') : !more ? known : `${known}${BETWEEN_FIELDS}${more}`;
     for (const texts of read) {
       const names = shownTitles(texts);
       const keys = readEach(names, fold);
+      // A plain loop, and nothing made but the place, for the hundreds of places of a document:
+      // it runs once, before the engine compiles it.
       for (let item = 0; item < names.length; item += 1) {
-        const key = keys[item] ?? '';
+        const key = keys[item]!;
         if (key === '') continue;
-        const place = placeOf.get(key) ?? titles.length;
-        if (place === titles.length) {
-          placeOf.set(key, place);
-          titles.push(names[item] ?? '');
-          sources.push([]);
+        const place = placeOf.get(key);
+        if (place === undefined) {
+          placeOf.set(key, titles.length);
+          titles.push(names[item]!);
+          markups.push(texts.markups[item] ?? '');
+          plains.push(texts.plains[item] ?? '');
+          sources.push([[texts, item]]);
+        } else {
+          markups[place] = joined(markups[place]!, texts.markups[item]);
+          plains[place] = joined(plains[place]!, texts.plains[item]);
+          sources[place]!.push([texts, item]);
         }
-        markups[place] = joined(markups[place], texts.markups[item]);
-        plains[place] = joined(plains[place], texts.plains[item]);
-        sources[place]?.push([texts, item]);
       }
     }
     const any = (column: string[]) => (column.some((text) => text !== '') ? column : []);
