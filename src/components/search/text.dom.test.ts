@@ -93,6 +93,7 @@ test('typographic dashes and quotes are found as the keyboard types them', () =>
   const shown = [
     'Mary’s 9–10 “Pie”',
     'Mary&rsquo;s 9&ndash;10 &ldquo;Pie&rdquo;',
+    'Mary&#39;s 9&mdash;10 &quot;Pie&quot;',
     'Mary\'s 9-10 "Pie"',
   ];
   for (const query of ['mary\'s 9-10 "pie"', 'mary’s 9—10 “pie”']) {
@@ -102,6 +103,8 @@ test('typographic dashes and quotes are found as the keyboard types them', () =>
     }
     expect(markWords(shown[0]!, words).filter((piece) => piece.marked)).toHaveLength(3);
   }
+  // The other of a pair of entities, alone.
+  expect(foldedMarkup('&lsquo;Pie&rsquo;&nbsp;&ndash;&nbsp;cider&rdquo;')).toBe(`'pie' - cider"`);
 });
 
 describe('marked words', () => {
