@@ -147,8 +147,8 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     for (const texts of read) {
       const names = shownTitles(texts);
       const keys = readEach(names, fold);
-      // A plain loop, and nothing made but the place, for the hundreds of places of a document:
-      // it runs once, before the engine compiles it.
+      // Run once for the hundreds of places of a document, before the engine compiles it: each
+      // turn only looks the place up and keeps its texts, joining them for a place seen before.
       for (let item = 0; item < names.length; item += 1) {
         const key = keys[item]!;
         if (key === '') continue;
