@@ -245,6 +245,22 @@ test('once the map’s code has run ahead, its screen is drawn unseen behind hom
   await expect(map).toBeHidden();
 });
 
+test('with the map built ahead, a field brought into view while its screen slides in leaves every screen in place', async ({
+  page,
+  fair,
+}) => {
+  await fair.open({ ...CONTENT, 'map-data-1.geojson': GRANDSTAND });
+  await expect(screen(page, 'map')).toHaveAttribute('data-ahead', '', { timeout: 30_000 });
+  // As a phone does for a field tapped mid-slide once its keyboard is up.
+  await page.evaluate(() => {
+    window.mobileApp?.navigate('about');
+    document.querySelector<HTMLElement>('[data-screen="about"] input[type="search"]')?.focus();
+  });
+  await shown(page, 'about');
+  expect(await screen(page, 'about').boundingBox()).toMatchObject({ x: 0, width: 390 });
+  await expect(page.locator('.place-label[data-kind="main"]')).not.toBeInViewport();
+});
+
 test('a browser that asks to save data reads nothing of the map before the tap', async ({
   page,
   fair,
