@@ -234,11 +234,8 @@ await withContent(content(), async (url) => {
     "keystroke: search, draw the first screen's results",
     all((r) => r.draws),
   );
-  row(
-    '  the same, styled and laid out',
-    all((r) => r.laidOut),
-  );
   const laidOut = all((r) => r.laidOut);
+  row('  the same, styled and laid out', laidOut);
   console.log(
     `${'  of them within 16 ms, styled and laid out'.padEnd(52)} ${laidOut.filter((d) => d <= 16).length} of ${laidOut.length}`,
   );

@@ -108,7 +108,6 @@ async function offlineCopyKept(page: Page): Promise<void> {
     .toBe(true);
 }
 
-/** Types `query` and waits until no section is still being read. */
 /** Types `query` and waits for every section to be searched and every result drawn. */
 async function search(page: Page, query: string): Promise<void> {
   await field(page).fill(query);

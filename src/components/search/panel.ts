@@ -173,6 +173,13 @@ class Search {
     openResult(record.target, this.parts.navigate);
   }
 
+  /** How many of `matches` the group of `section` shows: all once expanded. */
+  private shownCount(section: SearchSection, matches: Matches): number {
+    return this.expanded.has(section.screen)
+      ? matches.length
+      : Math.min(GROUP_SIZE, matches.length);
+  }
+
   /** The groups of results of `sections` for the field's query, those with none left out. */
   private groups(sections: readonly SearchSection[] = this.sections): Group[] {
     return sections
@@ -212,9 +219,7 @@ class Search {
       const matches = this.index.search(section.screen, query);
       if (matches.length === 0) continue;
       groups.push({ section, matches });
-      wanted += this.expanded.has(section.screen)
-        ? matches.length
-        : Math.min(GROUP_SIZE, matches.length);
+      wanted += this.shownCount(section, matches);
     }
     const complete = searched === this.sections.length;
     if (this.drawGroups(query, words, groups, budget, { complete }) <= budget && complete) return;
@@ -253,7 +258,7 @@ class Search {
     const rows: number[] = [];
     const drawing = groups
       .map(({ section, matches }, nth) => {
-        const shown = matches.slice(0, this.expanded.has(section.screen) ? undefined : GROUP_SIZE);
+        const shown = matches.slice(0, this.shownCount(section, matches));
         wanted += shown.length;
         const fresh = Math.max(0, Math.min(left, shown.length));
         left -= fresh;
@@ -293,9 +298,9 @@ class Search {
 
   /**
    * A group of results, the `nth` drawn: its first `fresh` rows of `shown` drawn, the others as
-   * they were. The last group drawn in a keystroke's frame, when more
-   * are to follow, is `cut` after its last fresh row: the rows after it still show the last
-   * query's results, and are not seen until they are drawn.
+   * they were. The last group drawn in a keystroke's frame, when more are to follow, is `cut`
+   * after its last fresh row: the rows after it still show the last query's results, and are not
+   * seen until they are drawn.
    */
   private group(
     section: SearchSection,
