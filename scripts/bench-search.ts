@@ -97,8 +97,9 @@ interface Run {
 }
 
 /**
- * Installed before the guide loads: the event timing of each keystroke, and the time from the
- * start of its "search results" to the end of the style and layout of what it drew.
+ * The event timing of each keystroke, and the time from the start of its "search results" to the
+ * end of the style and layout of what it drew. Installed once the index is built, so that the index
+ * is built in a page that, like a visitor's, observes nothing.
  */
 function watchInput(): void {
   const frames: number[] = [];
@@ -116,7 +117,7 @@ function watchInput(): void {
     for (const entry of list.getEntries()) {
       if (entry.name === 'keydown' || entry.name === 'input') frames.push(entry.duration);
     }
-  }).observe({ type: 'event', durationThreshold: 0, buffered: true } as PerformanceObserverInit);
+  }).observe({ type: 'event', durationThreshold: 0 } as PerformanceObserverInit);
 }
 
 /** Draws `markup` as the results were drawn, without searching: one innerHTML and a layout. */
@@ -138,7 +139,6 @@ function baselineDraw(page: Page, markup: string): Promise<number> {
 async function run(browser: Browser, url: string): Promise<Run> {
   const { context, page } = await phonePage(browser);
   try {
-    await page.addInitScript(watchInput);
     await page.goto(url);
     await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
     await page.evaluate(() => window.mobileApp?.navigate('about'));
@@ -157,11 +157,7 @@ async function run(browser: Browser, url: string): Promise<Run> {
         .filter((m) => m.name.startsWith('search index'))
         .map((m) => m.duration),
     );
-    await page.evaluate(() => {
-      const bench = window as unknown as { benchFrames: number[]; benchLaidOut: number[] };
-      bench.benchFrames.length = 0;
-      bench.benchLaidOut.length = 0;
-    });
+    await page.evaluate(watchInput);
     const draws: number[] = [];
     const rests: number[] = [];
     const baselines: number[] = [];
