@@ -77,7 +77,7 @@ function precompress(): Plugin {
 /** The search's own module, whose chunk is marked below. */
 const SEARCH_MODULE = '/src/components/search/panel.ts';
 /** The engine's hint that every function of a script runs once it has loaded (Chromium 136+). */
-export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 /**
  * The search's chunk marked for eager compilation: nearly all of its code runs as soon as the
