@@ -5,6 +5,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { findChrome } from './tests/browser/chrome.ts';
+import { freeLoopbackPort } from './tests/browser/free-port.ts';
 
 const TIME_ZONES = ['America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Auckland'];
 const unitFiles = [
@@ -14,7 +15,7 @@ const unitFiles = [
   'scripts/**/*.test.ts',
 ];
 
-export default defineConfig((env) =>
+export default defineConfig(async (env) =>
   mergeConfig(
     viteConfig(env),
     defineConfig({
@@ -36,6 +37,8 @@ export default defineConfig((env) =>
               browser: {
                 enabled: true,
                 headless: true,
+                // Vitest's fixed default port would make two runs on one machine collide.
+                api: { host: '127.0.0.1', port: await freeLoopbackPort(), strictPort: true },
                 screenshotFailures: false,
                 provider: playwright({ launchOptions: { executablePath: findChrome() } }),
                 instances: [{ browser: 'chromium' as const }],
