@@ -1,16 +1,28 @@
 // Puts the start page's first script (src/app/boot.ts) in a chunk of its own and in a script
 // tag of its own ahead of the main code's, so it runs as soon as its few bytes have arrived.
-// Vite joins every module script of a page into one entry, so the tag is added here.
+// Vite joins every module script of a page into one entry, so the tag is added here. Neither
+// the page nor the code loaded later preloads the start page's two scripts, which its own tags
+// load already: a preload of a module that is loaded is an `error` event in some browsers.
 import type { Plugin } from 'vite';
 
 const ENTRY = 'src/app/boot.ts';
 const NAME = 'boot';
+/** The start page's scripts as the build names them: this one and the page's main code. */
+const START_PAGE_SCRIPT = new RegExp(`^assets/(?:${NAME}|index)-[\\w-]+\\.js$`);
 
 export function earlyScript(): Plugin {
   let base = '/';
   return {
     name: 'guide-early-script',
-    config: () => ({ build: { rolldownOptions: { input: { [NAME]: ENTRY } } } }),
+    config: () => ({
+      build: {
+        rolldownOptions: { input: { [NAME]: ENTRY } },
+        modulePreload: {
+          resolveDependencies: (_file, dependencies) =>
+            dependencies.filter((file) => !START_PAGE_SCRIPT.test(file)),
+        },
+      },
+    }),
     configResolved: (config) => {
       base = config.base;
     },

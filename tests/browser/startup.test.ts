@@ -51,3 +51,24 @@ test('the sanitiser is fetched after home has shown, and markup is drawn with it
   await expect(body.locator('b')).toHaveText('pie');
   await expect(body.locator('script')).toHaveCount(0);
 });
+
+test('the code loaded later preloads none of the start page’s own scripts again', async ({
+  page,
+  fair,
+}) => {
+  // A preload of a module that is loaded already is an `error` event in some browsers.
+  await fair.open(HOME);
+  await expect
+    .poll(() => fair.requests.some((path) => /\/assets\/markup-fill-/.test(path)))
+    .toBe(true);
+  await go(page, 'map');
+  await shown(page, 'map');
+  const { scripts, preloads } = await page.evaluate(() => ({
+    scripts: [...document.scripts].map((script) => script.src).filter(Boolean),
+    preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (link) => link.href,
+    ),
+  }));
+  expect(scripts).toHaveLength(2);
+  expect(preloads.filter((href) => scripts.includes(href))).toEqual([]);
+});
