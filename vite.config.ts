@@ -103,6 +103,9 @@ function settingsRecord(settings: GuideSettings): Plugin {
 export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
   const settings = readSettings(root, mode);
   return {
+    // Every file of the build names the others relative to itself, so that one build serves at
+    // a site's root and in any folder below it (https://fair.example.org/guide/) alike.
+    base: './',
     envPrefix: 'GUIDE_',
     define: Object.fromEntries(
       Object.entries(settings).map(([name, value]) => [

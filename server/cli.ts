@@ -7,34 +7,37 @@ import { fileURLToPath } from 'node:url';
 import { readSettings, type GuideSettings } from '../config/settings.ts';
 import { buildGuide, staleReason } from './build.ts';
 import { phoneLines } from './phone-addresses.ts';
-import { startPreviewServer, type PreviewServer } from './server.ts';
+import { buildFolder, startPreviewServer, type PreviewServer } from './server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-const USAGE = `Usage: npm start -- [--content DIR] [--port N] [--host H]
+const USAGE = `Usage: npm start -- [--content DIR] [--port N] [--host H] [--base /FOLDER/]
 
   --content DIR  the fair's content folder (default: the sample fair in content/)
   --port N       port to serve on (default 8080)
   --host H       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network and
                  prints the addresses and a QR code for a phone)
+  --base /FOLDER/ serve the guide in a folder of the site, as a host may put it (default /);
+                 the content stays at the site's root
   --help         show this text`;
 
 interface Arguments {
   content: string;
   port: number;
   host: string;
+  base: string;
 }
 
 class ArgumentError extends Error {}
 
 function parseArguments(argv: string[]): Arguments | 'help' {
-  const values: Partial<Record<'content' | 'port' | 'host', string>> = {};
+  const values: Partial<Record<'content' | 'port' | 'host' | 'base', string>> = {};
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i] ?? '';
     if (arg === '--help' || arg === '-h') return 'help';
-    const match = /^--(content|port|host)(?:=(.*))?$/.exec(arg);
+    const match = /^--(content|port|host|base)(?:=(.*))?$/.exec(arg);
     if (!match?.[1]) throw new ArgumentError(`unknown argument "${arg}" (see --help)`);
-    const name = match[1] as 'content' | 'port' | 'host';
+    const name = match[1] as 'content' | 'port' | 'host' | 'base';
     const value = match[2] ?? argv[++i];
     if (value === undefined || value === '') throw new ArgumentError(`--${name} needs a value`);
     values[name] = value;
@@ -48,7 +51,13 @@ function parseArguments(argv: string[]): Arguments | 'help' {
   if (!existsSync(content) || !statSync(content).isDirectory()) {
     throw new ArgumentError(`--content: no folder at ${content}`);
   }
-  return { content, port, host: values.host ?? '127.0.0.1' };
+  let base: string;
+  try {
+    base = buildFolder(values.base);
+  } catch {
+    throw new ArgumentError(`--base must be a folder path such as /guide/, not "${values.base}"`);
+  }
+  return { content, port, host: values.host ?? '127.0.0.1', base };
 }
 
 function fail(message: string, code: number): never {
@@ -93,6 +102,7 @@ async function serve(args: Arguments, settings: GuideSettings): Promise<PreviewS
       distDir: join(ROOT, 'dist'),
       port: args.port,
       host: args.host,
+      base: args.base,
       dataKey: settings.GUIDE_DATA_KEY,
     });
   } catch (error) {
@@ -118,7 +128,7 @@ async function main(): Promise<void> {
 
   const port = new URL(server.url).port;
   const local = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(args.host);
-  const address = local ? `http://localhost:${port}/` : `${server.url}/`;
+  const address = local ? `http://localhost:${port}${args.base}` : `${server.url}${args.base}`;
   console.log(`Guide with ${args.content} at ${address}`);
   const colour = process.stdout.isTTY === true;
   for (const line of phoneLines(args.host, Number(port), { colour })) console.log(line);

@@ -31,6 +31,8 @@ export interface FairOptions {
   screen?: string;
   /** Start from a copy of the sample fair in `content/`, under the test's own files. */
   sample?: boolean;
+  /** The folder the build is served in (default "/"), or several; `path` is inside the first. */
+  base?: string | readonly string[];
 }
 
 export class Fair {
@@ -59,9 +61,11 @@ export class Fair {
       distDir: join(ROOT, 'dist'),
       port: 0,
       dataKey: options.dataKey ?? DATA_KEY,
+      base: options.base,
       log: () => {},
     });
-    await this.page.goto(this.server.url + (options.path ?? '/'));
+    const folder = (typeof options.base === 'string' ? options.base : options.base?.[0]) ?? '/';
+    await this.page.goto(this.server.url + folder + (options.path ?? '/').slice(1));
     if (options.waitForApp !== false) {
       await this.page.waitForFunction(
         (id) => window.mobileApp?.currentScreen === id,
