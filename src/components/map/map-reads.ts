@@ -4,7 +4,7 @@
 // a read that failed is read again by the next); and the map library's worker file, the moment
 // the map's code has arrived. The venue map takes these reads over, and the search shares the
 // place documents.
-import type { StyleSpecification } from 'maplibre-gl';
+import type { GeoJSONSourceSpecification, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { failure, readJson, type Answer } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
@@ -28,55 +28,34 @@ export interface MapReads {
  */
 const MAP_CODE = /\/venue-map-[\w-]+\.js$/;
 
-/** A URL of a style, absolute against the style's address; a template's braces kept. */
-function styleOwn(url: unknown, base: string): unknown {
-  if (typeof url !== 'string') return url;
-  return new URL(url, base).href.replace(/%7B/gi, '{').replace(/%7D/gi, '}');
-}
-
 /**
- * A style's GeoJSON source given by URL, read and put in place of its URL; any other URL of a
- * source made absolute, against the style's own address.
+ * A style's GeoJSON source given by URL, read and put in place of its URL. A relative URL is
+ * the page's, as the map library reads it: the packaged style names its data from the guide's
+ * folder, wherever that is.
  */
 async function filledSource(source: unknown, base: string): Promise<unknown> {
-  const spec = readObject(source);
-  if (!spec) return source;
-  const own = (url: unknown) => styleOwn(url, base);
-  const absolute = {
-    ...spec,
-    ...('url' in spec && { url: own(spec.url) }),
-    ...(Array.isArray(spec.tiles) && { tiles: spec.tiles.map(own) }),
-  };
-  if (spec.type !== 'geojson' || typeof spec.data !== 'string') return absolute;
-  const data = await readJson(own(spec.data) as string);
-  return { ...absolute, data: data ?? own(spec.data) };
+  const spec = readObject(source) as GeoJSONSourceSpecification | undefined;
+  if (spec?.type !== 'geojson' || typeof spec.data !== 'string') return source;
+  const data = await readJson(new URL(spec.data, base).href);
+  return data === undefined ? source : { ...spec, data };
 }
 
 /**
  * The style at `url` with its GeoJSON sources read at the same time as everything else, so the
  * map view need not ask for them one after the other once its worker runs; a failure when the
- * style cannot be read here, and the map view then tries, and reports, as it always did. The
- * style's URLs are made absolute against its own address, as a style packaged with the guide
- * names its files beside it and the map library would take them from the page's.
+ * style cannot be read here, and the map view then tries, and reports, as it always did.
  */
 async function readStyle(url: string): Promise<Answer<StyleSpecification>> {
   const style = readObject(await readJson(url));
   const sources = readObject(style?.sources);
   if (!style || !sources) return failure('content');
-  const base = new URL(url, location.href).href;
+  const base = location.href;
   const filled = await Promise.all(
     Object.entries(sources).map(async ([id, source]) => [id, await filledSource(source, base)]),
   );
-  const own = (key: 'glyphs' | 'sprite') =>
-    typeof style[key] === 'string' && { [key]: styleOwn(style[key], base) };
   return {
     ok: true,
-    value: {
-      ...style,
-      ...own('glyphs'),
-      ...own('sprite'),
-      sources: Object.fromEntries(filled),
-    } as StyleSpecification,
+    value: { ...style, sources: Object.fromEntries(filled) } as StyleSpecification,
   };
 }
 
