@@ -1,4 +1,5 @@
-// What the start-up leaves until the home picture has painted: the offline copy of the guide's
+// What the start-up leaves until the home picture has painted: the other screens' code, wanted
+// by the visitor's first tap and so asked for at once, then the offline copy of the guide's
 // own files and, unless the browser asks to save data, the map's files fetched ahead, then its
 // documents read, its library's code run and its screen built ahead, so that a later tap on
 // "Map" finds the map drawn; and, once the page is idle, the sanitiser of feed markup and the
@@ -26,6 +27,7 @@ function savingData(): boolean {
 export function afterHomePicture(homePictureSettled: Promise<void>, app: GuideApp): void {
   void homePictureSettled.then(() =>
     requestAnimationFrame(() => {
+      app.loadScreens().catch(() => undefined);
       const registered = keepOfflineCopy();
       if (!savingData()) {
         void registered.then(fetchMapAhead).then((kept) => {

@@ -25,7 +25,7 @@ export interface FairOptions {
   dataKey?: string;
   /** Path of the page to open (default "/"). */
   path?: string;
-  /** Wait for the start-up to have created `window.mobileApp` (default true). */
+  /** Wait for the start-up to have created `window.mobileApp` and loaded its screens (default true). */
   waitForApp?: boolean;
   /** The screen the start-up shows, waited for (default "home", or the path's address). */
   screen?: string;
@@ -67,8 +67,9 @@ export class Fair {
     const folder = (typeof options.base === 'string' ? options.base : options.base?.[0]) ?? '/';
     await this.page.goto(this.server.url + folder + (options.path ?? '/').slice(1));
     if (options.waitForApp !== false) {
+      // The other screens' code comes once home has shown: a test taps once it is in.
       await this.page.waitForFunction(
-        (id) => window.mobileApp?.currentScreen === id,
+        (id) => window.mobileApp?.currentScreen === id && window.mobileApp.screensLoaded,
         options.screen ?? 'home',
       );
     }
