@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { GuideApp, parseTarget } from './navigation.ts';
 import type { ScreenDeclaration } from './screen.ts';
+import type { Target } from './addresses.ts';
 
 /** Declarations whose steps write to one shared log, so the order of hooks can be read back. */
 function recordingRegistry(log: string[]) {
@@ -143,7 +144,7 @@ describe('navigation targets', () => {
 
 describe('the other screens loaded after the first', () => {
   /** An app with home alone and the rest behind a load that the test lets through. */
-  function withRestHeld(log: string[], start?: { target: string; params: {} }) {
+  function withRestHeld(log: string[], start?: Target) {
     const all = recordingRegistry(log);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
