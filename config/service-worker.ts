@@ -6,7 +6,7 @@ import { createHash } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import type { Plugin } from 'vite';
-import type { OutputBundle } from 'rolldown';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { BuildListing } from '../src/offline/build-files.ts';
 
 const ENTRY = 'src/offline/service-worker.ts';
@@ -22,56 +22,63 @@ function filesIn(dir: string): string[] {
     .map((entry) => relative(dir, join(entry.parentPath, entry.name)).split(sep).join('/'));
 }
 
-/** The chunks that `roots` load before they run: themselves and their static imports. */
-function staticClosure(bundle: OutputBundle, roots: readonly string[]): Set<string> {
+/** The map's own chunk: the venue map's, which holds the map library. */
+const isMapRoot = (chunk: OutputChunk) => chunk.facadeModuleId?.endsWith('/map/venue-map.ts');
+
+/**
+ * The chunks reached from `roots` through their imports, static and, with `dynamic`, dynamic
+ * too, never entering the map's own chunk unless it is a root.
+ */
+function reached(bundle: OutputBundle, roots: readonly string[], dynamic: boolean): Set<string> {
   const seen = new Set<string>();
   const next = [...roots];
   for (let file = next.pop(); file !== undefined; file = next.pop()) {
     const output = bundle[file];
     if (seen.has(file) || output?.type !== 'chunk') continue;
+    if (isMapRoot(output) && !roots.includes(file)) continue;
     seen.add(file);
-    next.push(...output.imports);
+    next.push(...output.imports, ...(dynamic ? output.dynamicImports : []));
   }
   return seen;
 }
 
+/** The style sheets that `files`' chunks load. */
+function cssOf(bundle: OutputBundle, files: Iterable<string>): Set<string> {
+  return new Set(
+    [...files].flatMap((file) => {
+      const output = bundle[file];
+      return output?.type === 'chunk' ? [...(output.viteMetadata?.importedCss ?? [])] : [];
+    }),
+  );
+}
+
 /**
- * The map's files: the chunks loaded only for the map (those that hold the map library or the
- * venue map and are no part of what the start page loads), the style sheets only they load,
- * the library's worker, and the packaged base map (`buildListing`). Whatever the start page's
- * code holds is kept at install, even a module of the map library's package (the worker's URL).
+ * The map's files: its own chunk, the chunks only it loads, the style sheets only they load,
+ * the library's worker, and the packaged base map (`buildListing`). Whatever the start page and
+ * the screens load without the map is kept at install, wherever the bundler puts it, even a
+ * module of the map library's package (the worker's URL, in the map's reads).
  */
 function mapFiles(bundle: OutputBundle): Set<string> {
   const chunks = Object.values(bundle).flatMap((output) =>
     output.type === 'chunk' ? [output] : [],
   );
-  const startUp = staticClosure(
+  const entries = chunks.filter((c) => c.isEntry && c.fileName !== WORKER_FILE);
+  const withoutMap = reached(
     bundle,
-    chunks
-      .filter((chunk) => chunk.isEntry && chunk.fileName !== WORKER_FILE)
-      .map((c) => c.fileName),
+    entries.map((c) => c.fileName),
+    true,
   );
-  const startUpCss = new Set(
-    [...startUp].flatMap((file) => {
-      const output = bundle[file];
-      return output?.type === 'chunk' ? [...(output.viteMetadata?.importedCss ?? [])] : [];
-    }),
+  const map = reached(
+    bundle,
+    chunks.filter(isMapRoot).map((c) => c.fileName),
+    false,
   );
-  const files = new Set<string>();
+  const files = new Set([...map].filter((file) => !withoutMap.has(file)));
+  const keptCss = cssOf(bundle, withoutMap);
+  for (const css of cssOf(bundle, files)) if (!keptCss.has(css)) files.add(css);
   for (const output of Object.values(bundle)) {
     if (output.type === 'asset' && output.fileName.includes('maplibre-gl-worker')) {
       files.add(output.fileName);
-    }
-  }
-  for (const chunk of chunks) {
-    if (startUp.has(chunk.fileName)) continue;
-    const isMap = chunk.moduleIds.some(
-      (id) => id.includes('/node_modules/maplibre-gl/') || id.endsWith('/map/venue-map.ts'),
-    );
-    if (!isMap) continue;
-    files.add(chunk.fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) {
-      if (!startUpCss.has(css)) files.add(css);
     }
   }
   return files;

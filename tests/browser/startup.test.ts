@@ -13,7 +13,7 @@ test('the home picture is requested while the main code is still held back, and 
   page.on('request', (request) => {
     if (request.url().endsWith('/images/wide.png')) pictureAsked();
   });
-  // The main chunk imports the early script's chunk; it is the one named "index".
+  // The main code's chunk, the one named "index"; the first script is in the page itself.
   await page.route('**/assets/index-*.js', async (route) => {
     await picture;
     await route.continue();
@@ -69,6 +69,7 @@ test('the code loaded later preloads none of the start page’s own scripts agai
       (link) => link.href,
     ),
   }));
-  expect(scripts).toHaveLength(2);
+  // The main code's file; the first script is in the page itself.
+  expect(scripts).toHaveLength(1);
   expect(preloads.filter((href) => scripts.includes(href))).toEqual([]);
 });
