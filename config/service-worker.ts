@@ -58,7 +58,7 @@ function cssOf(bundle: OutputBundle, files: Iterable<string>): Set<string> {
  * the screens load without the map is kept at install, wherever the bundler puts it, even a
  * module of the map library's package (the worker's URL, in the map's reads).
  */
-function mapFiles(bundle: OutputBundle): Set<string> {
+export function mapFiles(bundle: OutputBundle): Set<string> {
   const chunks = Object.values(bundle).flatMap((output) =>
     output.type === 'chunk' ? [output] : [],
   );
