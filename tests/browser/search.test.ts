@@ -297,6 +297,41 @@ test('a place opens the map there, a detail place with its details; Enter opens 
   await expect(field(page)).toBeFocused();
 });
 
+test('a place named in markup opens the map with its details: the result and the map read one name', async ({
+  page,
+  fair,
+}) => {
+  const names = ['Shuttle<br>Stop', 'Mary&rsquo;s Pie Stand', 'Caf&eacute; Row'];
+  const detail = FAIR['map-data-2.geojson'] as { features: unknown[] };
+  await fair.open({
+    ...FAIR,
+    'map-data-2.geojson': {
+      ...detail,
+      features: names.map((name, nth) =>
+        point([-76.8931 - nth / 10_000, 42.369], {
+          name,
+          description: `Stop number ${nth + 1}.`,
+          Image: 'null',
+        }),
+      ),
+    },
+  });
+  const shownNames = ['Shuttle Stop', 'Mary’s Pie Stand', 'Café Row'];
+  for (const [nth, name] of shownNames.entries()) {
+    await openSearch(page);
+    await search(page, name.split(' ')[0]!);
+    await results(page)
+      .getByRole('button', { name: `Map: ${name}` })
+      .click();
+    await shown(page, 'map');
+    // The map's code and the venue map take their time to arrive and install.
+    await expect(page.locator('.details-content')).toContainText(`Stop number ${nth + 1}.`, {
+      timeout: 20_000,
+    });
+    await page.locator('.details-close').click();
+  }
+});
+
 test('each document is read once per run, whether the search or its screen asks first', async ({
   page,
   fair,

@@ -8,7 +8,8 @@ import { SearchIndex, searchable, type Match, type Matches, type SearchRecord } 
 import { withPieces } from './pieces.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
-import { markWords, matchRanges, plainText, queryWords, snippet } from './text.ts';
+import { plainText } from '../shared/plain-text.ts';
+import { markWords, matchRanges, queryWords, snippet } from './text.ts';
 import '../../styles/search.css';
 
 /** Results shown per section until "Show all" is pressed. */

@@ -29,7 +29,8 @@ import { createClient, listSource } from '../promotions/data-service.ts';
 import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';
 import type { IndexedSection } from './engine.ts';
 import { indexSection, shownTexts, shownTitles, type SectionTexts } from './section-index.ts';
-import { BETWEEN_FIELDS, fold, readEach } from './text.ts';
+import { BETWEEN_FIELDS, drawnPart } from '../shared/plain-text.ts';
+import { fold, readEach } from './text.ts';
 
 /** Makes a section's index from the answers read. */
 export type Records = () => IndexedSection;
@@ -65,12 +66,16 @@ function textFields(fields: Fields, title: string, skipped: readonly string[] = 
 /** Reads the texts of records with `fields` for the index. */
 type TextsReader = (records: readonly FieldRecord[]) => SectionTexts;
 
-/** `record`'s values of `names`, as one text, `BETWEEN_FIELDS` between two. */
-function joinedFields(record: FieldRecord, names: readonly string[]): string {
+/**
+ * `record`'s values of `names`, as one text, `BETWEEN_FIELDS` between two; of markup, only what
+ * the screens draw of each.
+ */
+function joinedFields(record: FieldRecord, names: readonly string[], markup: boolean): string {
   let joined = '';
   // A plain loop: it runs for every record of a feed before the engine compiles it.
   for (let at = 0; at < names.length; at += 1) {
-    const value = readText(record[names[at]!]);
+    const read = readText(record[names[at]!]);
+    const value = markup && read !== undefined ? drawnPart(read) : read;
     if (value === undefined || value === '') continue;
     joined = joined === '' ? value : joined + BETWEEN_FIELDS + value;
   }
@@ -88,9 +93,10 @@ function textsReader(fields: Fields, title: string, skipped?: readonly string[])
     const plainTexts = new Array<string>(plains.length > 0 ? count : 0);
     for (let item = 0; item < count; item += 1) {
       const record = records[item]!;
-      titles[item] = (titleField && readText(record[titleField.name])) ?? '';
-      if (markups.length > 0) markupTexts[item] = joinedFields(record, markups);
-      if (plains.length > 0) plainTexts[item] = joinedFields(record, plains);
+      const title = (titleField && readText(record[titleField.name])) ?? '';
+      titles[item] = titleField?.markup ? drawnPart(title) : title;
+      if (markups.length > 0) markupTexts[item] = joinedFields(record, markups, true);
+      if (plains.length > 0) plainTexts[item] = joinedFields(record, plains, false);
     }
     return {
       titles,
@@ -99,10 +105,10 @@ function textsReader(fields: Fields, title: string, skipped?: readonly string[])
       plains: plainTexts,
       shown: (item) =>
         shownTexts(
-          rest.map(({ name, markup }) => ({
-            value: readText(records[item]?.[name]) ?? '',
-            markup,
-          })),
+          rest.map(({ name, markup }) => {
+            const value = readText(records[item]?.[name]) ?? '';
+            return { value: markup ? drawnPart(value) : value, markup };
+          }),
         ),
     };
   };

@@ -1,13 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { SearchIndex } from './engine.ts';
 import { indexSection } from './section-index.ts';
+import { APART, BETWEEN_FIELDS, plainText } from '../shared/plain-text.ts';
 import {
-  APART,
-  BETWEEN_FIELDS,
   fold,
   foldedMarkup,
   markWords,
-  plainText,
   queryWords,
   readEach,
   readJoined,
@@ -22,9 +20,9 @@ const MARKUP: readonly (readonly [markup: string, text: string])[] = [
   ['<a href="https://x.example/" class="big">Tickets</a><br>here', 'Tickets here'],
   ['a < b and c > d', 'a < b and c > d'],
   ['<img src="x" alt="kept out">', ''],
-  ['<SCRIPT src=x>a</SCRIPT >after<noscript/>b', 'after b'],
+  ['<SCRIPT src=x>a</SCRIPT >after<noscript/>b', 'after'],
   ['<scripts>kept</scripts> <b>unclosed', 'kept unclosed'],
-  ['&amp;nbsp; &AMP; &Eacute;CLAIR &#X41;&#0;', '&nbsp; & ÉCLAIR A&#0;'],
+  ['&amp;nbsp; &AMP; &Eacute;CLAIR &#X41;&#0;', '&nbsp; & ÉCLAIR A\ufffd'],
 ];
 
 describe('markup as the search reads it', () => {
@@ -58,9 +56,10 @@ test('texts read together keep to their own words, and say where each ends', () 
   const each = cut.map((markup) => foldedMarkup(markup));
   expect(each.slice(0, 4)).toEqual(['pie ', 'cider', '', 'after']);
   expect(apart(readJoined(cut, foldedMarkup))).toEqual(each);
-  // A text that holds the character put between two, or decodes into it, is read alone.
+  // A text that holds the character put between two is read alone; a reference is never read as
+  // it (&#159; is "Ÿ", as the browser reads it).
   const odd = ['jam &#159; tea', 'plain\u009f', 'Crème'];
-  expect(apart(readJoined(odd, foldedMarkup))).toEqual(['jam   tea', 'plain ', 'creme']);
+  expect(apart(readJoined(odd, foldedMarkup))).toEqual(['jam y tea', 'plain ', 'creme']);
   expect(apart(readJoined(['Crème', '', 'ÉCLAIR Σ'], fold))).toEqual(['creme', '', 'eclair σ']);
   expect(readJoined([], fold)).toEqual({ text: '', starts: new Int32Array(1) });
   expect(readEach(['<p>First <b>Aid</b> </p>', ' ', 'Gate&nbsp;'], plainText)).toEqual([
