@@ -8,7 +8,10 @@
 // asks for at the end of the keystroke's handlers, work that the frame does anyway; "search
 // results: the rest": the rows below, a frame later) and the input's whole frame to the next paint
 // (the browser's event timing), beside a baseline that draws the same results' markup without
-// searching (one innerHTML and a layout). Prints figures only; nothing passes or fails.
+// searching (one innerHTML and a layout). Then the search's first use with one events body of
+// "<script a" 20,000 times (176 KB, a tag never closed) beside one of plain paragraphs as long:
+// the longest task from the field's focus until every section is indexed. Prints figures only;
+// nothing passes or fails. The machine's other work shows in the figures: say so beside them.
 import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, launch, median, ms, phonePage, withContent } from './phone.ts';
 
@@ -201,6 +204,60 @@ async function run(browser: Browser, url: string): Promise<Run> {
   }
 }
 
+/** The longest task of the page (over 50 ms) from the search's first use until all is indexed. */
+async function firstUse(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await context.addInitScript(() => {
+      const tasks: PerformanceEntry[] = [];
+      Object.assign(window, { benchTasks: tasks });
+      new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
+        type: 'longtask',
+      });
+    });
+    await page.goto(url);
+    await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+    await page.evaluate(() => window.mobileApp?.navigate('about'));
+    const from = await page.evaluate(() => performance.now());
+    await page.getByRole('searchbox', { name: 'Search the fair' }).focus();
+    await page.waitForFunction(
+      () =>
+        performance.getEntriesByType('measure').filter((m) => m.name.startsWith('search index'))
+          .length === 10,
+      undefined,
+      { timeout: 60_000 },
+    );
+    // A task still running when the last index is measured is reported once it ends.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    return await page.evaluate(
+      (from) =>
+        Math.max(
+          0,
+          ...(window as unknown as { benchTasks: PerformanceEntry[] }).benchTasks
+            .filter((task) => task.startTime + task.duration >= from)
+            .map((task) => task.duration),
+        ),
+      from,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bench's fair with the first event's body `body`. */
+function withBody(body: string): Record<string, string> {
+  const files = content();
+  const events = JSON.parse(files['zel-events.json']!) as { events: { body: string }[] };
+  events.events[0]!.body = body;
+  files['zel-events.json'] = JSON.stringify(events);
+  return files;
+}
+
+const UNCLOSED = '<script a'.repeat(20_000);
+const PLAIN = '<p>Pies, cider and jam by the barn.</p>'
+  .repeat(Math.ceil(UNCLOSED.length / 39))
+  .slice(0, UNCLOSED.length);
+
 await withContent(content(), async (url) => {
   const runs: Run[] = [];
   // One browser, a fresh context (a cold start) for each run.
@@ -248,3 +305,28 @@ await withContent(content(), async (url) => {
     all((r) => r.baselines),
   );
 });
+
+const longest: Record<string, number[]> = { unclosed: [], plain: [] };
+{
+  const browser = await launch();
+  try {
+    // Interleaved, so that the machine's load falls on both alike.
+    for (let i = 0; i < RUNS; i += 1) {
+      await withContent(withBody(UNCLOSED), async (url) => {
+        longest.unclosed!.push(await firstUse(browser, url));
+      });
+      await withContent(withBody(PLAIN), async (url) => {
+        longest.plain!.push(await firstUse(browser, url));
+      });
+    }
+  } finally {
+    await browser.close();
+  }
+}
+const taskRow = (label: string, values: number[]) =>
+  console.log(
+    `${label.padEnd(52)} median ${ms(median(values)).padStart(7)}   max ${ms(Math.max(...values)).padStart(7)}   (0: none over 50 ms)`,
+  );
+console.log(`First use of the search with a 176 KB events body, ${RUNS} runs: the longest task`);
+taskRow('  "<script a" 20,000 times, a tag never closed', longest.unclosed!);
+taskRow('  baseline: plain paragraphs as long', longest.plain!);

@@ -290,11 +290,14 @@ test('a place opens the map there, a detail place with its details; Enter opens 
   await expect(page.locator('.details-overlay')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.details-content')).toContainText('Nurses on duty all day.');
 
-  // The map's own search control leads back to the field, ready to type.
+  // The map's own search control leads back to the field, ready to type: what is typed replaces
+  // the last query.
   await page.locator('.details-close').click();
   await screen(page, 'map').getByRole('button', { name: 'Search the fair' }).click();
   await shown(page, 'about');
   await expect(field(page)).toBeFocused();
+  await page.keyboard.type('corn dog');
+  await expect(field(page)).toHaveValue('corn dog');
 });
 
 test('a place named in markup opens the map with its details: the result and the map read one name', async ({
@@ -330,6 +333,63 @@ test('a place named in markup opens the map with its details: the result and the
     });
     await page.locator('.details-close').click();
   }
+});
+
+test('while sections are on their way it shows what it found and names the rest, never "Nothing found"', async ({
+  page,
+  fair,
+}) => {
+  // The food and the promotions held back until the test lets them through.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/(zel-food|data\/v1\/.*Promotions)/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await fair.open(FAIR);
+  await openSearch(page);
+  await field(page).fill('pig');
+  await expect(results(page).locator('.search-pending')).toHaveText(
+    'Searching Food and Promotions…',
+  );
+  expect(await groups(page)).toEqual(['Events: Pig Races']);
+  await field(page).fill('pie');
+  await expect(results(page).locator('.search-pending')).toHaveText(
+    'Searching Food and Promotions…',
+  );
+  await expect(results(page).locator('.search-none')).toHaveCount(0);
+  const status = screen(page, 'about').getByRole('status');
+  await expect(status).toHaveText('Searching Food and Promotions…');
+  release();
+  await expect(results(page).locator('.search-none')).toHaveText('Nothing found for “pie”.');
+  await expect(results(page).locator('.search-pending')).toHaveCount(0);
+  await expect(status).toHaveText('Nothing found for pie.');
+});
+
+test('no text of the search widens the screen, whatever is typed or pasted', async ({
+  page,
+  fair,
+}) => {
+  await fair.open(FAIR);
+  await openSearch(page);
+  const content = screen(page, 'about').locator('.content');
+  const wide = () =>
+    content.evaluate((element) => [
+      element.scrollWidth - element.clientWidth,
+      document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    ]);
+  const pasted = [
+    'https://elsewhere.example/a/very/long/path?utm_source=poster&utm_medium=qr&ref=gate',
+    'x'.repeat(100_000),
+  ];
+  for (const query of pasted) {
+    await search(page, query);
+    await expect(results(page).locator('.search-none')).toBeVisible();
+    expect(await wide(), query.slice(0, 20)).toEqual([0, 0]);
+  }
+  // A title of one long word wraps too.
+  await search(page, 'eleven');
+  expect(await wide()).toEqual([0, 0]);
 });
 
 test('each document is read once per run, whether the search or its screen asks first', async ({
@@ -377,15 +437,16 @@ test('a section that could not be read is named with "Try again"; the rest stand
   expect(await groups(page)).toEqual(['Map: Gate A']);
   await search(page, 'all');
   expect(await groups(page)).toEqual(['Tickets: Season Pass']);
+  // One line, the map named by the part of it that failed, and one "Try again".
   const failed = results(page).locator('.search-failed');
   await expect(failed.locator('p')).toHaveText([
-    'Rides could not be searched.',
-    'Map could not be searched.',
+    "Rides and the map's detail places could not be searched.",
   ]);
+  await expect(failed.getByRole('button')).toHaveCount(1);
 
   fair.write({ 'zel-rides.json': FAIR['zel-rides.json'] });
   await failed.getByRole('button', { name: 'Try again' }).click();
-  await expect(failed.locator('p')).toHaveText(['Map could not be searched.']);
+  await expect(failed.locator('p')).toHaveText(["The map's detail places could not be searched."]);
   await expect(results(page).locator('.search-group h3')).toHaveText(['Tickets', 'Rides']);
 
   // Coming back to the field reads what is still missing.
@@ -437,19 +498,9 @@ test('without network the search covers what was read and names the rest', async
   await openSearch(page);
   await search(page, 'funnel');
   expect(await groups(page)).toEqual(['Food: Funnel Cakes | Corn Dogs']);
-  await expect(results(page).locator('.search-failed p')).toHaveText(
-    [
-      'Events',
-      'Tickets',
-      'Concerts',
-      'Rides',
-      'Map',
-      'Shopping',
-      'Sponsors',
-      'OTB',
-      'Promotions',
-    ].map((label) => `${label} could not be searched.`),
-  );
+  await expect(results(page).locator('.search-failed p')).toHaveText([
+    'Events, Tickets, Concerts, Rides, Map, Shopping, Sponsors, OTB and Promotions could not be searched.',
+  ]);
 });
 
 test('a second start without network: the search loads and says what it could not search', async ({
@@ -465,6 +516,8 @@ test('a second start without network: the search loads and says what it could no
   await openSearch(page);
   await search(page, 'funnel');
   await expect(results(page).locator('.search-none')).toHaveText('Nothing found for “funnel”.');
-  await expect(results(page).locator('.search-failed p')).toHaveCount(10);
+  await expect(results(page).locator('.search-failed p')).toHaveText([
+    'Events, Tickets, Concerts, Rides, Food, Map, Shopping, Sponsors, OTB and Promotions could not be searched.',
+  ]);
   await expect(results(page).getByRole('button', { name: 'Try again' })).toBeVisible();
 });

@@ -53,6 +53,21 @@ function resultsFrame(visible: boolean, content: unknown, busy = false): Templat
   </div>`;
 }
 
+/** How much of a query the results repeat: a pasted page is not written out again. */
+const QUOTED_QUERY = 60;
+
+/** The query as the results repeat it, cut at QUOTED_QUERY characters. */
+function shownQuery(query: string): string {
+  const trimmed = query.trim();
+  if (trimmed.length <= QUOTED_QUERY) return trimmed;
+  return `${[...trimmed.slice(0, QUOTED_QUERY + 1)].slice(0, QUOTED_QUERY).join('')}…`;
+}
+
+/** `text` as a sentence starts. */
+function sentence(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 /** "Rides", "Rides and Food", "Rides, Food and Map". */
 function namesList(names: readonly string[]): string {
   return names.length < 2
@@ -283,8 +298,9 @@ class Search {
       drawn.push(noChange);
       rows.push(kept[nth] ?? 0);
     }
-    const none = html`<p class="search-none">Nothing found for “${query.trim()}”.</p>`;
-    const ending = groups.length === 0 ? none : nothing;
+    // Nothing is found only once every section has answered: one on its way may hold it.
+    const none = html`<p class="search-none">Nothing found for “${shownQuery(query)}”.</p>`;
+    const ending = groups.length === 0 && this.sectionsIn('reading').length === 0 ? none : nothing;
     render(
       resultsFrame(
         visible,
@@ -381,16 +397,20 @@ class Search {
     group?.querySelectorAll<HTMLElement>('.search-result')[GROUP_SIZE]?.focus();
   }
 
-  /** The sections still on their way, and those that could not be read, under the results. */
+  /**
+   * The sections still on their way, and those that could not be read, each in one line under
+   * the results: "Searching Events and Food…", "Rides and the map's detail places could not be
+   * searched." with one "Try again".
+   */
   private unread(): TemplateResult {
     const reading = this.sectionsIn('reading').map(({ label }) => label);
-    const failed = this.sectionsIn('failed').map(({ label }) => label);
-    return html`${reading.length === 0 ? nothing : html`<p class="search-pending">Still searching ${namesList(reading)}…</p>`}
+    const failed = this.sectionsIn('failed').map((section) => section.missing?.() ?? section.label);
+    return html`${reading.length === 0 ? nothing : html`<p class="search-pending">Searching ${namesList(reading)}…</p>`}
     ${
       failed.length === 0
         ? nothing
         : html`<div class="search-failed">
-            ${failed.map((label) => html`<p>${label} could not be searched.</p>`)}
+            <p>${sentence(namesList(failed))} could not be searched.</p>
             <button type="button" class="button try-again" @click=${this.tryAgain}>
               Try again
             </button>
@@ -434,10 +454,14 @@ class Search {
     }
     const count = this.groups().reduce((sum, { matches }) => sum + matches.length, 0);
     const failed = this.sectionsIn('failed').length;
+    const reading = this.sectionsIn('reading').map(({ label }) => label);
+    const found = `${count} ${count === 1 ? 'result' : 'results'}`;
     const told =
-      count === 0
-        ? `Nothing found for ${query.trim()}.`
-        : `${count} ${count === 1 ? 'result' : 'results'}.`;
+      reading.length > 0
+        ? `${count === 0 ? '' : `${found} so far. `}Searching ${namesList(reading)}…`
+        : count === 0
+          ? `Nothing found for ${shownQuery(query)}.`
+          : `${found}.`;
     this.parts.status.textContent =
       failed > 0 ? `${told} Some sections could not be searched.` : told;
   }

@@ -47,6 +47,8 @@ export interface SearchSection {
   read(): Promise<Records | undefined>;
   /** The records of the documents read when others of the section failed, searched meanwhile. */
   readonly partial?: Records;
+  /** What of the section could not be read, when only a part of it could not ("the map's …"). */
+  missing?(): string | undefined;
 }
 
 /** The searched fields of a description: its text and markup fields, `title` apart. */
@@ -135,6 +137,12 @@ function feedSection(
   };
 }
 
+/** The places of each document, as a failure names them. */
+const PLACES_NAMED: Readonly<Record<string, string>> = {
+  [MAIN_PLACES.path]: "the map's main places",
+  [DETAIL_PLACES.path]: "the map's detail places",
+};
+
 /** The places of both documents, each name once: a result opens the map at that place. */
 function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSection {
   const byDocument = new Map<string, () => SectionTexts>();
@@ -189,8 +197,11 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     const source = PLACE_SOURCES.find((candidate) => candidate.path === path);
     const answer = source && (await readPlaceDocument(source));
     if (!answer?.ok) return false;
-    // "Image" is a picture's markup, or the text "null": nothing a visitor reads.
-    const reader = textsReader(fields, 'name', ['Image']);
+    // "Image" is a picture's markup, or the text "null": nothing a visitor reads. Every name is
+    // read as the map reads names, as markup (placeText), so that a result finds its place.
+    const reader = textsReader({ ...fields, name: { ...fields.name, kind: 'markup' } }, 'name', [
+      'Image',
+    ]);
     byDocument.set(path, () =>
       reader(pointPlaces(answer.value).map(({ properties }) => properties)),
     );
@@ -204,6 +215,10 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
       return read.every(Boolean) ? merged : undefined;
     },
     partial: merged,
+    missing: () => {
+      const unread = documents.filter(({ path }) => !byDocument.has(path));
+      return unread.length === 1 ? PLACES_NAMED[unread[0]!.path] : undefined;
+    },
   };
 }
 
