@@ -72,9 +72,11 @@ test('texts read together keep to their own words, and say where each ends', () 
 test('folding matches the whole normalisation for every character of the first plane', () => {
   const full = (text: string) =>
     text
-      .normalize('NFD')
+      .normalize('NFKD')
       .replace(/\p{M}/gu, '')
       .toLowerCase()
+      .replaceAll('ß', 'ss')
+      .replaceAll('ς', 'σ')
       .replace(/[\u2010-\u2015]/g, '-')
       .replace(/[\u2018-\u201b]/g, "'")
       .replace(/[\u201c-\u201f]/g, '"');
@@ -204,6 +206,26 @@ describe('the index', () => {
       item: 3,
     });
     expect(index.search('rides', 'funnel')).toEqual([]);
+  });
+
+  test('compatibility forms and case folding, in the records and the query alike', () => {
+    const index = new SearchIndex();
+    index.add('food', section(['Straße Fest'], ['ﬁsh fry'], ['Café № 1'], ['Pie ½ off']));
+    const titles = (query: string) =>
+      index
+        .search('food', query)
+        .slice()
+        .map((m) => m.record.title);
+    expect(titles('STRASSE')).toEqual(['Straße Fest']);
+    expect(titles('straße')).toEqual(['Straße Fest']);
+    expect(titles('fish')).toEqual(['ﬁsh fry']);
+    expect(titles('ﬁsh')).toEqual(['ﬁsh fry']);
+    expect(titles('no 1')).toEqual(['Café № 1']);
+    expect(titles('1⁄2')).toEqual(['Pie ½ off']);
+    expect(markWords('ﬁsh fry', queryWords('fish'))).toEqual([
+      { text: 'ﬁsh', marked: true },
+      { text: ' fry', marked: false },
+    ]);
   });
 
   test('a query typed, changed, cut back and searched again over new records', () => {

@@ -6,28 +6,37 @@ import { APART, decodeReferences, withoutInvisible, withoutTags } from '../share
 
 const MARKS = /\p{M}/gu;
 /**
- * A character that folding may change other than by lowering it one for one: everything past
- * Latin-1's symbols but the dashes, quotes, ellipsis and currency signs that a fair's text is full
- * of (checked against every character of the first plane). Text without one is only lowered.
+ * A character that folding may change other than by lowering it one for one: Latin-1's letters
+ * and the symbols that stand for others ("²", "ª", "¼"), and everything past them but the dashes,
+ * quotes and currency signs that a fair's text is full of (checked against every character of
+ * the first plane). Text without one is only lowered.
  */
 // eslint-disable-next-line no-misleading-character-class -- ranges of code units, marks among them
-const FOLDED = /[\u00c0-\u200f\u2028-\u202f\u205f-\u209f\u20d0-\uffff]/;
+const FOLDED =
+  /[\u00a0\u00a8\u00aa\u00af\u00b2-\u00b5\u00b8-\u00ba\u00bc-\u200a\u2017\u2024-\u2026\u202f-\u209f\u20a8\u20d0-\uffff]/;
+/** What lowering leaves that folding by case does not: "ß" is "ss", a final "ς" is "σ". */
+const CASE_FOLDED = /[ßς]/g;
+const HAS_CASE_FOLDED = /[ßς]/;
 
 // These name the characters they look for, not those they pass over: the browser looks over a
 // long text for a class so written several times faster.
-/** A character past Latin-1's symbols: text without one needs no more than lowering. */
-const PAST_SYMBOLS = /[\u00c0-\uffff]/;
-/** The same, or a soft hyphen: markup's text without one needs nothing more once lowered. */
-const PAST_SYMBOLS_OR_SHY = /[\u00ad\u00c0-\uffff]/;
+/** A character past ASCII: text without one needs no more than lowering. */
+const PAST_ASCII = /[\u00a0-\uffff]/;
 
-/** `text` with case and accents folded away, for comparing. */
+/**
+ * `text` with case, accents and compatibility forms folded away, for comparing: "Crème" is
+ * "creme", "Straße" "strasse", "ﬁsh" "fish", "①" "1".
+ */
 export function fold(text: string): string {
   // One look over a text that is nearly always plain, instead of two.
-  if (!PAST_SYMBOLS.test(text)) return text.toLowerCase();
-  const lowered = FOLDED.test(text)
-    ? text.normalize('NFD').replace(MARKS, '').toLowerCase()
-    : text.toLowerCase();
-  return plainPunctuation(lowered);
+  if (!PAST_ASCII.test(text)) return text.toLowerCase();
+  if (!FOLDED.test(text)) return plainPunctuation(text.toLowerCase());
+  const lowered = text.normalize('NFKD').replace(MARKS, '').toLowerCase();
+  return plainPunctuation(
+    HAS_CASE_FOLDED.test(lowered)
+      ? lowered.replace(CASE_FOLDED, (letter) => (letter === 'ß' ? 'ss' : 'σ'))
+      : lowered,
+  );
 }
 
 const DASHES = /[\u2010-\u2015]/g;
@@ -89,7 +98,7 @@ function decodeLowered(text: string): string {
 export function foldedMarkup(markup: string): string {
   let text = withoutTags(markup, '').toLowerCase();
   if (text.includes('&')) text = decodeLowered(text);
-  if (!PAST_SYMBOLS_OR_SHY.test(text)) return text;
+  if (!PAST_ASCII.test(text)) return text;
   text = withoutInvisible(text);
   return FOLDED.test(text) ? fold(text) : plainPunctuation(text);
 }
