@@ -1,8 +1,10 @@
 // `npx tsx scripts/bench-search.ts [--runs N] [--dist DIR]`: the search on the phone model's CPU.
-// 5,000 generated records across the list feeds, both place documents and the promotions are
-// served with the build; the search is opened on the About hub and a query typed a key at a time.
+// 5,000 generated records across the list feeds, both place documents and the promotions (with
+// thousands of families' names among their words) are served with the build; the search is
+// opened on the About hub and queries typed a key at a time, the last with a typo.
 // Printed: the time to build the index once every section has arrived (the guide's own
-// "search index" measures: records read into plain text and folded), each keystroke's drawing of
+// "search index" measures: records read into plain text and folded), the lists of words that
+// typos are compared with, made while the page is idle after it ("search words"), each keystroke's drawing of
 // its results ("search results": searching and rendering the first screen's results in the
 // keystroke's frame; then the same with the browser's style and layout of them, which the bench
 // asks for at the end of the keystroke's handlers, work that the frame does anyway; "search
@@ -21,14 +23,21 @@ const arg = (name: string, fallback: number) => {
 };
 const RUNS = arg('runs', 5);
 /** Typed a key at a time, each after the field is emptied. */
-const QUERIES = ['apple pie', 'corn dog', 'maple walnut'];
+const QUERIES = ['apple pie', 'corn dog', 'maple walnut', 'aple pie'];
 
 const WORDS = 'apple pie cider funnel cake corn dog maple walnut quilt barn ribbon pony'.split(' ');
 const word = (i: number) => WORDS[i % WORDS.length]!;
 
+const SYLLABLES =
+  'bar ton mel kin sha vor pel dri cas lom net fu ra gen hol wis tam ber cor lin'.split(' ');
+/** A family's or a farm's name, one of thousands: the words a typo is compared with. */
+const name = (i: number) =>
+  SYLLABLES[i % 20]! + SYLLABLES[Math.floor(i / 20) % 20]! + SYLLABLES[Math.floor(i / 400) % 20]!;
+
 /** A record's markup body, as the fair's web team writes them: a few paragraphs and a list. */
 const body = (i: number) =>
-  `<p>Stand ${i}: <strong>${word(i)}</strong> and ${word(i * 7)} by the Grange Hall, made ` +
+  `<p>Stand ${i} of the ${name(i * 13)} family: <strong>${word(i)}</strong> and ` +
+  `${word(i * 7)} by the Grange Hall, made ` +
   `fresh every morning with <em>${word(i * 3)}</em> from the orchards.</p>` +
   `<ul><li>Small $4</li><li>Large $7</li></ul><p>Open 10&nbsp;a.m.&ndash;9&nbsp;p.m.</p>`;
 
@@ -89,6 +98,9 @@ function content(): Record<string, string> {
 interface Run {
   index: number;
   largestSection: number;
+  /** The lists of words that typos are compared with, made while idle: all, and the largest. */
+  words: number;
+  largestWords: number;
   draws: number[];
   /** The same keystrokes to the end of their style and layout. */
   laidOut: number[];
@@ -160,6 +172,23 @@ async function run(browser: Browser, url: string): Promise<Run> {
         .filter((m) => m.name.startsWith('search index'))
         .map((m) => m.duration),
     );
+    // The words that typos are compared with, listed while the page is idle after the index; a
+    // build without them (an earlier commit's) is waited for a few seconds only.
+    await page
+      .waitForFunction(
+        () =>
+          performance.getEntriesByType('measure').filter((m) => m.name.startsWith('search words'))
+            .length === 10,
+        undefined,
+        { timeout: 8_000 },
+      )
+      .catch(() => undefined);
+    const wordLists = await page.evaluate(() =>
+      performance
+        .getEntriesByType('measure')
+        .filter((m) => m.name.startsWith('search words'))
+        .map((m) => m.duration),
+    );
     await page.evaluate(watchInput);
     const draws: number[] = [];
     const rests: number[] = [];
@@ -192,6 +221,8 @@ async function run(browser: Browser, url: string): Promise<Run> {
     return {
       index: sections.reduce((sum, d) => sum + d, 0),
       largestSection: Math.max(...sections),
+      words: wordLists.reduce((sum, d) => sum + d, 0),
+      largestWords: Math.max(0, ...wordLists),
       draws,
       laidOut,
       rests,
@@ -282,6 +313,14 @@ await withContent(content(), async (url) => {
   row(
     '  its largest section',
     runs.map((r) => r.largestSection),
+  );
+  row(
+    'words for typos listed, while idle (all ten sections)',
+    runs.map((r) => r.words),
+  );
+  row(
+    '  its largest section, one task',
+    runs.map((r) => r.largestWords),
   );
   row(
     "keystroke: search, draw the first screen's results",

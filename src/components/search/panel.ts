@@ -8,6 +8,7 @@ import { SearchIndex, searchable, type Match, type Matches, type SearchRecord } 
 import { withPieces } from './pieces.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
+import { whenIdle } from '../shared/idle.ts';
 import { plainText } from '../shared/plain-text.ts';
 import { markWords, matchRanges, queryWords, snippet } from './text.ts';
 import '../../styles/search.css';
@@ -148,7 +149,18 @@ class Search {
     const found = records ?? section.partial;
     const start = performance.now();
     const indexed = found?.();
-    if (indexed) this.index.add(section.screen, indexed);
+    if (indexed) {
+      this.index.add(section.screen, indexed);
+      // The section's words that typos are compared with, made while the visitor reads.
+      whenIdle(() => {
+        const from = performance.now();
+        this.index.prepare(section.screen);
+        performance.measure(`search words: ${section.screen}`, {
+          start: from,
+          end: performance.now(),
+        });
+      });
+    }
     // Seen in the browser's performance timeline, and read by the search benchmark.
     performance.measure(`search index: ${section.screen}`, { start, end: performance.now() });
     const first = indexed?.size ? indexed.record(0) : undefined;
@@ -225,7 +237,7 @@ class Search {
       render(resultsFrame(false, noChange), this.parts.results);
       return;
     }
-    const words = queryWords(query);
+    const words = this.index.marked(query);
     const groups: Group[] = [];
     let wanted = 0;
     let searched = 0;

@@ -54,7 +54,7 @@ test('texts read together keep to their own words, and say where each ends', () 
   };
   const cut = ['<p>Pie <a href="x', 'Cider</p>', '<script>x', 'after', '<!-- open', 'More', ''];
   const each = cut.map((markup) => foldedMarkup(markup));
-  expect(each.slice(0, 4)).toEqual(['pie ', 'cider', '', 'after']);
+  expect(each.slice(0, 4)).toEqual([' pie ', 'cider ', ' ', 'after']);
   expect(apart(readJoined(cut, foldedMarkup))).toEqual(each);
   // A text that holds the character put between two is read alone; a reference is never read as
   // it (&#159; is "Ÿ", as the browser reads it).
@@ -228,6 +228,48 @@ describe('the index', () => {
     ]);
   });
 
+  test('a typo finds the word it misses, ranked below the words as typed', () => {
+    const index = new SearchIndex();
+    index.add(
+      'food',
+      section(
+        ['Maple Walnut Pie'],
+        ['Mary’s Apple Pie', '[<p>Baked by the <b>Grange</b></p>]'],
+        ['Cider Mill', 'Fresh strawberry lemonade'],
+        ['Cidre Fest', 'Coffee and cheese'],
+        ['Tacos', 'Stand 1234'],
+        ['Bake Sale'],
+      ),
+    );
+    const titles = (query: string) =>
+      index
+        .search('food', query)
+        .slice()
+        .map((m) => m.record.title);
+    const cases: [query: string, found: string[]][] = [
+      // The example of a visitor's typo: the apple pie before the maple one.
+      ['aple pie', ['Mary’s Apple Pie', 'Maple Walnut Pie']],
+      // One edit from five letters on (a letter dropped, added, changed or two swapped)...
+      ['cider', ['Cider Mill', 'Cidre Fest']],
+      ['chese', ['Cidre Fest']],
+      ['tcaos', ['Tacos']],
+      ['grnage', ['Mary’s Apple Pie']],
+      // ...two from eight.
+      ['stawbery', ['Cider Mill']],
+      ['lemonaid', ['Cider Mill']],
+      // Not under five, not two for a shorter word, and not in numbers.
+      ['cake', []],
+      ['chse', []],
+      ['cofe', []],
+      ['1235', []],
+    ];
+    for (const [query, found] of cases) expect(titles(query), query).toEqual(found);
+    // The near word is marked in what a result shows.
+    const words = index.marked('aple pie');
+    expect(words).toEqual(['aple', 'pie', 'apple']);
+    expect(markWords('Mary’s Apple Pie', words).filter(({ marked }) => marked)).toHaveLength(2);
+  });
+
   test('a query typed, changed, cut back and searched again over new records', () => {
     const index = new SearchIndex();
     index.add('food', section(['Apple Pie'], ['Maple Fudge'], ['Pie Shop', 'apples']));
@@ -236,13 +278,14 @@ describe('the index', () => {
         .search('food', query)
         .slice()
         .map((m) => m.record.title);
-    expect(titles('ap')).toEqual(['Apple Pie', 'Maple Fudge', 'Pie Shop']);
+    // At a word's start first, inside one ("m-ap-le") after.
+    expect(titles('ap')).toEqual(['Apple Pie', 'Pie Shop', 'Maple Fudge']);
     expect(titles('app')).toEqual(['Apple Pie', 'Pie Shop']);
     expect(titles('app pie')).toEqual(['Apple Pie', 'Pie Shop']);
     // Words that do not hold the last ones: the whole section is read again.
     expect(titles('apz')).toEqual([]);
     expect(titles('fudge')).toEqual(['Maple Fudge']);
-    expect(titles('ap')).toEqual(['Apple Pie', 'Maple Fudge', 'Pie Shop']);
+    expect(titles('ap')).toEqual(['Apple Pie', 'Pie Shop', 'Maple Fudge']);
     index.add('food', section(['Apricot Jam']));
     expect(titles('apr')).toEqual(['Apricot Jam']);
   });

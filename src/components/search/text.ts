@@ -88,15 +88,14 @@ function decodeLowered(text: string): string {
 
 /**
  * The words of a feed's markup as the search compares them: folded as `fold` folds, markup left
- * out as `plainText` leaves it, but the words on either side of any tag run together. Every word
- * shown is found so, and one pass is saved; a query word is found across two words of a record
- * only when the visitor types the end of one and the start of the next. Lowered once its tags
+ * out as `plainText` leaves it, words apart where a paragraph or a list item ends (a word's start
+ * ranks it). Not on one line: nothing compares spaces. Lowered once its tags
  * are out (a third of a body's characters), before its entities are decoded, while it is mostly
  * ASCII, and kept so: a text with a dash or a quote of Unicode in it is read several times slower.
  * This is most of the work of indexing thousands of records on a phone.
  */
 export function foldedMarkup(markup: string): string {
-  let text = withoutTags(markup, '').toLowerCase();
+  let text = withoutTags(markup, ' ').toLowerCase();
   if (text.includes('&')) text = decodeLowered(text);
   if (!PAST_ASCII.test(text)) return text;
   text = withoutInvisible(text);
