@@ -11,8 +11,8 @@ const MARKS = /\p{M}/gu;
  * quotes and currency signs that a fair's text is full of (checked against every character of
  * the first plane). Text without one is only lowered.
  */
-// eslint-disable-next-line no-misleading-character-class -- ranges of code units, marks among them
 const FOLDED =
+  // eslint-disable-next-line no-misleading-character-class -- ranges of code units, marks among them
   /[\u00a0\u00a8\u00aa\u00af\u00b2-\u00b5\u00b8-\u00ba\u00bc-\u200a\u2017\u2024-\u2026\u202f-\u209f\u20a8\u20d0-\uffff]/;
 /** What lowering leaves that folding by case does not: "ß" is "ss", a final "ς" is "σ". */
 const CASE_FOLDED = /[ßς]/g;
