@@ -8,6 +8,7 @@ import { SearchIndex, searchable, type Match, type Matches, type SearchRecord } 
 import { withPieces } from './pieces.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
+import type { HubSection } from '../about/view.ts';
 import { whenIdle } from '../shared/idle.ts';
 import { plainText } from '../shared/plain-text.ts';
 import { markWords, matchRanges, queryWords, snippet } from './text.ts';
@@ -41,6 +42,8 @@ export interface SearchParts {
   readonly status: HTMLElement;
   /** The hub's buttons, out of the way while results are shown. */
   readonly hub: HTMLElement;
+  /** The hub's sections, top to bottom: the results' order and headings. */
+  readonly sections: readonly HubSection[];
   readonly navigate: (target: string) => void;
 }
 
@@ -78,7 +81,7 @@ function namesList(names: readonly string[]): string {
 
 class Search {
   private readonly index = new SearchIndex();
-  private readonly sections: SearchSection[] = searchSections();
+  private readonly sections: SearchSection[];
   private readonly states = new Map<string, SectionState>();
   private readonly expanded = new Set<string>();
   private shownQuery = '';
@@ -92,6 +95,7 @@ class Search {
   private rowsDrawn: readonly number[] = [];
 
   constructor(private readonly parts: SearchParts) {
+    this.sections = searchSections(parts.sections);
     parts.field.addEventListener('input', this.onInput);
     // A visitor back in coverage who comes back to the field finds the missing sections read.
     parts.field.addEventListener('focus', this.onFocus);

@@ -21,12 +21,12 @@ import {
 import { readRecords } from '../shared/feed.ts';
 import { readText, type FieldRecord } from '../shared/fields.ts';
 import { SETTINGS } from '../shared/settings.ts';
-import { HUB_SECTIONS } from '../../app/registry.ts';
+import type { HubSection } from '../about/view.ts';
 import { pointPlaces } from '../map/rules.ts';
 import { readPlaceDocument } from '../map/place-reads.ts';
 import { PLACE_SOURCES } from '../map/sources.ts';
 import { createClient, listSource } from '../promotions/data-service.ts';
-import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';
+import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/source.ts';
 import type { IndexedSection } from './engine.ts';
 import { indexSection, shownTexts, shownTitles, type SectionTexts } from './section-index.ts';
 import { BETWEEN_FIELDS, drawnPart } from '../shared/plain-text.ts';
@@ -116,19 +116,16 @@ function textsReader(fields: Fields, title: string, skipped?: readonly string[])
   };
 }
 
-function hubLabel(screen: string): string {
-  return HUB_SECTIONS.find(({ target }) => target === screen)?.label ?? screen;
-}
-
 /** A list screen's feed: item `i` of the results is item `i` of the screen's list. */
 function feedSection(
   screen: string,
+  label: string,
   feed: { path: string; root: string; fields: Fields },
 ): SearchSection {
   const reader = textsReader(feed.fields, 'title');
   return {
     screen,
-    label: hubLabel(screen),
+    label,
     read: async () => {
       const answer = await readRecords(feed);
       if (!answer.ok) return undefined;
@@ -144,7 +141,10 @@ const PLACES_NAMED: Readonly<Record<string, string>> = {
 };
 
 /** The places of both documents, each name once: a result opens the map at that place. */
-function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSection {
+function placesSection(
+  label: string,
+  documents: readonly PlaceDocumentDescription[],
+): SearchSection {
   const byDocument = new Map<string, () => SectionTexts>();
   const merged = () => {
     const read = documents.flatMap(({ path }) => byDocument.get(path)?.() ?? []);
@@ -209,7 +209,7 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
   };
   return {
     screen: 'map',
-    label: hubLabel('map'),
+    label,
     read: async () => {
       const read = await Promise.all(documents.map(readDocument));
       return read.every(Boolean) ? merged : undefined;
@@ -237,19 +237,27 @@ function promotionsSection(): SearchSection {
   };
 }
 
-/** Every section of the results, in the order of the About hub's buttons; the promotions last. */
-export function searchSections(): SearchSection[] {
-  const sections: Record<string, SearchSection> = {
-    events: feedSection('events', EVENTS_FEED),
-    tickets: feedSection('tickets', TICKETS_FEED),
-    concerts: feedSection('concerts', CONCERTS_FEED),
-    rides: feedSection('rides', RIDES_FEED),
-    food: feedSection('food', FOOD_FEED),
-    map: placesSection([MAIN_PLACES, DETAIL_PLACES]),
-    shopping: feedSection('shopping', SHOPPING_FEED),
-    sponsors: feedSection('sponsors', SPONSORS_FEED),
-    otb: feedSection('otb', OTB_FEED),
-  };
-  const hubOrder = HUB_SECTIONS.flatMap(({ target }) => sections[target] ?? []);
-  return [...hubOrder, promotionsSection()];
+/** The feed of each list screen the search reads; the map's places are read apart. */
+const FEEDS_BY_SCREEN: Readonly<Record<string, { path: string; root: string; fields: Fields }>> = {
+  events: EVENTS_FEED,
+  tickets: TICKETS_FEED,
+  concerts: CONCERTS_FEED,
+  rides: RIDES_FEED,
+  food: FOOD_FEED,
+  shopping: SHOPPING_FEED,
+  sponsors: SPONSORS_FEED,
+  otb: OTB_FEED,
+};
+
+/**
+ * Every section of the results, in the order of the About hub's buttons (`hub`, as the hub
+ * shows them) and under their labels; the promotions last.
+ */
+export function searchSections(hub: readonly HubSection[]): SearchSection[] {
+  const sections = hub.flatMap(({ target, label }) => {
+    if (target === 'map') return [placesSection(label, [MAIN_PLACES, DETAIL_PLACES])];
+    const feed = FEEDS_BY_SCREEN[target];
+    return feed ? [feedSection(target, label, feed)] : [];
+  });
+  return [...sections, promotionsSection()];
 }
