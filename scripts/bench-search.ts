@@ -1,4 +1,5 @@
-// `npx tsx scripts/bench-search.ts [--runs N] [--dist DIR]`: the search on the phone model's CPU.
+// `npx tsx scripts/bench-search.ts [--runs N] [--dist DIR] [--before DIR]`: the search on the
+// phone model's CPU, with `--before` beside an earlier build (its dist folder), runs interleaved.
 // 5,000 generated records across the list feeds, both place documents and the promotions (with
 // thousands of families' names among their words) are served with the build; the search is
 // opened on the About hub and queries typed a key at a time, the last with a typo.
@@ -15,7 +16,7 @@
 // the longest task from the field's focus until every section is indexed. Prints figures only;
 // nothing passes or fails. The machine's other work shows in the figures: say so beside them.
 import type { Browser, Page } from '@playwright/test';
-import { CPU_SLOWDOWN, launch, median, ms, phonePage, withContent } from './phone.ts';
+import { CPU_SLOWDOWN, DIST, launch, median, ms, phonePage, withContent } from './phone.ts';
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -289,83 +290,112 @@ const PLAIN = '<p>Pies, cider and jam by the barn.</p>'
   .repeat(Math.ceil(UNCLOSED.length / 39))
   .slice(0, UNCLOSED.length);
 
-await withContent(content(), async (url) => {
-  const runs: Run[] = [];
-  // One browser, a fresh context (a cold start) for each run.
-  const browser = await launch();
-  try {
-    for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));
-  } finally {
-    await browser.close();
-  }
-  const all = (pick: (r: Run) => number[]) => runs.flatMap(pick);
-  const row = (label: string, values: number[]) =>
-    console.log(
-      `${label.padEnd(52)} median ${ms(median(values)).padStart(7)}   max ${ms(Math.max(...values)).padStart(7)}`,
-    );
-  console.log(
-    `Search over 5,000 records, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs, ${QUERIES.map((q) => `"${q}"`).join(', ')} typed a key at a time (${runs[0]!.results} results shown at the end)`,
-  );
-  row(
-    'index built (all ten sections)',
-    runs.map((r) => r.index),
-  );
-  row(
-    '  its largest section',
-    runs.map((r) => r.largestSection),
-  );
-  row(
-    'words for typos listed, while idle (all ten sections)',
-    runs.map((r) => r.words),
-  );
-  row(
-    '  its largest section, one task',
-    runs.map((r) => r.largestWords),
-  );
-  row(
-    "keystroke: search, draw the first screen's results",
-    all((r) => r.draws),
-  );
-  const laidOut = all((r) => r.laidOut);
-  row('  the same, styled and laid out', laidOut);
-  console.log(
-    `${'  of them within 16 ms, styled and laid out'.padEnd(52)} ${laidOut.filter((d) => d <= 16).length} of ${laidOut.length}`,
-  );
-  row(
-    '  the rest drawn once that frame is painted',
-    all((r) => r.rests),
-  );
-  row(
-    'keystroke: input to next paint (event timing)',
-    all((r) => r.frames),
-  );
-  row(
-    'baseline: the same results drawn, no search',
-    all((r) => r.baselines),
-  );
-});
+/** Builds measured: this one, and with `--before DIR` an earlier one, their runs interleaved. */
+const beforeAt = process.argv.indexOf('--before');
+const BUILDS: [label: string, dir: string][] = [
+  ['', DIST],
+  ...(beforeAt < 0 ? [] : [['before: ', process.argv[beforeAt + 1]!] as [string, string]]),
+];
 
-const longest: Record<string, number[]> = { unclosed: [], plain: [] };
+const row = (label: string, values: number[]) =>
+  console.log(
+    `${label.padEnd(56)} median ${ms(median(values)).padStart(7)}   max ${ms(Math.max(...values)).padStart(7)}`,
+  );
+
+const byBuild = BUILDS.map((): Run[] => []);
 {
+  // One browser, a fresh context (a cold start) for each run; the builds take turns, so that the
+  // machine's load falls on each alike.
   const browser = await launch();
   try {
-    // Interleaved, so that the machine's load falls on both alike.
     for (let i = 0; i < RUNS; i += 1) {
-      await withContent(withBody(UNCLOSED), async (url) => {
-        longest.unclosed!.push(await firstUse(browser, url));
-      });
-      await withContent(withBody(PLAIN), async (url) => {
-        longest.plain!.push(await firstUse(browser, url));
-      });
+      for (const [nth, [, dir]] of BUILDS.entries()) {
+        await withContent(
+          content(),
+          async (url) => {
+            byBuild[nth]!.push(await run(browser, url));
+          },
+          dir,
+        );
+      }
     }
   } finally {
     await browser.close();
   }
 }
-const taskRow = (label: string, values: number[]) =>
-  console.log(
-    `${label.padEnd(52)} median ${ms(median(values)).padStart(7)}   max ${ms(Math.max(...values)).padStart(7)}   (0: none over 50 ms)`,
+console.log(
+  `Search over 5,000 records, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs, ${QUERIES.map((q) => `"${q}"`).join(', ')} typed a key at a time (${byBuild[0]![0]!.results} results shown at the end)`,
+);
+for (const [nth, [build]] of BUILDS.entries()) {
+  const runs = byBuild[nth]!;
+  const all = (pick: (r: Run) => number[]) => runs.flatMap(pick);
+  row(
+    `${build}index built (all ten sections)`,
+    runs.map((r) => r.index),
   );
+  row(
+    `${build}  its largest section`,
+    runs.map((r) => r.largestSection),
+  );
+  row(
+    `${build}words for typos listed, while idle (all ten)`,
+    runs.map((r) => r.words),
+  );
+  row(
+    `${build}  its largest section, one task`,
+    runs.map((r) => r.largestWords),
+  );
+  row(
+    `${build}keystroke: search, draw the first screen's results`,
+    all((r) => r.draws),
+  );
+  const laidOut = all((r) => r.laidOut);
+  row(`${build}  the same, styled and laid out`, laidOut);
+  console.log(
+    `${`${build}  of them within 16 ms, styled and laid out`.padEnd(56)} ${laidOut.filter((d) => d <= 16).length} of ${laidOut.length}`,
+  );
+  row(
+    `${build}  the rest drawn once that frame is painted`,
+    all((r) => r.rests),
+  );
+  row(
+    `${build}keystroke: input to next paint (event timing)`,
+    all((r) => r.frames),
+  );
+  row(
+    `${build}baseline: the same results drawn, no search`,
+    all((r) => r.baselines),
+  );
+}
+
+const longest = BUILDS.map(() => ({ unclosed: [] as number[], plain: [] as number[] }));
+{
+  const browser = await launch();
+  try {
+    // Interleaved, so that the machine's load falls on all alike.
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const [nth, [, dir]] of BUILDS.entries()) {
+        for (const [body, kept] of [
+          [UNCLOSED, longest[nth]!.unclosed],
+          [PLAIN, longest[nth]!.plain],
+        ] as const) {
+          await withContent(
+            withBody(body),
+            async (url) => {
+              kept.push(await firstUse(browser, url));
+            },
+            dir,
+          );
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
 console.log(`First use of the search with a 176 KB events body, ${RUNS} runs: the longest task`);
-taskRow('  "<script a" 20,000 times, a tag never closed', longest.unclosed!);
-taskRow('  baseline: plain paragraphs as long', longest.plain!);
+for (const [nth, [build]] of BUILDS.entries()) {
+  row(`${build}  "<script a" 20,000 times, a tag never closed`, longest[nth]!.unclosed);
+  row(`${build}  baseline: plain paragraphs as long`, longest[nth]!.plain);
+}
+console.log('(0 ms: no task over 50 ms)');
