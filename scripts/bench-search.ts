@@ -15,6 +15,7 @@
 // "<script a" 20,000 times (176 KB, a tag never closed) beside one of plain paragraphs as long:
 // the longest task from the field's focus until every section is indexed. Prints figures only;
 // nothing passes or fails. The machine's other work shows in the figures: say so beside them.
+import { basename } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, DIST, launch, median, ms, phonePage, withContent } from './phone.ts';
 
@@ -290,11 +291,16 @@ const PLAIN = '<p>Pies, cider and jam by the barn.</p>'
   .repeat(Math.ceil(UNCLOSED.length / 39))
   .slice(0, UNCLOSED.length);
 
-/** Builds measured: this one, and with `--before DIR` an earlier one, their runs interleaved. */
-const beforeAt = process.argv.indexOf('--before');
+/**
+ * Builds measured: this one, and beside it each `--before DIR` (another build's dist folder,
+ * named by its folder), their runs interleaved.
+ */
 const BUILDS: [label: string, dir: string][] = [
   ['', DIST],
-  ...(beforeAt < 0 ? [] : [['before: ', process.argv[beforeAt + 1]!] as [string, string]]),
+  ...process.argv.flatMap((arg, at): [string, string][] => {
+    const dir = process.argv[at + 1];
+    return arg === '--before' && dir ? [[`${basename(dir)}: `, dir]] : [];
+  }),
 ];
 
 const row = (label: string, values: number[]) =>

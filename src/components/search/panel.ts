@@ -120,9 +120,11 @@ class Search {
     // The expressions that show a record's markup, compiled (twice: the second run makes machine
     // code of them) before the first results need them.
     for (let run = 0; run < 2; run += 1) plainText(WARM_UP_MARKUP);
-    // A word that is found, so that the code of a match runs too.
-    const found = searchable(words[0] ?? '') ? (words[0] ?? '') : 'zq';
-    for (const { screen } of this.sections) this.index.search(screen, found).slice(0, GROUP_SIZE);
+    // A word of a record, so that the code of a match runs on what the fair sends.
+    const found = words[0] ?? '';
+    if (searchable(found)) {
+      for (const { screen } of this.sections) this.index.search(screen, found).slice(0, GROUP_SIZE);
+    }
     // The rows of a first screen of results, made now and hidden: the first keystroke fills them.
     const rows = Array.from({ length: Math.ceil(FIRST_FRAME_RESULTS / GROUP_SIZE) }, (_, nth) =>
       Math.min(GROUP_SIZE, FIRST_FRAME_RESULTS - nth * GROUP_SIZE),
