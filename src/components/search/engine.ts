@@ -102,6 +102,11 @@ function allowedEdits(length: number): number {
   return length >= 8 ? 2 : length >= 5 ? 1 : 0;
 }
 
+/** Whether `a` and `b` may be one edit apart, by their first two letters. */
+function nearStart(a: string, b: string): boolean {
+  return a[0] === b[0] || a[1] === b[1] || a[0] === b[1] || a[1] === b[0];
+}
+
 let rows: Int32Array[] = [];
 /**
  * Whether `a` and `b` are at most `most` edits apart: a letter added, dropped or changed, or two
@@ -252,7 +257,9 @@ export class SearchIndex {
       if (Math.abs(length - word.length) > most) continue;
       for (const other of vocabulary.get(length) ?? []) {
         if (found.length >= NEAR_WORDS) break;
-        // A word that holds the query's word is found as typed.
+        // One edit leaves one of the first two letters where it was, or swaps them: most of the
+        // words are passed over at that. A word that holds the query's word is found as typed.
+        if (most === 1 && !nearStart(word, other)) continue;
         if (!other.includes(word) && withinEdits(word, other, most)) found.push(other);
       }
     }
@@ -263,13 +270,14 @@ export class SearchIndex {
   }
 
   /**
-   * The words of `query`, and the near words of them that any section holds: what a result's
-   * texts mark.
+   * The words of `query`, and the near words of them that `sections` hold (all when none is
+   * named): what a result's texts mark.
    */
-  marked(query: string): string[] {
+  marked(query: string, sections: Iterable<string> = this.sections.keys()): string[] {
     const words = queryWords(query);
     const near = new Set<string>();
-    for (const section of this.sections.keys()) {
+    for (const section of sections) {
+      if (!this.sections.has(section)) continue;
       for (const word of words) for (const other of this.nearWords(section, word)) near.add(other);
     }
     return [...words, ...near];

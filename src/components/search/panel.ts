@@ -243,7 +243,6 @@ class Search {
       render(resultsFrame(false, noChange), this.parts.results);
       return;
     }
-    const words = this.index.marked(query);
     const groups: Group[] = [];
     let wanted = 0;
     let searched = 0;
@@ -256,12 +255,15 @@ class Search {
       wanted += this.shownCount(section, matches);
     }
     const complete = searched === this.sections.length;
+    // The words to mark, with the near words of the sections searched so far only.
+    const screens = this.sections.slice(0, searched).map(({ screen }) => screen);
+    const words = this.index.marked(query, screens);
     if (this.drawGroups(query, words, groups, budget, { complete }) <= budget && complete) return;
     this.restFrame = window.requestAnimationFrame(() => {
       this.restTimer = window.setTimeout(() => {
         const start = performance.now();
         groups.push(...this.groups(this.sections.slice(searched)));
-        this.drawGroups(query, words, groups, Infinity);
+        this.drawGroups(query, this.index.marked(query), groups, Infinity);
         performance.measure('search results: the rest', { start, end: performance.now() });
       });
     });
