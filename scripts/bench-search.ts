@@ -153,21 +153,31 @@ function baselineDraw(page: Page, markup: string): Promise<number> {
   }, markup);
 }
 
+/**
+ * Opens the guide at `url`, goes to the About hub and puts the keyboard in the search field,
+ * then waits until all ten sections are indexed; when the field was focused.
+ */
+async function openAndIndex(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await page.evaluate(() => window.mobileApp?.navigate('about'));
+  const from = await page.evaluate(() => performance.now());
+  await page.getByRole('searchbox', { name: 'Search the fair' }).focus();
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByType('measure').filter((m) => m.name.startsWith('search index'))
+        .length === 10,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return from;
+}
+
 async function run(browser: Browser, url: string): Promise<Run> {
   const { context, page } = await phonePage(browser);
   try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
-    await page.evaluate(() => window.mobileApp?.navigate('about'));
     const field = page.getByRole('searchbox', { name: 'Search the fair' });
-    await field.focus();
-    await page.waitForFunction(
-      () =>
-        performance.getEntriesByType('measure').filter((m) => m.name.startsWith('search index'))
-          .length === 10,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await openAndIndex(page, url);
     const sections = await page.evaluate(() =>
       performance
         .getEntriesByType('measure')
@@ -248,18 +258,7 @@ async function firstUse(browser: Browser, url: string): Promise<number> {
         type: 'longtask',
       });
     });
-    await page.goto(url);
-    await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
-    await page.evaluate(() => window.mobileApp?.navigate('about'));
-    const from = await page.evaluate(() => performance.now());
-    await page.getByRole('searchbox', { name: 'Search the fair' }).focus();
-    await page.waitForFunction(
-      () =>
-        performance.getEntriesByType('measure').filter((m) => m.name.startsWith('search index'))
-          .length === 10,
-      undefined,
-      { timeout: 60_000 },
-    );
+    const from = await openAndIndex(page, url);
     // A task still running when the last index is measured is reported once it ends.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     return await page.evaluate(
