@@ -43,7 +43,9 @@ const FAIR: ContentFiles = {
     events: [{ title: 'Season Pass', body: '<p>All eleven days.</p>' }],
   },
   'zel-concerts.json': { events: [{ title: 'Fiddle Night', link: 'https://example.org/' }] },
-  'zel-shopping.json': { events: [{ title: 'Cedar Quilts' }] },
+  'zel-shopping.json': {
+    events: [{ title: 'Cedar Quilts' }, { title: '<img src=x onerror=alert(1)> Sugar' }],
+  },
   'zel-sponsors.json': { events: [] },
   'zel-otb.json': { events: [] },
   'map-data-1.geojson': {
@@ -156,6 +158,14 @@ test('queries and what they find, grouped in the hub’s order, titles first', a
   // The marked words, and a single character searches nothing and brings the hub back.
   await search(page, 'pig swine');
   await expect(results(page).locator('mark')).toHaveText(['Pig', 'Swine']);
+  // A title of text that looks like markup is shown as the text it is, a word of it marked.
+  await search(page, 'sugar');
+  await expect(results(page).locator('.search-title')).toHaveText([
+    'Funnel Cakes',
+    '<img src=x onerror=alert(1)> Sugar',
+  ]);
+  await expect(results(page).locator('.search-results img')).toHaveCount(0);
+  await expect(results(page).locator('mark')).toHaveText(['sugar', 'Sugar']);
   await search(page, 'p');
   await expect(results(page).getByRole('button')).toHaveCount(0);
   await expect(screen(page, 'about').getByRole('button', { name: 'Food' })).toBeVisible();

@@ -5,13 +5,12 @@
 // visitor pauses, and opens a result as a tap on its section's button would.
 import { html, noChange, nothing, render, type TemplateResult } from 'lit-html';
 import { SearchIndex, searchable, type Match, type Matches, type SearchRecord } from './engine.ts';
-import { withPieces } from './pieces.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
 import type { HubSection } from '../about/view.ts';
 import { whenIdle } from '../shared/idle.ts';
 import { plainText } from '../shared/plain-text.ts';
-import { markWords, matchRanges, queryWords, snippet } from './text.ts';
+import { markWords, matchRanges, queryWords, snippet, type TextPiece } from './text.ts';
 import '../../styles/search.css';
 
 /** Results shown per section until "Show all" is pressed. */
@@ -65,6 +64,11 @@ function shownQuery(query: string): string {
   const trimmed = query.trim();
   if (trimmed.length <= QUOTED_QUERY) return trimmed;
   return `${[...trimmed.slice(0, QUOTED_QUERY + 1)].slice(0, QUOTED_QUERY).join('')}…`;
+}
+
+/** A shown text's pieces, the query's words in `mark`, as lit-html draws and changes them. */
+function shownPieces(list: readonly TextPiece[]): unknown[] {
+  return list.map(({ text, marked }) => (marked ? html`<mark>${text}</mark>` : text));
 }
 
 /** `text` as a sentence starts. */
@@ -394,15 +398,13 @@ class Search {
         aria-describedby=${text === undefined ? nothing : id}
         @click=${() => this.open(record)}
       >
-        <span class="search-title" ${withPieces(markWords(record.title, words))}></span>
+        <span class="search-title">${shownPieces(markWords(record.title, words))}</span>
         ${
           text === undefined
             ? nothing
-            : html`<span
-                class="search-snippet"
-                id=${id}
-                ${withPieces(snippet(text, words))}
-              ></span>`
+            : html`<span class="search-snippet" id=${id}
+                >${shownPieces(snippet(text, words))}</span
+              >`
         }
       </button>
     </li>`;
