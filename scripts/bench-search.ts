@@ -1,16 +1,23 @@
-// `npx tsx scripts/bench-search.ts [--runs N] [--dist DIR]`: the search on the phone model's CPU.
-// 5,000 generated records across the list feeds, both place documents and the promotions are
-// served with the build; the search is opened on the About hub and a query typed a key at a time.
+// `npx tsx scripts/bench-search.ts [--runs N] [--dist DIR] [--before DIR]`: the search on the
+// phone model's CPU, with `--before` beside an earlier build (its dist folder), runs interleaved.
+// 5,000 generated records across the list feeds, both place documents and the promotions (with
+// thousands of families' names among their words) are served with the build; the search is
+// opened on the About hub and queries typed a key at a time, the last with a typo.
 // Printed: the time to build the index once every section has arrived (the guide's own
-// "search index" measures: records read into plain text and folded), each keystroke's drawing of
+// "search index" measures: records read into plain text and folded), the lists of words that
+// typos are compared with, made while the page is idle after it ("search words"), each keystroke's drawing of
 // its results ("search results": searching and rendering the first screen's results in the
 // keystroke's frame; then the same with the browser's style and layout of them, which the bench
 // asks for at the end of the keystroke's handlers, work that the frame does anyway; "search
 // results: the rest": the rows below, a frame later) and the input's whole frame to the next paint
 // (the browser's event timing), beside a baseline that draws the same results' markup without
-// searching (one innerHTML and a layout). Prints figures only; nothing passes or fails.
+// searching (one innerHTML and a layout). Then the search's first use with one events body of
+// "<script a" 20,000 times (176 KB, a tag never closed) beside one of plain paragraphs as long:
+// the longest task from the field's focus until every section is indexed. Prints figures only;
+// nothing passes or fails. The machine's other work shows in the figures: say so beside them.
+import { basename } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
-import { CPU_SLOWDOWN, launch, median, ms, phonePage, withContent } from './phone.ts';
+import { CPU_SLOWDOWN, DIST, launch, median, ms, phonePage, withContent } from './phone.ts';
 
 const arg = (name: string, fallback: number) => {
   const at = process.argv.indexOf(`--${name}`);
@@ -18,14 +25,21 @@ const arg = (name: string, fallback: number) => {
 };
 const RUNS = arg('runs', 5);
 /** Typed a key at a time, each after the field is emptied. */
-const QUERIES = ['apple pie', 'corn dog', 'maple walnut'];
+const QUERIES = ['apple pie', 'corn dog', 'maple walnut', 'aple pie'];
 
 const WORDS = 'apple pie cider funnel cake corn dog maple walnut quilt barn ribbon pony'.split(' ');
 const word = (i: number) => WORDS[i % WORDS.length]!;
 
+const SYLLABLES =
+  'bar ton mel kin sha vor pel dri cas lom net fu ra gen hol wis tam ber cor lin'.split(' ');
+/** A family's or a farm's name, one of thousands: the words a typo is compared with. */
+const name = (i: number) =>
+  SYLLABLES[i % 20]! + SYLLABLES[Math.floor(i / 20) % 20]! + SYLLABLES[Math.floor(i / 400) % 20]!;
+
 /** A record's markup body, as the fair's web team writes them: a few paragraphs and a list. */
 const body = (i: number) =>
-  `<p>Stand ${i}: <strong>${word(i)}</strong> and ${word(i * 7)} by the Grange Hall, made ` +
+  `<p>Stand ${i} of the ${name(i * 13)} family: <strong>${word(i)}</strong> and ` +
+  `${word(i * 7)} by the Grange Hall, made ` +
   `fresh every morning with <em>${word(i * 3)}</em> from the orchards.</p>` +
   `<ul><li>Small $4</li><li>Large $7</li></ul><p>Open 10&nbsp;a.m.&ndash;9&nbsp;p.m.</p>`;
 
@@ -86,6 +100,9 @@ function content(): Record<string, string> {
 interface Run {
   index: number;
   largestSection: number;
+  /** The lists of words that typos are compared with, made while idle: all, and the largest. */
+  words: number;
+  largestWords: number;
   draws: number[];
   /** The same keystrokes to the end of their style and layout. */
   laidOut: number[];
@@ -136,25 +153,52 @@ function baselineDraw(page: Page, markup: string): Promise<number> {
   }, markup);
 }
 
+/**
+ * Opens the guide at `url`, goes to the About hub and puts the keyboard in the search field,
+ * then waits until all ten sections are indexed; when the field was focused.
+ */
+async function openAndIndex(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await page.evaluate(() => window.mobileApp?.navigate('about'));
+  const from = await page.evaluate(() => performance.now());
+  await page.getByRole('searchbox', { name: 'Search the fair' }).focus();
+  await page.waitForFunction(
+    () =>
+      performance.getEntriesByType('measure').filter((m) => m.name.startsWith('search index'))
+        .length === 10,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return from;
+}
+
 async function run(browser: Browser, url: string): Promise<Run> {
   const { context, page } = await phonePage(browser);
   try {
-    await page.goto(url);
-    await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
-    await page.evaluate(() => window.mobileApp?.navigate('about'));
     const field = page.getByRole('searchbox', { name: 'Search the fair' });
-    await field.focus();
-    await page.waitForFunction(
-      () =>
-        performance.getEntriesByType('measure').filter((m) => m.name.startsWith('search index'))
-          .length === 10,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await openAndIndex(page, url);
     const sections = await page.evaluate(() =>
       performance
         .getEntriesByType('measure')
         .filter((m) => m.name.startsWith('search index'))
+        .map((m) => m.duration),
+    );
+    // The words that typos are compared with, listed while the page is idle after the index; a
+    // build without them (an earlier commit's) is waited for a few seconds only.
+    await page
+      .waitForFunction(
+        () =>
+          performance.getEntriesByType('measure').filter((m) => m.name.startsWith('search words'))
+            .length === 10,
+        undefined,
+        { timeout: 8_000 },
+      )
+      .catch(() => undefined);
+    const wordLists = await page.evaluate(() =>
+      performance
+        .getEntriesByType('measure')
+        .filter((m) => m.name.startsWith('search words'))
         .map((m) => m.duration),
     );
     await page.evaluate(watchInput);
@@ -189,6 +233,8 @@ async function run(browser: Browser, url: string): Promise<Run> {
     return {
       index: sections.reduce((sum, d) => sum + d, 0),
       largestSection: Math.max(...sections),
+      words: wordLists.reduce((sum, d) => sum + d, 0),
+      largestWords: Math.max(0, ...wordLists),
       draws,
       laidOut,
       rests,
@@ -201,50 +247,160 @@ async function run(browser: Browser, url: string): Promise<Run> {
   }
 }
 
-await withContent(content(), async (url) => {
-  const runs: Run[] = [];
-  // One browser, a fresh context (a cold start) for each run.
+/** The longest task of the page (over 50 ms) from the search's first use until all is indexed. */
+async function firstUse(browser: Browser, url: string): Promise<number> {
+  const { context, page } = await phonePage(browser);
+  try {
+    await context.addInitScript(() => {
+      const tasks: PerformanceEntry[] = [];
+      Object.assign(window, { benchTasks: tasks });
+      new PerformanceObserver((list) => tasks.push(...list.getEntries())).observe({
+        type: 'longtask',
+      });
+    });
+    const from = await openAndIndex(page, url);
+    // A task still running when the last index is measured is reported once it ends.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    return await page.evaluate(
+      (from) =>
+        Math.max(
+          0,
+          ...(window as unknown as { benchTasks: PerformanceEntry[] }).benchTasks
+            .filter((task) => task.startTime + task.duration >= from)
+            .map((task) => task.duration),
+        ),
+      from,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+/** The bench's fair with the first event's body `body`. */
+function withBody(body: string): Record<string, string> {
+  const files = content();
+  const events = JSON.parse(files['zel-events.json']!) as { events: { body: string }[] };
+  events.events[0]!.body = body;
+  files['zel-events.json'] = JSON.stringify(events);
+  return files;
+}
+
+const UNCLOSED = '<script a'.repeat(20_000);
+const PLAIN = '<p>Pies, cider and jam by the barn.</p>'
+  .repeat(Math.ceil(UNCLOSED.length / 39))
+  .slice(0, UNCLOSED.length);
+
+/**
+ * Builds measured: this one, and beside it each `--before DIR` (another build's dist folder,
+ * named by its folder), their runs interleaved.
+ */
+const BUILDS: [label: string, dir: string][] = [
+  ['', DIST],
+  ...process.argv.flatMap((arg, at): [string, string][] => {
+    const dir = process.argv[at + 1];
+    return arg === '--before' && dir ? [[`${basename(dir)}: `, dir]] : [];
+  }),
+];
+
+const row = (label: string, values: number[]) =>
+  console.log(
+    `${label.padEnd(56)} median ${ms(median(values)).padStart(7)}   max ${ms(Math.max(...values)).padStart(7)}`,
+  );
+
+const byBuild = BUILDS.map((): Run[] => []);
+{
+  // One browser, a fresh context (a cold start) for each run; the builds take turns, so that the
+  // machine's load falls on each alike.
   const browser = await launch();
   try {
-    for (let i = 0; i < RUNS; i += 1) runs.push(await run(browser, url));
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const [nth, [, dir]] of BUILDS.entries()) {
+        await withContent(
+          content(),
+          async (url) => {
+            byBuild[nth]!.push(await run(browser, url));
+          },
+          dir,
+        );
+      }
+    }
   } finally {
     await browser.close();
   }
+}
+console.log(
+  `Search over 5,000 records, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs, ${QUERIES.map((q) => `"${q}"`).join(', ')} typed a key at a time (${byBuild[0]![0]!.results} results shown at the end)`,
+);
+for (const [nth, [build]] of BUILDS.entries()) {
+  const runs = byBuild[nth]!;
   const all = (pick: (r: Run) => number[]) => runs.flatMap(pick);
-  const row = (label: string, values: number[]) =>
-    console.log(
-      `${label.padEnd(52)} median ${ms(median(values)).padStart(7)}   max ${ms(Math.max(...values)).padStart(7)}`,
-    );
-  console.log(
-    `Search over 5,000 records, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs, ${QUERIES.map((q) => `"${q}"`).join(', ')} typed a key at a time (${runs[0]!.results} results shown at the end)`,
-  );
   row(
-    'index built (all ten sections)',
+    `${build}index built (all ten sections)`,
     runs.map((r) => r.index),
   );
   row(
-    '  its largest section',
+    `${build}  its largest section`,
     runs.map((r) => r.largestSection),
   );
   row(
-    "keystroke: search, draw the first screen's results",
+    `${build}words for typos listed, while idle (all ten)`,
+    runs.map((r) => r.words),
+  );
+  row(
+    `${build}  its largest section, one task`,
+    runs.map((r) => r.largestWords),
+  );
+  row(
+    `${build}keystroke: search, draw the first screen's results`,
     all((r) => r.draws),
   );
   const laidOut = all((r) => r.laidOut);
-  row('  the same, styled and laid out', laidOut);
+  row(`${build}  the same, styled and laid out`, laidOut);
   console.log(
-    `${'  of them within 16 ms, styled and laid out'.padEnd(52)} ${laidOut.filter((d) => d <= 16).length} of ${laidOut.length}`,
+    `${`${build}  of them within 16 ms, styled and laid out`.padEnd(56)} ${laidOut.filter((d) => d <= 16).length} of ${laidOut.length}`,
   );
   row(
-    '  the rest drawn once that frame is painted',
+    `${build}  the rest drawn once that frame is painted`,
     all((r) => r.rests),
   );
   row(
-    'keystroke: input to next paint (event timing)',
+    `${build}keystroke: input to next paint (event timing)`,
     all((r) => r.frames),
   );
   row(
-    'baseline: the same results drawn, no search',
+    `${build}baseline: the same results drawn, no search`,
     all((r) => r.baselines),
   );
-});
+}
+
+const longest = BUILDS.map(() => ({ unclosed: [] as number[], plain: [] as number[] }));
+{
+  const browser = await launch();
+  try {
+    // Interleaved, so that the machine's load falls on all alike.
+    for (let i = 0; i < RUNS; i += 1) {
+      for (const [nth, [, dir]] of BUILDS.entries()) {
+        for (const [body, kept] of [
+          [UNCLOSED, longest[nth]!.unclosed],
+          [PLAIN, longest[nth]!.plain],
+        ] as const) {
+          await withContent(
+            withBody(body),
+            async (url) => {
+              kept.push(await firstUse(browser, url));
+            },
+            dir,
+          );
+        }
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}
+console.log(`First use of the search with a 176 KB events body, ${RUNS} runs: the longest task`);
+for (const [nth, [build]] of BUILDS.entries()) {
+  row(`${build}  "<script a" 20,000 times, a tag never closed`, longest[nth]!.unclosed);
+  row(`${build}  baseline: plain paragraphs as long`, longest[nth]!.plain);
+}
+console.log('(0 ms: no task over 50 ms)');

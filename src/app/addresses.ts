@@ -35,7 +35,10 @@ export function parseTarget(target: string): Target {
 export function targetOfAddress(hash: string): Target | undefined {
   if (!hash.startsWith(PREFIX)) return undefined;
   const { target, params } = parseTarget(hash.slice(PREFIX.length));
-  const id = target.replace(/\/+$/, '').toLowerCase();
+  // A loop: an expression anchored at the end is tried again from each "/" of a long run.
+  let end = target.length;
+  while (end > 0 && target[end - 1] === '/') end -= 1;
+  const id = target.slice(0, end).toLowerCase();
   return SCREEN_ID.test(id) ? { target: id, params } : undefined;
 }
 

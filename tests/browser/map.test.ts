@@ -205,8 +205,10 @@ test('labels places outside the view, and a document that arrives late', async (
   await expect(labels(page, 'detail')).toHaveCount(0);
   await release!();
 
-  // Label text goes in as text, including the place far outside the view.
-  await expect(labels(page, 'detail')).toHaveText(['Show <b>Ring</b>', 'Milk Bar', 'Far Field']);
+  // A label reads its name as the search and an address do (markup as text, never as elements),
+  // including the place far outside the view.
+  await expect(labels(page, 'detail')).toHaveText(['Show Ring', 'Milk Bar', 'Far Field']);
+  await expect(labels(page, 'detail').locator('b')).toHaveCount(0);
   expect(await mode(page)).toMatchObject({ mainLabels: 2, detailLabels: 0 });
   await jump(page, { zoom: 17 });
   expect(await mode(page)).toEqual({
@@ -853,7 +855,7 @@ test('a place off the globe costs only its own label', async ({ page, fair }) =>
   const { features } = SMALL_PLACES['map-data-2.geojson'] as { features: unknown[] };
   const detail = collection(point([-76.8934, 95], { name: 'Past the pole' }), ...features);
   await openMap(page, fair, { ...SMALL_PLACES, 'map-data-2.geojson': detail });
-  await expect(labels(page, 'detail')).toHaveText(['Show <b>Ring</b>', 'Milk Bar', 'Far Field']);
+  await expect(labels(page, 'detail')).toHaveText(['Show Ring', 'Milk Bar', 'Far Field']);
   await expect(labels(page, 'main')).toHaveCount(2);
   expect(errors).toEqual([]);
 });

@@ -43,7 +43,9 @@ const FAIR: ContentFiles = {
     events: [{ title: 'Season Pass', body: '<p>All eleven days.</p>' }],
   },
   'zel-concerts.json': { events: [{ title: 'Fiddle Night', link: 'https://example.org/' }] },
-  'zel-shopping.json': { events: [{ title: 'Cedar Quilts' }] },
+  'zel-shopping.json': {
+    events: [{ title: 'Cedar Quilts' }, { title: '<img src=x onerror=alert(1)> Sugar' }],
+  },
   'zel-sponsors.json': { events: [] },
   'zel-otb.json': { events: [] },
   'map-data-1.geojson': {
@@ -156,6 +158,14 @@ test('queries and what they find, grouped in the hub’s order, titles first', a
   // The marked words, and a single character searches nothing and brings the hub back.
   await search(page, 'pig swine');
   await expect(results(page).locator('mark')).toHaveText(['Pig', 'Swine']);
+  // A title of text that looks like markup is shown as the text it is, a word of it marked.
+  await search(page, 'sugar');
+  await expect(results(page).locator('.search-title')).toHaveText([
+    'Funnel Cakes',
+    '<img src=x onerror=alert(1)> Sugar',
+  ]);
+  await expect(results(page).locator('.search-results img')).toHaveCount(0);
+  await expect(results(page).locator('mark')).toHaveText(['sugar', 'Sugar']);
   await search(page, 'p');
   await expect(results(page).getByRole('button')).toHaveCount(0);
   await expect(screen(page, 'about').getByRole('button', { name: 'Food' })).toBeVisible();
@@ -290,11 +300,106 @@ test('a place opens the map there, a detail place with its details; Enter opens 
   await expect(page.locator('.details-overlay')).toBeVisible({ timeout: 20_000 });
   await expect(page.locator('.details-content')).toContainText('Nurses on duty all day.');
 
-  // The map's own search control leads back to the field, ready to type.
+  // The map's own search control leads back to the field, ready to type: what is typed replaces
+  // the last query.
   await page.locator('.details-close').click();
   await screen(page, 'map').getByRole('button', { name: 'Search the fair' }).click();
   await shown(page, 'about');
   await expect(field(page)).toBeFocused();
+  await page.keyboard.type('corn dog');
+  await expect(field(page)).toHaveValue('corn dog');
+});
+
+test('a place named in markup opens the map with its details: the result and the map read one name', async ({
+  page,
+  fair,
+}) => {
+  const names = ['Shuttle<br>Stop', 'Mary&rsquo;s Pie Stand', 'Caf&eacute; Row'];
+  const detail = FAIR['map-data-2.geojson'] as { features: unknown[] };
+  await fair.open({
+    ...FAIR,
+    'map-data-2.geojson': {
+      ...detail,
+      features: names.map((name, nth) =>
+        point([-76.8931 - nth / 10_000, 42.369], {
+          name,
+          description: `Stop number ${nth + 1}.`,
+          Image: 'null',
+        }),
+      ),
+    },
+  });
+  const shownNames = ['Shuttle Stop', 'Mary’s Pie Stand', 'Café Row'];
+  for (const [nth, name] of shownNames.entries()) {
+    await openSearch(page);
+    await search(page, name.split(' ')[0]!);
+    await results(page)
+      .getByRole('button', { name: `Map: ${name}` })
+      .click();
+    await shown(page, 'map');
+    // The map's code and the venue map take their time to arrive and install.
+    await expect(page.locator('.details-content')).toContainText(`Stop number ${nth + 1}.`, {
+      timeout: 20_000,
+    });
+    await page.locator('.details-close').click();
+  }
+});
+
+test('while sections are on their way it shows what it found and names the rest, never "Nothing found"', async ({
+  page,
+  fair,
+}) => {
+  // The food and the promotions held back until the test lets them through.
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/(zel-food|data\/v1\/.*Promotions)/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await fair.open(FAIR);
+  await openSearch(page);
+  await field(page).fill('pig');
+  await expect(results(page).locator('.search-pending')).toHaveText(
+    'Searching Food and Promotions…',
+  );
+  expect(await groups(page)).toEqual(['Events: Pig Races']);
+  await field(page).fill('pie');
+  await expect(results(page).locator('.search-pending')).toHaveText(
+    'Searching Food and Promotions…',
+  );
+  await expect(results(page).locator('.search-none')).toHaveCount(0);
+  const status = screen(page, 'about').getByRole('status');
+  await expect(status).toHaveText('Searching Food and Promotions…');
+  release();
+  await expect(results(page).locator('.search-none')).toHaveText('Nothing found for “pie”.');
+  await expect(results(page).locator('.search-pending')).toHaveCount(0);
+  await expect(status).toHaveText('Nothing found for pie.');
+});
+
+test('no text of the search widens the screen, whatever is typed or pasted', async ({
+  page,
+  fair,
+}) => {
+  await fair.open(FAIR);
+  await openSearch(page);
+  const content = screen(page, 'about').locator('.content');
+  const wide = () =>
+    content.evaluate((element) => [
+      element.scrollWidth - element.clientWidth,
+      document.documentElement.scrollWidth - document.documentElement.clientWidth,
+    ]);
+  const pasted = [
+    'https://elsewhere.example/a/very/long/path?utm_source=poster&utm_medium=qr&ref=gate',
+    'x'.repeat(100_000),
+  ];
+  for (const query of pasted) {
+    await search(page, query);
+    await expect(results(page).locator('.search-none')).toBeVisible();
+    expect(await wide(), query.slice(0, 20)).toEqual([0, 0]);
+  }
+  // A title of one long word wraps too.
+  await search(page, 'eleven');
+  expect(await wide()).toEqual([0, 0]);
 });
 
 test('each document is read once per run, whether the search or its screen asks first', async ({
@@ -342,15 +447,16 @@ test('a section that could not be read is named with "Try again"; the rest stand
   expect(await groups(page)).toEqual(['Map: Gate A']);
   await search(page, 'all');
   expect(await groups(page)).toEqual(['Tickets: Season Pass']);
+  // One line, the map named by the part of it that failed, and one "Try again".
   const failed = results(page).locator('.search-failed');
   await expect(failed.locator('p')).toHaveText([
-    'Rides could not be searched.',
-    'Map could not be searched.',
+    "Rides and the map's detail places could not be searched.",
   ]);
+  await expect(failed.getByRole('button')).toHaveCount(1);
 
   fair.write({ 'zel-rides.json': FAIR['zel-rides.json'] });
   await failed.getByRole('button', { name: 'Try again' }).click();
-  await expect(failed.locator('p')).toHaveText(['Map could not be searched.']);
+  await expect(failed.locator('p')).toHaveText(["The map's detail places could not be searched."]);
   await expect(results(page).locator('.search-group h3')).toHaveText(['Tickets', 'Rides']);
 
   // Coming back to the field reads what is still missing.
@@ -402,19 +508,9 @@ test('without network the search covers what was read and names the rest', async
   await openSearch(page);
   await search(page, 'funnel');
   expect(await groups(page)).toEqual(['Food: Funnel Cakes | Corn Dogs']);
-  await expect(results(page).locator('.search-failed p')).toHaveText(
-    [
-      'Events',
-      'Tickets',
-      'Concerts',
-      'Rides',
-      'Map',
-      'Shopping',
-      'Sponsors',
-      'OTB',
-      'Promotions',
-    ].map((label) => `${label} could not be searched.`),
-  );
+  await expect(results(page).locator('.search-failed p')).toHaveText([
+    'Events, Tickets, Concerts, Rides, Map, Shopping, Sponsors, OTB and Promotions could not be searched.',
+  ]);
 });
 
 test('a second start without network: the search loads and says what it could not search', async ({
@@ -430,6 +526,8 @@ test('a second start without network: the search loads and says what it could no
   await openSearch(page);
   await search(page, 'funnel');
   await expect(results(page).locator('.search-none')).toHaveText('Nothing found for “funnel”.');
-  await expect(results(page).locator('.search-failed p')).toHaveCount(10);
+  await expect(results(page).locator('.search-failed p')).toHaveText([
+    'Events, Tickets, Concerts, Rides, Food, Map, Shopping, Sponsors, OTB and Promotions could not be searched.',
+  ]);
   await expect(results(page).getByRole('button', { name: 'Try again' })).toBeVisible();
 });

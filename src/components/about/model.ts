@@ -1,5 +1,6 @@
 // Model of the about screen. Shown with the parameter `search` (the map's search control), it
-// hands the keyboard to the search field once it has slid in.
+// hands the keyboard to the search field once it has slid in, the last query selected so that
+// what the visitor types replaces it.
 import type { ScreenModel } from '../shared/screen-model.ts';
 import { hideZoomControls } from '../shared/zoom-controls.ts';
 import { refreshTheme } from '../shared/theme.ts';
@@ -15,6 +16,8 @@ export const about: ScreenModel = {
     refreshTheme();
     if (!toSearch) return;
     toSearch = false;
-    document.querySelector<HTMLInputElement>('[data-screen="about"] .search-field')?.focus();
+    const field = document.querySelector<HTMLInputElement>('[data-screen="about"] .search-field');
+    field?.focus();
+    field?.select();
   },
 };

@@ -12,7 +12,12 @@ export interface HubSection {
 }
 
 /** The search field's form and results, above the hub's buttons; the search starts on first use. */
-function searchField(content: HTMLElement, hub: HTMLElement, navigate: BuiltScreen['navigate']) {
+function searchField(
+  content: HTMLElement,
+  hub: HTMLElement,
+  sections: readonly HubSection[],
+  navigate: BuiltScreen['navigate'],
+) {
   const place = document.createElement('div');
   place.className = 'search';
   let loading: Promise<void> | undefined;
@@ -26,6 +31,7 @@ function searchField(content: HTMLElement, hub: HTMLElement, navigate: BuiltScre
           results: part('.search-results'),
           status: part('.search-status'),
           hub,
+          sections,
           navigate,
         });
       })
@@ -69,8 +75,9 @@ export function aboutScreen(sections: () => readonly HubSection[]): ScreenDeclar
     content: ({ content, navigate }) => {
       const hub = document.createElement('div');
       hub.className = 'hub';
+      const buttons = sections();
       render(
-        sections().map(
+        buttons.map(
           ({ label, target }) =>
             html`<button type="button" class="button hub-button" @click=${() => navigate(target)}>
               ${label}
@@ -78,7 +85,7 @@ export function aboutScreen(sections: () => readonly HubSection[]): ScreenDeclar
         ),
         hub,
       );
-      searchField(content, hub, navigate);
+      searchField(content, hub, buttons, navigate);
       content.append(hub);
     },
   };

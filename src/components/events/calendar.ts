@@ -7,17 +7,18 @@ import { showMessage } from '../shared/message-box.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { fieldText } from './banner.ts';
 import { loadTemporal, readFairTime } from './fair-time.ts';
-import { plainText } from './plain-text.ts';
 
 // The phone has long read the file by then; revoking at once can cut a slow hand-over short.
 const KEEP_FILE_MS = 60_000;
 
 const loadWriter = () => import('./ical.ts');
+/** The reader of the body's markup as the notes' lines, which start-up does not need. */
+const loadReader = () => import('../shared/plain-text.ts');
 
 /** Starts fetching what reading fair times needs, so that the first tap does not wait for it. */
 export function prepareCalendar(): void {
   loadTemporal().catch((error: unknown) => console.error('Temporal could not be loaded', error));
-  loadWriter().catch((error: unknown) =>
+  Promise.all([loadWriter(), loadReader()]).catch((error: unknown) =>
     console.error('the calendar writer could not be loaded', error),
   );
 }
@@ -28,19 +29,23 @@ export function prepareCalendar(): void {
  */
 export function calendarAction(record: EventRecord, button?: HTMLElement): void {
   const title = fieldText(record.title);
-  addEventDate(
-    title,
-    plainText(fieldText(record.body)),
-    SETTINGS.venueName,
-    fieldText(record.field_eventdate_2),
-    fieldText(record.field_eventdateend_2),
-    button,
-  ).catch((error: unknown) => {
-    console.error('the calendar entry could not be made', error);
-    showMessage(`${title} could not be added to your calendar; please try again`, {
-      tapThrough: button,
+  loadReader()
+    .then(({ plainLines }) =>
+      addEventDate(
+        title,
+        plainLines(fieldText(record.body)),
+        SETTINGS.venueName,
+        fieldText(record.field_eventdate_2),
+        fieldText(record.field_eventdateend_2),
+        button,
+      ),
+    )
+    .catch((error: unknown) => {
+      console.error('the calendar entry could not be made', error);
+      showMessage(`${title} could not be added to your calendar; please try again`, {
+        tapThrough: button,
+      });
     });
-  });
 }
 
 /**

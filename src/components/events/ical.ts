@@ -118,9 +118,21 @@ export function calendarFileName(title: string): string {
         : '',
     )
     .replace(/ {2,}/g, ' ')
-    .replace(/-{2,}/g, '-')
-    .replace(/^[ -]+|[ -]+$/g, '');
-  return `${shorten(safe, 60) || 'event'}.ics`;
+    .replace(/-{2,}/g, '-');
+  return `${shorten(withoutEdges(safe), 60) || 'event'}.ics`;
+}
+
+/**
+ * `text` without spaces and dashes at either end. A loop, where an expression anchored at the end
+ * would be tried from every character of a long run of " -" inside the title.
+ */
+function withoutEdges(text: string): string {
+  const edge = (at: number) => text[at] === ' ' || text[at] === '-';
+  let start = 0;
+  let end = text.length;
+  while (start < end && edge(start)) start += 1;
+  while (end > start && edge(end - 1)) end -= 1;
+  return text.slice(start, end);
 }
 
 // Cut at the last word boundary within the limit unless that loses more than a third of it.
@@ -129,7 +141,7 @@ function shorten(text: string, limit: number): string {
   if (chars.length <= limit) return text;
   const boundary = chars.slice(0, limit + 1).findLastIndex((char) => char === ' ' || char === '-');
   const cut = chars.slice(0, boundary >= (limit * 2) / 3 ? boundary : limit).join('');
-  return cut.replace(/[ -]+$/, '');
+  return withoutEdges(cut);
 }
 
 // Two code units either side of a cut hold a whole character even outside the BMP.

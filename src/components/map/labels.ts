@@ -10,6 +10,7 @@
 import type { LngLatLike, Map as MapView } from 'maplibre-gl';
 import { land } from '../shared/focus.ts';
 import { bandElements, bandsOver, fitLabel, type Box, type Point } from './label-fit.ts';
+import { placeText } from './place-names.ts';
 import type { MapMode, PlaceFeature } from './rules.ts';
 
 /** What a label does when it is tapped or pressed. */
@@ -72,7 +73,9 @@ export class PlaceLabels {
     element.className = 'place-label';
     element.dataset.kind = kind;
     const { name } = place.properties;
-    element.textContent = typeof name === 'string' || typeof name === 'number' ? String(name) : '';
+    // Read as the search and an address read it, so that all three show one name.
+    element.textContent =
+      typeof name === 'string' ? placeText(name) : typeof name === 'number' ? String(name) : '';
     element.hidden = !shown;
     // A place without a name draws an empty box: nothing to read out or to reach by keyboard.
     if (element.textContent !== '') this.reachByKeyboard(element, kind, place);

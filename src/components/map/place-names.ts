@@ -1,6 +1,7 @@
 // Places asked for by name (an address's `place`, a place's "Share"): a name as a visitor
 // reads it, and the place a document holds under it. Loaded with the venue map, never at
 // start-up.
+import { oneLine, plainText } from '../shared/plain-text.ts';
 import { pointPlaces, type MapMode, type PlaceFeature } from './rules.ts';
 
 /** A place of one of the two documents: which layer it belongs to, and the place itself. */
@@ -9,54 +10,28 @@ export interface NamedPlace {
   readonly place: PlaceFeature;
 }
 
-const ENTITIES: Readonly<Record<string, string>> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-};
-
-/** One character reference ("&amp;", "&#233;", "&#xE9;") as its character; unknown ones stay. */
-function decodeEntity(whole: string, name: string): string {
-  const code =
-    name.startsWith('#x') || name.startsWith('#X')
-      ? Number.parseInt(name.slice(2), 16)
-      : name.startsWith('#')
-        ? Number.parseInt(name.slice(1), 10)
-        : NaN;
-  if (Number.isInteger(code) && code > 0 && code <= 0x10ffff) return String.fromCodePoint(code);
-  return ENTITIES[name.toLowerCase()] ?? whole;
-}
-
 /**
- * A place's name as a visitor reads it and as its address carries it: the text of its markup,
- * character references read and runs of white space made one space.
+ * A place's name as a visitor reads it and as its address carries it: the text of its markup as
+ * the search reads it too, so that a result finds its place.
  */
 export function placeText(name: unknown): string {
-  if (typeof name !== 'string') return '';
-  return name
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#[0-9]+|[a-z]+);/gi, decodeEntity)
-    .replace(/\s+/g, ' ')
-    .trim();
+  return typeof name === 'string' ? plainText(name) : '';
 }
 
 /**
- * A name compared as a link gives it: markup, case and the composition of accents make no
- * difference, so "first  aid" finds "First <b>Aid</b>".
+ * A name as read, compared as a link gives it: runs of white space, case and the composition of
+ * accents make no difference. Not read as markup again: the name "a &lt;b&gt;" reads "a <b>".
  */
-export function placeKey(name: unknown): string {
-  return placeText(name).normalize('NFC').toLocaleLowerCase();
+function nameKey(text: string): string {
+  return oneLine(text).normalize('NFC').toLocaleLowerCase();
 }
 
 /**
- * The first place called `name` in a place document, or undefined when there is none (an empty
- * name finds nothing).
+ * The first place whose name reads `name` in a place document ("first  aid" finds
+ * "First <b>Aid</b>"), or undefined when there is none (an empty name finds nothing).
  */
 export function findPlace(document: unknown, name: string): PlaceFeature | undefined {
-  const key = placeKey(name);
+  const key = nameKey(name);
   if (!key) return undefined;
-  return pointPlaces(document).find((place) => placeKey(place.properties.name) === key);
+  return pointPlaces(document).find((place) => nameKey(placeText(place.properties.name)) === key);
 }

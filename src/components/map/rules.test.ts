@@ -116,7 +116,7 @@ describe('a place found by name', () => {
   it.each([
     ['First <b>Aid</b>', 'First Aid'],
     ['Pig &amp; Goat &#x2F; Sheep &#233;', 'Pig & Goat / Sheep \u00e9'],
-    ['&bogus; &#0;', '&bogus; &#0;'],
+    ['&bogus; &#0;', '&bogus; \ufffd'],
     [null, ''],
   ])('%j reads %j', (name, text) => {
     expect(placeText(name)).toBe(text);

@@ -7,27 +7,10 @@ import { PROMOTIONS, type RecordOf } from '../shared/feeds.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { virtualList } from '../shared/virtual-list.ts';
 import { bindListState } from '../shared/list-state.ts';
-import {
-  createClient,
-  fileUrl,
-  listSource,
-  type DataClient,
-  type SourceShape,
-} from './data-service.ts';
+import { createClient, fileUrl, listSource, type DataClient } from './data-service.ts';
+import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from './source.ts';
 import { promotions } from './model.ts';
 import '../../styles/promotions.css';
-
-export const PROMOTIONS_TYPE = PROMOTIONS.typeName;
-
-/** The identity field and the declared fields, each a text or a file store identifier. */
-export const PROMOTION_SHAPE: SourceShape = {
-  id: PROMOTIONS.id,
-  fields: Object.fromEntries(
-    Object.entries(PROMOTIONS.fields).flatMap(([name, { kind }]) =>
-      kind === 'text' || kind === 'file' ? [[name, kind]] : [],
-    ),
-  ),
-};
 
 /** The item layout's name, carried by every item as its class. */
 const ITEM_LAYOUT = 'mobile-promotionsview-filtering-template';

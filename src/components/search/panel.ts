@@ -5,10 +5,12 @@
 // visitor pauses, and opens a result as a tap on its section's button would.
 import { html, noChange, nothing, render, type TemplateResult } from 'lit-html';
 import { SearchIndex, searchable, type Match, type Matches, type SearchRecord } from './engine.ts';
-import { withPieces } from './pieces.ts';
 import { openResult } from './reveal.ts';
 import { searchSections, type Records, type SearchSection } from './sources.ts';
-import { markWords, matchRanges, plainText, queryWords, snippet } from './text.ts';
+import type { HubSection } from '../about/view.ts';
+import { whenIdle } from '../shared/idle.ts';
+import { plainText } from '../shared/plain-text.ts';
+import { markWords, matchRanges, queryWords, snippet, type TextPiece } from './text.ts';
 import '../../styles/search.css';
 
 /** Results shown per section until "Show all" is pressed. */
@@ -39,6 +41,8 @@ export interface SearchParts {
   readonly status: HTMLElement;
   /** The hub's buttons, out of the way while results are shown. */
   readonly hub: HTMLElement;
+  /** The hub's sections, top to bottom: the results' order and headings. */
+  readonly sections: readonly HubSection[];
   readonly navigate: (target: string) => void;
 }
 
@@ -52,6 +56,26 @@ function resultsFrame(visible: boolean, content: unknown, busy = false): Templat
   </div>`;
 }
 
+/** How much of a query the results repeat: a pasted page is not written out again. */
+const QUOTED_QUERY = 60;
+
+/** The query as the results repeat it, cut at QUOTED_QUERY characters. */
+function shownQuery(query: string): string {
+  const trimmed = query.trim();
+  if (trimmed.length <= QUOTED_QUERY) return trimmed;
+  return `${[...trimmed.slice(0, QUOTED_QUERY + 1)].slice(0, QUOTED_QUERY).join('')}…`;
+}
+
+/** A shown text's pieces, the query's words in `mark`, as lit-html draws and changes them. */
+function shownPieces(list: readonly TextPiece[]): unknown[] {
+  return list.map(({ text, marked }) => (marked ? html`<mark>${text}</mark>` : text));
+}
+
+/** `text` as a sentence starts. */
+function sentence(text: string): string {
+  return text.charAt(0).toUpperCase() + text.slice(1);
+}
+
 /** "Rides", "Rides and Food", "Rides, Food and Map". */
 function namesList(names: readonly string[]): string {
   return names.length < 2
@@ -61,7 +85,7 @@ function namesList(names: readonly string[]): string {
 
 class Search {
   private readonly index = new SearchIndex();
-  private readonly sections: SearchSection[] = searchSections();
+  private readonly sections: SearchSection[];
   private readonly states = new Map<string, SectionState>();
   private readonly expanded = new Set<string>();
   private shownQuery = '';
@@ -75,6 +99,7 @@ class Search {
   private rowsDrawn: readonly number[] = [];
 
   constructor(private readonly parts: SearchParts) {
+    this.sections = searchSections(parts.sections);
     parts.field.addEventListener('input', this.onInput);
     // A visitor back in coverage who comes back to the field finds the missing sections read.
     parts.field.addEventListener('focus', this.onFocus);
@@ -99,9 +124,11 @@ class Search {
     // The expressions that show a record's markup, compiled (twice: the second run makes machine
     // code of them) before the first results need them.
     for (let run = 0; run < 2; run += 1) plainText(WARM_UP_MARKUP);
-    // A word that is found, so that the code of a match runs too.
-    const found = searchable(words[0] ?? '') ? (words[0] ?? '') : 'zq';
-    for (const { screen } of this.sections) this.index.search(screen, found).slice(0, GROUP_SIZE);
+    // A word of a record, so that the code of a match runs on what the fair sends.
+    const found = words[0] ?? '';
+    if (searchable(found)) {
+      for (const { screen } of this.sections) this.index.search(screen, found).slice(0, GROUP_SIZE);
+    }
     // The rows of a first screen of results, made now and hidden: the first keystroke fills them.
     const rows = Array.from({ length: Math.ceil(FIRST_FRAME_RESULTS / GROUP_SIZE) }, (_, nth) =>
       Math.min(GROUP_SIZE, FIRST_FRAME_RESULTS - nth * GROUP_SIZE),
@@ -132,7 +159,18 @@ class Search {
     const found = records ?? section.partial;
     const start = performance.now();
     const indexed = found?.();
-    if (indexed) this.index.add(section.screen, indexed);
+    if (indexed) {
+      this.index.add(section.screen, indexed);
+      // The section's words that typos are compared with, made while the visitor reads.
+      whenIdle(() => {
+        const from = performance.now();
+        this.index.prepare(section.screen);
+        performance.measure(`search words: ${section.screen}`, {
+          start: from,
+          end: performance.now(),
+        });
+      });
+    }
     // Seen in the browser's performance timeline, and read by the search benchmark.
     performance.measure(`search index: ${section.screen}`, { start, end: performance.now() });
     const first = indexed?.size ? indexed.record(0) : undefined;
@@ -209,7 +247,6 @@ class Search {
       render(resultsFrame(false, noChange), this.parts.results);
       return;
     }
-    const words = queryWords(query);
     const groups: Group[] = [];
     let wanted = 0;
     let searched = 0;
@@ -222,12 +259,15 @@ class Search {
       wanted += this.shownCount(section, matches);
     }
     const complete = searched === this.sections.length;
+    // The words to mark, with the near words of the sections searched so far only.
+    const screens = this.sections.slice(0, searched).map(({ screen }) => screen);
+    const words = this.index.marked(query, screens);
     if (this.drawGroups(query, words, groups, budget, { complete }) <= budget && complete) return;
     this.restFrame = window.requestAnimationFrame(() => {
       this.restTimer = window.setTimeout(() => {
         const start = performance.now();
         groups.push(...this.groups(this.sections.slice(searched)));
-        this.drawGroups(query, words, groups, Infinity);
+        this.drawGroups(query, this.index.marked(query), groups, Infinity);
         performance.measure('search results: the rest', { start, end: performance.now() });
       });
     });
@@ -282,8 +322,9 @@ class Search {
       drawn.push(noChange);
       rows.push(kept[nth] ?? 0);
     }
-    const none = html`<p class="search-none">Nothing found for “${query.trim()}”.</p>`;
-    const ending = groups.length === 0 ? none : nothing;
+    // Nothing is found only once every section has answered: one on its way may hold it.
+    const none = html`<p class="search-none">Nothing found for “${shownQuery(query)}”.</p>`;
+    const ending = groups.length === 0 && this.sectionsIn('reading').length === 0 ? none : nothing;
     render(
       resultsFrame(
         visible,
@@ -357,15 +398,13 @@ class Search {
         aria-describedby=${text === undefined ? nothing : id}
         @click=${() => this.open(record)}
       >
-        <span class="search-title" ${withPieces(markWords(record.title, words))}></span>
+        <span class="search-title">${shownPieces(markWords(record.title, words))}</span>
         ${
           text === undefined
             ? nothing
-            : html`<span
-                class="search-snippet"
-                id=${id}
-                ${withPieces(snippet(text, words))}
-              ></span>`
+            : html`<span class="search-snippet" id=${id}
+                >${shownPieces(snippet(text, words))}</span
+              >`
         }
       </button>
     </li>`;
@@ -380,16 +419,20 @@ class Search {
     group?.querySelectorAll<HTMLElement>('.search-result')[GROUP_SIZE]?.focus();
   }
 
-  /** The sections still on their way, and those that could not be read, under the results. */
+  /**
+   * The sections still on their way, and those that could not be read, each in one line under
+   * the results: "Searching Events and Food…", "Rides and the map's detail places could not be
+   * searched." with one "Try again".
+   */
   private unread(): TemplateResult {
     const reading = this.sectionsIn('reading').map(({ label }) => label);
-    const failed = this.sectionsIn('failed').map(({ label }) => label);
-    return html`${reading.length === 0 ? nothing : html`<p class="search-pending">Still searching ${namesList(reading)}…</p>`}
+    const failed = this.sectionsIn('failed').map((section) => section.missing?.() ?? section.label);
+    return html`${reading.length === 0 ? nothing : html`<p class="search-pending">Searching ${namesList(reading)}…</p>`}
     ${
       failed.length === 0
         ? nothing
         : html`<div class="search-failed">
-            ${failed.map((label) => html`<p>${label} could not be searched.</p>`)}
+            <p>${sentence(namesList(failed))} could not be searched.</p>
             <button type="button" class="button try-again" @click=${this.tryAgain}>
               Try again
             </button>
@@ -433,10 +476,14 @@ class Search {
     }
     const count = this.groups().reduce((sum, { matches }) => sum + matches.length, 0);
     const failed = this.sectionsIn('failed').length;
+    const reading = this.sectionsIn('reading').map(({ label }) => label);
+    const found = `${count} ${count === 1 ? 'result' : 'results'}`;
     const told =
-      count === 0
-        ? `Nothing found for ${query.trim()}.`
-        : `${count} ${count === 1 ? 'result' : 'results'}.`;
+      reading.length > 0
+        ? `${count === 0 ? '' : `${found} so far. `}Searching ${namesList(reading)}…`
+        : count === 0
+          ? `Nothing found for ${shownQuery(query)}.`
+          : `${found}.`;
     this.parts.status.textContent =
       failed > 0 ? `${told} Some sections could not be searched.` : told;
   }

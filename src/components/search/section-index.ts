@@ -4,9 +4,13 @@
 // as results show them, made only for those drawn. On a phone, the index of thousands is built
 // before the engine has compiled this code, so each record costs a few steps of script at most.
 import type { IndexedSection, ResultTarget, SearchColumn, SearchRecord } from './engine.ts';
-import { fold, foldedMarkup, oneLine, plainText, readEach, readJoined } from './text.ts';
+import { boundedPlainText, oneLine } from '../shared/plain-text.ts';
+import { fold, foldedMarkup, readEach, readJoined } from './text.ts';
 
-/** The texts of a section's records, record after record, as the feed sent them. */
+/**
+ * The texts of a section's records, record after record, as the feed sent them; each markup
+ * field only as far as the screens draw it (`drawnPart`).
+ */
 export interface SectionTexts {
   readonly titles: readonly string[];
   /** Whether the titles are markup. */
@@ -22,13 +26,13 @@ export interface SectionTexts {
 /** A record's texts as shown: markup as plain text, each on one line, none empty. */
 export function shownTexts(values: readonly { value: string; markup: boolean }[]): string[] {
   return values
-    .map(({ value, markup }) => (markup ? plainText(value) : oneLine(value)))
+    .map(({ value, markup }) => (markup ? boundedPlainText(value) : oneLine(value)))
     .filter((text) => text !== '');
 }
 
 /** The titles of `texts` as results show them, all at once; empty for a record without one. */
 export function shownTitles(texts: SectionTexts): string[] {
-  return readEach(texts.titles, texts.titleMarkup ? plainText : oneLine);
+  return readEach(texts.titles, texts.titleMarkup ? boundedPlainText : oneLine);
 }
 
 /**
@@ -55,7 +59,7 @@ class SectionRecord implements SearchRecord {
   get title(): string {
     if (this.shownTitle === undefined) {
       const raw = this.section.titles[this.item] ?? '';
-      const own = this.section.titleMarkup ? plainText(raw) : oneLine(raw);
+      const own = this.section.titleMarkup ? boundedPlainText(raw) : oneLine(raw);
       this.shownTitle = own === '' ? fallbackTitle(this.texts()) : own;
     }
     return this.shownTitle;
@@ -88,7 +92,7 @@ export function indexSection(
     (searchedTitles as string[])[item] = fallbackTitle(texts.shown(item));
   }
   const columns: SearchColumn[] = [
-    readJoined(searchedTitles, titleMarkup ? (text) => fold(plainText(text)) : fold),
+    readJoined(searchedTitles, titleMarkup ? (text) => fold(boundedPlainText(text)) : fold),
     ...(texts.markups.length > 0 ? [readJoined(texts.markups, foldedMarkup)] : []),
     ...(texts.plains.length > 0 ? [readJoined(texts.plains, fold)] : []),
   ];

@@ -21,15 +21,16 @@ import {
 import { readRecords } from '../shared/feed.ts';
 import { readText, type FieldRecord } from '../shared/fields.ts';
 import { SETTINGS } from '../shared/settings.ts';
-import { HUB_SECTIONS } from '../../app/registry.ts';
+import type { HubSection } from '../about/view.ts';
 import { pointPlaces } from '../map/rules.ts';
 import { readPlaceDocument } from '../map/place-reads.ts';
 import { PLACE_SOURCES } from '../map/sources.ts';
 import { createClient, listSource } from '../promotions/data-service.ts';
-import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/view.ts';
+import { PROMOTIONS_TYPE, PROMOTION_SHAPE } from '../promotions/source.ts';
 import type { IndexedSection } from './engine.ts';
 import { indexSection, shownTexts, shownTitles, type SectionTexts } from './section-index.ts';
-import { BETWEEN_FIELDS, fold, readEach } from './text.ts';
+import { BETWEEN_FIELDS, drawnPart } from '../shared/plain-text.ts';
+import { fold, readEach } from './text.ts';
 
 /** Makes a section's index from the answers read. */
 export type Records = () => IndexedSection;
@@ -46,6 +47,8 @@ export interface SearchSection {
   read(): Promise<Records | undefined>;
   /** The records of the documents read when others of the section failed, searched meanwhile. */
   readonly partial?: Records;
+  /** What of the section could not be read, when only a part of it could not ("the map's …"). */
+  missing?(): string | undefined;
 }
 
 /** The searched fields of a description: its text and markup fields, `title` apart. */
@@ -65,12 +68,16 @@ function textFields(fields: Fields, title: string, skipped: readonly string[] = 
 /** Reads the texts of records with `fields` for the index. */
 type TextsReader = (records: readonly FieldRecord[]) => SectionTexts;
 
-/** `record`'s values of `names`, as one text, `BETWEEN_FIELDS` between two. */
-function joinedFields(record: FieldRecord, names: readonly string[]): string {
+/**
+ * `record`'s values of `names`, as one text, `BETWEEN_FIELDS` between two; of markup, only what
+ * the screens draw of each.
+ */
+function joinedFields(record: FieldRecord, names: readonly string[], markup: boolean): string {
   let joined = '';
   // A plain loop: it runs for every record of a feed before the engine compiles it.
   for (let at = 0; at < names.length; at += 1) {
-    const value = readText(record[names[at]!]);
+    const read = readText(record[names[at]!]);
+    const value = markup && read !== undefined ? drawnPart(read) : read;
     if (value === undefined || value === '') continue;
     joined = joined === '' ? value : joined + BETWEEN_FIELDS + value;
   }
@@ -88,9 +95,10 @@ function textsReader(fields: Fields, title: string, skipped?: readonly string[])
     const plainTexts = new Array<string>(plains.length > 0 ? count : 0);
     for (let item = 0; item < count; item += 1) {
       const record = records[item]!;
-      titles[item] = (titleField && readText(record[titleField.name])) ?? '';
-      if (markups.length > 0) markupTexts[item] = joinedFields(record, markups);
-      if (plains.length > 0) plainTexts[item] = joinedFields(record, plains);
+      const title = (titleField && readText(record[titleField.name])) ?? '';
+      titles[item] = titleField?.markup ? drawnPart(title) : title;
+      if (markups.length > 0) markupTexts[item] = joinedFields(record, markups, true);
+      if (plains.length > 0) plainTexts[item] = joinedFields(record, plains, false);
     }
     return {
       titles,
@@ -99,28 +107,25 @@ function textsReader(fields: Fields, title: string, skipped?: readonly string[])
       plains: plainTexts,
       shown: (item) =>
         shownTexts(
-          rest.map(({ name, markup }) => ({
-            value: readText(records[item]?.[name]) ?? '',
-            markup,
-          })),
+          rest.map(({ name, markup }) => {
+            const value = readText(records[item]?.[name]) ?? '';
+            return { value: markup ? drawnPart(value) : value, markup };
+          }),
         ),
     };
   };
 }
 
-function hubLabel(screen: string): string {
-  return HUB_SECTIONS.find(({ target }) => target === screen)?.label ?? screen;
-}
-
 /** A list screen's feed: item `i` of the results is item `i` of the screen's list. */
 function feedSection(
   screen: string,
+  label: string,
   feed: { path: string; root: string; fields: Fields },
 ): SearchSection {
   const reader = textsReader(feed.fields, 'title');
   return {
     screen,
-    label: hubLabel(screen),
+    label,
     read: async () => {
       const answer = await readRecords(feed);
       if (!answer.ok) return undefined;
@@ -129,8 +134,17 @@ function feedSection(
   };
 }
 
+/** The places of each document, as a failure names them. */
+const PLACES_NAMED: Readonly<Record<string, string>> = {
+  [MAIN_PLACES.path]: "the map's main places",
+  [DETAIL_PLACES.path]: "the map's detail places",
+};
+
 /** The places of both documents, each name once: a result opens the map at that place. */
-function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSection {
+function placesSection(
+  label: string,
+  documents: readonly PlaceDocumentDescription[],
+): SearchSection {
   const byDocument = new Map<string, () => SectionTexts>();
   const merged = () => {
     const read = documents.flatMap(({ path }) => byDocument.get(path)?.() ?? []);
@@ -183,8 +197,11 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
     const source = PLACE_SOURCES.find((candidate) => candidate.path === path);
     const answer = source && (await readPlaceDocument(source));
     if (!answer?.ok) return false;
-    // "Image" is a picture's markup, or the text "null": nothing a visitor reads.
-    const reader = textsReader(fields, 'name', ['Image']);
+    // "Image" is a picture's markup, or the text "null": nothing a visitor reads. Every name is
+    // read as the map reads names, as markup (placeText), so that a result finds its place.
+    const reader = textsReader({ ...fields, name: { ...fields.name, kind: 'markup' } }, 'name', [
+      'Image',
+    ]);
     byDocument.set(path, () =>
       reader(pointPlaces(answer.value).map(({ properties }) => properties)),
     );
@@ -192,12 +209,16 @@ function placesSection(documents: readonly PlaceDocumentDescription[]): SearchSe
   };
   return {
     screen: 'map',
-    label: hubLabel('map'),
+    label,
     read: async () => {
       const read = await Promise.all(documents.map(readDocument));
       return read.every(Boolean) ? merged : undefined;
     },
     partial: merged,
+    missing: () => {
+      const unread = documents.filter(({ path }) => !byDocument.has(path));
+      return unread.length === 1 ? PLACES_NAMED[unread[0]!.path] : undefined;
+    },
   };
 }
 
@@ -216,19 +237,27 @@ function promotionsSection(): SearchSection {
   };
 }
 
-/** Every section of the results, in the order of the About hub's buttons; the promotions last. */
-export function searchSections(): SearchSection[] {
-  const sections: Record<string, SearchSection> = {
-    events: feedSection('events', EVENTS_FEED),
-    tickets: feedSection('tickets', TICKETS_FEED),
-    concerts: feedSection('concerts', CONCERTS_FEED),
-    rides: feedSection('rides', RIDES_FEED),
-    food: feedSection('food', FOOD_FEED),
-    map: placesSection([MAIN_PLACES, DETAIL_PLACES]),
-    shopping: feedSection('shopping', SHOPPING_FEED),
-    sponsors: feedSection('sponsors', SPONSORS_FEED),
-    otb: feedSection('otb', OTB_FEED),
-  };
-  const hubOrder = HUB_SECTIONS.flatMap(({ target }) => sections[target] ?? []);
-  return [...hubOrder, promotionsSection()];
+/** The feed of each list screen the search reads; the map's places are read apart. */
+const FEEDS_BY_SCREEN: Readonly<Record<string, { path: string; root: string; fields: Fields }>> = {
+  events: EVENTS_FEED,
+  tickets: TICKETS_FEED,
+  concerts: CONCERTS_FEED,
+  rides: RIDES_FEED,
+  food: FOOD_FEED,
+  shopping: SHOPPING_FEED,
+  sponsors: SPONSORS_FEED,
+  otb: OTB_FEED,
+};
+
+/**
+ * Every section of the results, in the order of the About hub's buttons (`hub`, as the hub
+ * shows them) and under their labels; the promotions last.
+ */
+export function searchSections(hub: readonly HubSection[]): SearchSection[] {
+  const sections = hub.flatMap(({ target, label }) => {
+    if (target === 'map') return [placesSection(label, [MAIN_PLACES, DETAIL_PLACES])];
+    const feed = FEEDS_BY_SCREEN[target];
+    return feed ? [feedSection(target, label, feed)] : [];
+  });
+  return [...sections, promotionsSection()];
 }

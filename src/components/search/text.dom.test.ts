@@ -1,13 +1,11 @@
 import { describe, expect, test } from 'vitest';
 import { SearchIndex } from './engine.ts';
 import { indexSection } from './section-index.ts';
+import { APART, BETWEEN_FIELDS, plainText } from '../shared/plain-text.ts';
 import {
-  APART,
-  BETWEEN_FIELDS,
   fold,
   foldedMarkup,
   markWords,
-  plainText,
   queryWords,
   readEach,
   readJoined,
@@ -22,9 +20,9 @@ const MARKUP: readonly (readonly [markup: string, text: string])[] = [
   ['<a href="https://x.example/" class="big">Tickets</a><br>here', 'Tickets here'],
   ['a < b and c > d', 'a < b and c > d'],
   ['<img src="x" alt="kept out">', ''],
-  ['<SCRIPT src=x>a</SCRIPT >after<noscript/>b', 'after b'],
+  ['<SCRIPT src=x>a</SCRIPT >after<noscript/>b', 'after'],
   ['<scripts>kept</scripts> <b>unclosed', 'kept unclosed'],
-  ['&amp;nbsp; &AMP; &Eacute;CLAIR &#X41;&#0;', '&nbsp; & ÉCLAIR A&#0;'],
+  ['&amp;nbsp; &AMP; &Eacute;CLAIR &#X41;&#0;', '&nbsp; & ÉCLAIR A\ufffd'],
 ];
 
 describe('markup as the search reads it', () => {
@@ -56,11 +54,12 @@ test('texts read together keep to their own words, and say where each ends', () 
   };
   const cut = ['<p>Pie <a href="x', 'Cider</p>', '<script>x', 'after', '<!-- open', 'More', ''];
   const each = cut.map((markup) => foldedMarkup(markup));
-  expect(each.slice(0, 4)).toEqual(['pie ', 'cider', '', 'after']);
+  expect(each.slice(0, 4)).toEqual([' pie ', 'cider ', ' ', 'after']);
   expect(apart(readJoined(cut, foldedMarkup))).toEqual(each);
-  // A text that holds the character put between two, or decodes into it, is read alone.
+  // A text that holds the character put between two is read alone; a reference is never read as
+  // it (&#159; is "Ÿ", as the browser reads it).
   const odd = ['jam &#159; tea', 'plain\u009f', 'Crème'];
-  expect(apart(readJoined(odd, foldedMarkup))).toEqual(['jam   tea', 'plain ', 'creme']);
+  expect(apart(readJoined(odd, foldedMarkup))).toEqual(['jam y tea', 'plain ', 'creme']);
   expect(apart(readJoined(['Crème', '', 'ÉCLAIR Σ'], fold))).toEqual(['creme', '', 'eclair σ']);
   expect(readJoined([], fold)).toEqual({ text: '', starts: new Int32Array(1) });
   expect(readEach(['<p>First <b>Aid</b> </p>', ' ', 'Gate&nbsp;'], plainText)).toEqual([
@@ -73,9 +72,11 @@ test('texts read together keep to their own words, and say where each ends', () 
 test('folding matches the whole normalisation for every character of the first plane', () => {
   const full = (text: string) =>
     text
-      .normalize('NFD')
+      .normalize('NFKD')
       .replace(/\p{M}/gu, '')
       .toLowerCase()
+      .replaceAll('ß', 'ss')
+      .replaceAll('ς', 'σ')
       .replace(/[\u2010-\u2015]/g, '-')
       .replace(/[\u2018-\u201b]/g, "'")
       .replace(/[\u201c-\u201f]/g, '"');
@@ -207,6 +208,68 @@ describe('the index', () => {
     expect(index.search('rides', 'funnel')).toEqual([]);
   });
 
+  test('compatibility forms and case folding, in the records and the query alike', () => {
+    const index = new SearchIndex();
+    index.add('food', section(['Straße Fest'], ['ﬁsh fry'], ['Café № 1'], ['Pie ½ off']));
+    const titles = (query: string) =>
+      index
+        .search('food', query)
+        .slice()
+        .map((m) => m.record.title);
+    expect(titles('STRASSE')).toEqual(['Straße Fest']);
+    expect(titles('straße')).toEqual(['Straße Fest']);
+    expect(titles('fish')).toEqual(['ﬁsh fry']);
+    expect(titles('ﬁsh')).toEqual(['ﬁsh fry']);
+    expect(titles('no 1')).toEqual(['Café № 1']);
+    expect(titles('1⁄2')).toEqual(['Pie ½ off']);
+    expect(markWords('ﬁsh fry', queryWords('fish'))).toEqual([
+      { text: 'ﬁsh', marked: true },
+      { text: ' fry', marked: false },
+    ]);
+  });
+
+  test('a typo finds the word it misses, ranked below the words as typed', () => {
+    const index = new SearchIndex();
+    index.add(
+      'food',
+      section(
+        ['Maple Walnut Pie'],
+        ['Mary’s Apple Pie', '[<p>Baked by the <b>Grange</b></p>]'],
+        ['Cider Mill', 'Fresh strawberry lemonade'],
+        ['Cidre Fest', 'Coffee and cheese'],
+        ['Tacos', 'Stand 1234'],
+        ['Bake Sale'],
+      ),
+    );
+    const titles = (query: string) =>
+      index
+        .search('food', query)
+        .slice()
+        .map((m) => m.record.title);
+    const cases: [query: string, found: string[]][] = [
+      // The example of a visitor's typo: the apple pie before the maple one.
+      ['aple pie', ['Mary’s Apple Pie', 'Maple Walnut Pie']],
+      // One edit from five letters on (a letter dropped, added, changed or two swapped)...
+      ['cider', ['Cider Mill', 'Cidre Fest']],
+      ['chese', ['Cidre Fest']],
+      ['tcaos', ['Tacos']],
+      ['grnage', ['Mary’s Apple Pie']],
+      // ...two from eight.
+      ['stawbery', ['Cider Mill']],
+      ['lemonaid', ['Cider Mill']],
+      // Not under five, not two for a shorter word, and not in numbers.
+      ['cake', []],
+      ['chse', []],
+      ['cofe', []],
+      ['1235', []],
+    ];
+    for (const [query, found] of cases) expect(titles(query), query).toEqual(found);
+    // The near word is marked in what a result shows.
+    const words = index.marked('aple pie');
+    expect(words).toEqual(['aple', 'pie', 'apple']);
+    expect(markWords('Mary’s Apple Pie', words).filter(({ marked }) => marked)).toHaveLength(2);
+  });
+
   test('a query typed, changed, cut back and searched again over new records', () => {
     const index = new SearchIndex();
     index.add('food', section(['Apple Pie'], ['Maple Fudge'], ['Pie Shop', 'apples']));
@@ -215,13 +278,14 @@ describe('the index', () => {
         .search('food', query)
         .slice()
         .map((m) => m.record.title);
-    expect(titles('ap')).toEqual(['Apple Pie', 'Maple Fudge', 'Pie Shop']);
+    // At a word's start first, inside one ("m-ap-le") after.
+    expect(titles('ap')).toEqual(['Apple Pie', 'Pie Shop', 'Maple Fudge']);
     expect(titles('app')).toEqual(['Apple Pie', 'Pie Shop']);
     expect(titles('app pie')).toEqual(['Apple Pie', 'Pie Shop']);
     // Words that do not hold the last ones: the whole section is read again.
     expect(titles('apz')).toEqual([]);
     expect(titles('fudge')).toEqual(['Maple Fudge']);
-    expect(titles('ap')).toEqual(['Apple Pie', 'Maple Fudge', 'Pie Shop']);
+    expect(titles('ap')).toEqual(['Apple Pie', 'Pie Shop', 'Maple Fudge']);
     index.add('food', section(['Apricot Jam']));
     expect(titles('apr')).toEqual(['Apricot Jam']);
   });

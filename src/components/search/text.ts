@@ -1,125 +1,42 @@
-// Text as the search reads it: feed markup turned into plain text without building any DOM (a
-// phone indexes thousands of records within 100 ms), words folded so that case and accents do
-// not matter ("creme" finds "Crème"), and the pieces of a shown text with the query's words marked.
-
-const NAMED: Record<string, string> = {
-  amp: '&',
-  lt: '<',
-  gt: '>',
-  quot: '"',
-  apos: "'",
-  nbsp: ' ',
-  ndash: '–',
-  mdash: '—',
-  hellip: '…',
-  lsquo: '‘',
-  rsquo: '’',
-  ldquo: '“',
-  rdquo: '”',
-};
-/**
- * Between two texts read together (see `readJoined`): a control character that no feed's text
- * holds, and that keeps a text of Latin-1 one byte a character. No expression here reaches over it.
- */
-export const APART = '\u009f';
-/** Between two fields of one record read together: another such character, kept to as well. */
-export const BETWEEN_FIELDS = '\u009e';
-/** Elements whose content is never text a visitor reads, up to their end tag (or the end). */
-const DROPPED =
-  /<(script|style|template|noscript)(?![a-z0-9])[^>\u009e\u009f]*(?<!\/)>[^\u009e\u009f]*?(?:<\/\1(?![a-z0-9])[^>\u009e\u009f]*(?:>|(?=[\u009e\u009f])|$)|(?=[\u009e\u009f])|$)/gi;
-const COMMENT = /<!--[^\u009e\u009f]*?(?:-->|(?=[\u009e\u009f])|$)/g;
-/** Inline elements' tags: their text runs on with the words around them. */
-const INLINE_TAG =
-  /<\/?(?:a|abbr|b|bdi|bdo|cite|code|data|dfn|em|font|i|kbd|mark|q|s|samp|small|span|strong|sub|sup|time|u|var|wbr)(?![a-z0-9])[^>\u009e\u009f]*(?:>|(?=[\u009e\u009f])|$)/gi;
-/** Every other tag breaks words apart. A "<" that starts no tag is text. */
-const TAG = /<\/?[a-z][^>\u009e\u009f]*(?:>|(?=[\u009e\u009f])|$)/gi;
-const ENTITY = /&(#[0-9]{1,7}|#x[0-9a-f]{1,6}|[a-z][a-z0-9]{1,31});/gi;
-/** Zero-width characters that feeds use to keep words together; they only hide words. */
-const INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/g;
-const HAS_INVISIBLE = /[\u00ad\u200b-\u200d\u2060\ufeff]/;
-
-/** White space a line does not keep: runs of it, and any but a single space (most of a text's). */
-const SPACES = /\s{2,}|[^\S ]/g;
-
-/** `text` on one line: each run of white space one space, none at the ends. */
-export function oneLine(text: string): string {
-  return text.replace(SPACES, ' ').trim();
-}
-
-/** A named entity outside the table, decoded once by the browser's parser (no markup in it). */
-function decodeNamed(name: string): string {
-  const known = NAMED[name];
-  if (known !== undefined) return known;
-  if (typeof DOMParser === 'undefined') return `&${name};`;
-  const decoded = new DOMParser().parseFromString(`&${name};`, 'text/html').body.textContent ?? '';
-  NAMED[name] = decoded;
-  return decoded;
-}
-
-/** An entity's characters; itself, as text, when it names no character. */
-function decodeEntity(entity: string, body: string): string {
-  if (body[0] !== '#') return decodeNamed(body);
-  const hex = body[1] === 'x' || body[1] === 'X';
-  const code = hex ? parseInt(body.slice(2), 16) : Number(body.slice(1));
-  return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : entity;
-}
-
-/** Markup that may hold a comment, a script, a style, a template or a `noscript`. */
-const MAY_DROP = /<(?:!--|script|style|template|noscript)/i;
-
-/**
- * `markup` without its tags, comments and what scripts and styles hold: inline tags give way to
- * nothing, the others (which break words apart) to `between`. A few passes of the browser's own
- * expressions, each skipped when the markup has nothing for it, run several times faster than a
- * walk over the characters in script.
- */
-function withoutTags(markup: string, between: string): string {
-  if (!markup.includes('<')) return markup;
-  let text = markup;
-  if (MAY_DROP.test(text)) {
-    if (text.includes('<!--')) text = text.replace(COMMENT, between);
-    text = text.replace(DROPPED, between);
-  }
-  // Where every tag gives way to nothing, inline ones need no pass of their own.
-  return between === ''
-    ? text.replace(TAG, '')
-    : text.replace(INLINE_TAG, '').replace(TAG, between);
-}
-
-function withoutInvisible(text: string): string {
-  return HAS_INVISIBLE.test(text) ? text.replace(INVISIBLE, '') : text;
-}
-
-/** The words of a feed's markup, as a visitor reads them, on one line. */
-export function plainText(markup: string): string {
-  const text = withoutTags(markup, ' ');
-  return oneLine(withoutInvisible(text.includes('&') ? text.replace(ENTITY, decodeEntity) : text));
-}
+// Text as the search compares it: words folded so that case and accents do not matter ("creme"
+// finds "Crème"), a section's markup read as folded text in a few passes (a phone indexes
+// thousands of records within 100 ms), and the pieces of a shown text with the query's words
+// marked. Markup is read as text by the guide's one reader (shared/plain-text.ts).
+import { APART, decodeReferences, withoutInvisible, withoutTags } from '../shared/plain-text.ts';
 
 const MARKS = /\p{M}/gu;
 /**
- * A character that folding may change other than by lowering it one for one: everything past
- * Latin-1's symbols but the dashes, quotes, ellipsis and currency signs that a fair's text is full
- * of (checked against every character of the first plane). Text without one is only lowered.
+ * A character that folding may change other than by lowering it one for one: Latin-1's letters
+ * and the symbols that stand for others ("²", "ª", "¼"), and everything past them but the dashes,
+ * quotes and currency signs that a fair's text is full of (checked against every character of
+ * the first plane). Text without one is only lowered.
  */
-// eslint-disable-next-line no-misleading-character-class -- ranges of code units, marks among them
-const FOLDED = /[\u00c0-\u200f\u2028-\u202f\u205f-\u209f\u20d0-\uffff]/;
+const FOLDED =
+  // eslint-disable-next-line no-misleading-character-class -- ranges of code units, marks among them
+  /[\u00a0\u00a8\u00aa\u00af\u00b2-\u00b5\u00b8-\u00ba\u00bc-\u200a\u2017\u2024-\u2026\u202f-\u209f\u20a8\u20d0-\uffff]/;
+/** What lowering leaves that folding by case does not: "ß" is "ss", a final "ς" is "σ". */
+const CASE_FOLDED = /[ßς]/g;
+const HAS_CASE_FOLDED = /[ßς]/;
 
 // These name the characters they look for, not those they pass over: the browser looks over a
 // long text for a class so written several times faster.
-/** A character past Latin-1's symbols: text without one needs no more than lowering. */
-const PAST_SYMBOLS = /[\u00c0-\uffff]/;
-/** The same, or a soft hyphen: markup's text without one needs nothing more once lowered. */
-const PAST_SYMBOLS_OR_SHY = /[\u00ad\u00c0-\uffff]/;
+/** A character past ASCII: text without one needs no more than lowering. */
+const PAST_ASCII = /[\u00a0-\uffff]/;
 
-/** `text` with case and accents folded away, for comparing. */
+/**
+ * `text` with case, accents and compatibility forms folded away, for comparing: "Crème" is
+ * "creme", "Straße" "strasse", "ﬁsh" "fish", "①" "1".
+ */
 export function fold(text: string): string {
   // One look over a text that is nearly always plain, instead of two.
-  if (!PAST_SYMBOLS.test(text)) return text.toLowerCase();
-  const lowered = FOLDED.test(text)
-    ? text.normalize('NFD').replace(MARKS, '').toLowerCase()
-    : text.toLowerCase();
-  return plainPunctuation(lowered);
+  if (!PAST_ASCII.test(text)) return text.toLowerCase();
+  if (!FOLDED.test(text)) return plainPunctuation(text.toLowerCase());
+  const lowered = text.normalize('NFKD').replace(MARKS, '').toLowerCase();
+  return plainPunctuation(
+    HAS_CASE_FOLDED.test(lowered)
+      ? lowered.replace(CASE_FOLDED, (letter) => (letter === 'ß' ? 'ss' : 'σ'))
+      : lowered,
+  );
 }
 
 const DASHES = /[\u2010-\u2015]/g;
@@ -166,25 +83,21 @@ function decodeLowered(text: string): string {
       if (decoded.includes(entity)) decoded = decoded.replaceAll(entity, character);
     }
   }
-  if (!decoded.includes('&')) return decoded;
-  return decoded.replace(ENTITY, (entity: string, body: string) =>
-    fold(decodeEntity(entity, body)),
-  );
+  return decodeReferences(decoded, fold);
 }
 
 /**
  * The words of a feed's markup as the search compares them: folded as `fold` folds, markup left
- * out as `plainText` leaves it, but the words on either side of any tag run together. Every word
- * shown is found so, and one pass is saved; a query word is found across two words of a record
- * only when the visitor types the end of one and the start of the next. Lowered once its tags
+ * out as `plainText` leaves it, words apart where a paragraph or a list item ends (a word's start
+ * ranks it). Not on one line: nothing compares spaces. Lowered once its tags
  * are out (a third of a body's characters), before its entities are decoded, while it is mostly
  * ASCII, and kept so: a text with a dash or a quote of Unicode in it is read several times slower.
  * This is most of the work of indexing thousands of records on a phone.
  */
 export function foldedMarkup(markup: string): string {
-  let text = withoutTags(markup, '').toLowerCase();
+  let text = withoutTags(markup, ' ').toLowerCase();
   if (text.includes('&')) text = decodeLowered(text);
-  if (!PAST_SYMBOLS_OR_SHY.test(text)) return text;
+  if (!PAST_ASCII.test(text)) return text;
   text = withoutInvisible(text);
   return FOLDED.test(text) ? fold(text) : plainPunctuation(text);
 }

@@ -67,7 +67,8 @@ function keepsStyle(property: string, value: string): boolean {
   if (DEFERRED.some((start) => lower.includes(start))) return false;
   if (allowed === 'any') return true;
   if (allowed.keywords.includes(lower)) return true;
-  const size = /^(\d*\.?\d+)([a-z]+|%)$/.exec(lower);
+  // Digits then the unit, each way of splitting a long run of digits tried once, not over again.
+  const size = /^(\d+(?:\.\d+)?|\.\d+)([a-z]+|%)$/.exec(lower);
   const bounds = size ? allowed.sizes[size[2] ?? ''] : undefined;
   if (!size || !bounds) return false;
   const amount = Number(size[1]);
