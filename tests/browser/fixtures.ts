@@ -33,6 +33,25 @@ export interface FairOptions {
   sample?: boolean;
 }
 
+/** A fresh content folder with the fixtures' pictures, on a copy of the sample fair if asked. */
+export function freshContentFolder(sample = false): string {
+  const dir = mkdtempSync(join(tmpdir(), 'fair-'));
+  if (sample) cpSync(join(ROOT, 'content'), dir, { recursive: true });
+  cpSync(join(ROOT, 'tests/browser/fixtures/images'), join(dir, 'images'), { recursive: true });
+  return dir;
+}
+
+/** The preview server on a loopback port the system hands out, with the build and `dir`. */
+export function servePreview(dir: string, dataKey = DATA_KEY): Promise<PreviewServer> {
+  return startPreviewServer({
+    contentDir: dir,
+    distDir: join(ROOT, 'dist'),
+    port: 0,
+    dataKey,
+    log: () => {},
+  });
+}
+
 export class Fair {
   readonly requests: string[] = [];
   readonly consoleLines: string[] = [];
@@ -49,18 +68,10 @@ export class Fair {
 
   /** Writes `files` into a fresh content folder, serves it with the build and opens the guide. */
   async open(files: ContentFiles = {}, options: FairOptions = {}): Promise<string> {
-    const dir = mkdtempSync(join(tmpdir(), 'fair-'));
+    const dir = freshContentFolder(options.sample);
     this.dir = dir;
-    if (options.sample) cpSync(join(ROOT, 'content'), dir, { recursive: true });
-    cpSync(join(ROOT, 'tests/browser/fixtures/images'), join(dir, 'images'), { recursive: true });
     this.write(files);
-    this.server = await startPreviewServer({
-      contentDir: dir,
-      distDir: join(ROOT, 'dist'),
-      port: 0,
-      dataKey: options.dataKey ?? DATA_KEY,
-      log: () => {},
-    });
+    this.server = await servePreview(dir, options.dataKey);
     await this.page.goto(this.server.url + (options.path ?? '/'));
     if (options.waitForApp !== false) {
       await this.page.waitForFunction(
