@@ -152,6 +152,8 @@ export async function webkit(dir: string): Promise<Engine> {
   const gtk = join(dir, 'config/gtk-3.0');
   mkdirSync(downloads, { recursive: true });
   mkdirSync(gtk, { recursive: true });
+  // GLib reads the download folder from the user's folders file, where XDG_DOWNLOAD_DIR names it.
+  writeFileSync(join(dir, 'config/user-dirs.dirs'), `XDG_DOWNLOAD_DIR="${downloads}"\n`);
   writeFileSync(
     join(gtk, 'gtk.css'),
     'headerbar, toolbar, entry, button { min-width: 0; padding: 0; margin: 0; }\n',

@@ -387,7 +387,7 @@ export class Walk {
       await this.shown('home');
       await this.tapTab('Map');
       await this.shown('map');
-      await this.until(
+      const drawn = this.until(
         `drew the base map from the worker’s copy (offline start ${start})`,
         async (styleUrl) => {
           const map = window.mapView?.();
@@ -408,6 +408,13 @@ export class Walk {
           drawn.base.length > 0 &&
           drawn.base.every((source) => source.features > 0),
       );
+      await drawn.catch(async (error: unknown) => {
+        // What the page said, or what it asked the network for, tells why.
+        await this.noErrors();
+        throw new Error(
+          `${String(error)}; asked the network for [${this.front.missed.join(', ')}]`,
+        );
+      });
       if (this.front.missed.length > 0) {
         throw new Error(
           `${this.engine.name}: offline start ${start} asked the network for ${this.front.missed.join(', ')}`,
