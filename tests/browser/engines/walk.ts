@@ -42,7 +42,7 @@ const BASE_STYLE = readSettings(
   fileURLToPath(new URL('../../..', import.meta.url)),
 ).GUIDE_MAP_STYLE;
 /** Offline starts in a row: a file missing from the worker's copy now and then must show. */
-const OFFLINE_STARTS = 5;
+const OFFLINE_STARTS = 10;
 /** How long a state may take to come before the walk gives up on it. */
 const PATIENCE = 45_000;
 
@@ -409,11 +409,12 @@ export class Walk {
           drawn.base.every((source) => source.features > 0),
       );
       await drawn.catch(async (error: unknown) => {
-        // What the page said, or what it asked the network for, tells why.
-        await this.noErrors();
-        throw new Error(
-          `${String(error)}; asked the network for [${this.front.missed.join(', ')}]`,
-        );
+        // What the page said, and what it asked the network for, tell why.
+        const asked = `asked the network for [${this.front.missed.join(', ')}]`;
+        await this.noErrors().catch((said: unknown) => {
+          throw new Error(`${String(said)}\n${asked}`);
+        });
+        throw new Error(`${String(error)}; ${asked}`);
       });
       if (this.front.missed.length > 0) {
         throw new Error(
