@@ -33,12 +33,13 @@ async function walkWith(start: (dir: string) => Promise<Engine>): Promise<void> 
   }
 }
 
+/** Skips the walk of an engine that is not installed, saying which package it needs; on CI fails. */
 function skipWhenMissing(engine: 'firefox' | 'webkit'): void {
   const why = missing(engine);
-  if (why && !process.env.CI) {
-    console.log(`Skipping the ${engine} walk: ${why}`);
-    test.skip(true, why);
-  }
+  if (!why) return;
+  if (process.env.CI) throw new Error(`.ci/run installs the ${engine} walk's packages, yet ${why}`);
+  console.log(`Skipping the ${engine} walk: ${why}`);
+  test.skip(true, why);
 }
 
 test('the guide walked in Chromium', async ({ page }) => {
