@@ -170,15 +170,17 @@ export async function webkit(dir: string): Promise<Engine> {
         XDG_DOWNLOAD_DIR: downloads,
       },
       stdio: 'ignore',
-      detached: true,
     },
   );
-  const stop = () => {
-    try {
-      if (service.pid) process.kill(-service.pid, 'SIGTERM');
-    } catch {
-      // gone already
+  const ended = new Promise((resolve) => service.once('exit', resolve));
+  // The driver ended, xvfb-run ends its X server and removes its files itself.
+  const stop = async () => {
+    for (const pid of childrenOf(service.pid)) {
+      if (readFileSync(`/proc/${pid}/comm`, 'utf8').trim() === 'WebKitWebDriver') {
+        process.kill(pid, 'SIGTERM');
+      }
     }
+    await ended;
   };
   let driver: WebDriver | undefined;
   try {
@@ -194,7 +196,7 @@ export async function webkit(dir: string): Promise<Engine> {
       });
   } catch (error) {
     await driver?.quit().catch(() => {});
-    stop();
+    await stop();
     throw error;
   }
   const webDriver = driver;
@@ -213,9 +215,21 @@ export async function webkit(dir: string): Promise<Engine> {
     takeErrors: () => [],
     close: async () => {
       await webDriver.quit().catch(() => {});
-      stop();
+      await stop();
     },
   };
+}
+
+/** The processes that `pid` started. */
+function childrenOf(pid: number | undefined): number[] {
+  try {
+    return readFileSync(`/proc/${pid}/task/${pid}/children`, 'utf8')
+      .split(' ')
+      .filter(Boolean)
+      .map(Number);
+  } catch {
+    return [];
+  }
 }
 
 /** A session of the driver at `url`, once it listens. */

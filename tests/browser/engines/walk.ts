@@ -185,18 +185,21 @@ export class Walk {
   async home(): Promise<void> {
     await this.goto('/');
     await this.shown('home');
+    const size = await this.page(() => `${innerWidth}x${innerHeight}`);
+    if (size !== '390x844')
+      throw new Error(`${this.engine.name}: the page is ${size}, not a phone's`);
     const picture = await this.until('showed the home picture', () => {
       const area = document.querySelector<HTMLElement>('[data-screen="home"] .home-area');
       const url = /url\("?([^")]+)"?\)/.exec(area ? getComputedStyle(area).backgroundImage : '');
       return url?.[1] ?? null;
     });
     if (!picture.includes('/images/home-midway.jpg')) throw new Error(`home shows ${picture}`);
-    const size = await this.page((url) => {
+    const width = await this.page((url) => {
       const image = new Image();
       image.src = url;
       return image.decode().then(() => image.naturalWidth);
     }, picture);
-    if (!(size > 0)) throw new Error(`${this.engine.name}: the home picture did not load`);
+    if (!(width > 0)) throw new Error(`${this.engine.name}: the home picture did not load`);
   }
 
   /** Waits until `css`'s computed `property` is the theme's `colour`. */
