@@ -90,19 +90,13 @@ export class VenueMap {
     settings = SETTINGS,
     reads: MapReads = startMapReads(settings),
   ) {
-    // The style read ahead, with its GeoJSON in it, once the page's read of it has settled: the
-    // URL only when that read failed, and the map view then reads it itself. Not the URL while
-    // the read is on its way: the library's worker would then read the GeoJSON, and a worker's
-    // requests do not reach the guide's service worker in every browser, so an offline start
-    // drew the base map without it now and then.
-    const style = reads.styleNow();
+    // The style read ahead when it has come, else its URL: the map view then reads it itself.
     this.view = new MapView({
       container: area,
       ...venueMapSettings(settings.mapStyle, settings.mapToken),
-      ...(typeof style === 'string' ? {} : { style }),
+      style: reads.styleNow(),
       attributionControl: false,
     });
-    if (typeof style === 'string') void reads.style.then((read) => this.view.setStyle(read));
     this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.pin = new MapPin(this.view);
     this.myPosition = new MyPosition(this.view, area.parentElement ?? area);
