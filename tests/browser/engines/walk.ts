@@ -254,7 +254,7 @@ export class Walk {
 
     await this.tapOn({ css: 'button', name: 'Map It!', within: first });
     await this.shown('map');
-    const off = await this.until(
+    const tip = await this.until(
       'drew the pin of the event',
       ({ title, point }) => {
         const map = window.mapView?.();
@@ -265,18 +265,15 @@ export class Walk {
         const area = map.getContainer().getBoundingClientRect();
         const at = map.project(point);
         const box = pin.getBoundingClientRect();
-        return (
-          Math.hypot(
-            box.left + box.width / 2 - (area.left + at.x),
-            box.bottom - (area.top + at.y),
-          ) +
-          // zero is a value the wait takes as "not yet"
-          1
+        const off = Math.hypot(
+          box.left + box.width / 2 - (area.left + at.x),
+          box.bottom - (area.top + at.y),
         );
+        return { off };
       },
       RIBBON,
     );
-    if (off - 1 > 2) throw new Error(`${this.engine.name}: the pin's tip is ${off - 1} px off`);
+    if (tip.off > 2) throw new Error(`${this.engine.name}: the pin's tip is ${tip.off} px off`);
   }
 
   async labels(): Promise<void> {
