@@ -35,6 +35,30 @@ export interface FairOptions {
   base?: string | readonly string[];
 }
 
+/** A fresh content folder with the fixtures' pictures, on a copy of the sample fair if asked. */
+export function freshContentFolder(sample = false): string {
+  const dir = mkdtempSync(join(tmpdir(), 'fair-'));
+  if (sample) cpSync(join(ROOT, 'content'), dir, { recursive: true });
+  cpSync(join(ROOT, 'tests/browser/fixtures/images'), join(dir, 'images'), { recursive: true });
+  return dir;
+}
+
+/** The preview server on a loopback port the system hands out, with the build (in `base`) and `dir`. */
+export function servePreview(
+  dir: string,
+  dataKey = DATA_KEY,
+  base?: FairOptions['base'],
+): Promise<PreviewServer> {
+  return startPreviewServer({
+    contentDir: dir,
+    distDir: join(ROOT, 'dist'),
+    port: 0,
+    dataKey,
+    base,
+    log: () => {},
+  });
+}
+
 export class Fair {
   readonly requests: string[] = [];
   readonly consoleLines: string[] = [];
@@ -51,19 +75,10 @@ export class Fair {
 
   /** Writes `files` into a fresh content folder, serves it with the build and opens the guide. */
   async open(files: ContentFiles = {}, options: FairOptions = {}): Promise<string> {
-    const dir = mkdtempSync(join(tmpdir(), 'fair-'));
+    const dir = freshContentFolder(options.sample);
     this.dir = dir;
-    if (options.sample) cpSync(join(ROOT, 'content'), dir, { recursive: true });
-    cpSync(join(ROOT, 'tests/browser/fixtures/images'), join(dir, 'images'), { recursive: true });
     this.write(files);
-    this.server = await startPreviewServer({
-      contentDir: dir,
-      distDir: join(ROOT, 'dist'),
-      port: 0,
-      dataKey: options.dataKey ?? DATA_KEY,
-      base: options.base,
-      log: () => {},
-    });
+    this.server = await servePreview(dir, options.dataKey, options.base);
     const folder = (typeof options.base === 'string' ? options.base : options.base?.[0]) ?? '/';
     await this.page.goto(this.server.url + folder + (options.path ?? '/').slice(1));
     if (options.waitForApp !== false) {

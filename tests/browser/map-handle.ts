@@ -18,7 +18,7 @@ declare global {
 type Position = [number, number];
 
 /** Runs in the page before any of its scripts. */
-function noteMapViews(): void {
+export function noteMapViews(): void {
   const views: MapView[] = [];
   Object.defineProperty(Object.prototype, '_container', {
     configurable: true,

@@ -157,8 +157,15 @@ export class MapScreen {
     this.loading = true;
     import('./venue-map.ts')
       // The map view is made in a task after the one that ran the library's code: the two
-      // together would hold a phone's main thread for a quarter of a second.
-      .then((module) => new Promise<typeof module>((resolve) => setTimeout(() => resolve(module))))
+      // together would hold a phone's main thread for a quarter of a second. And once the
+      // style's read has settled, so that the view gets it with its GeoJSON filled in: given
+      // the URL, the library's worker reads the GeoJSON itself, and a worker's requests do not
+      // reach the guide's service worker in every browser (an offline start then drew the base
+      // map without its paths now and then).
+      .then(async (module) => {
+        await this.reads.style.catch(() => undefined);
+        return new Promise<typeof module>((resolve) => setTimeout(() => resolve(module)));
+      })
       .then(({ VenueMap }) =>
         this.loaded(new VenueMap(this.parts.area, this.hooks, this.places, SETTINGS, this.reads)),
       )
