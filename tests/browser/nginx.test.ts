@@ -17,7 +17,9 @@ const FOLDER = '/';
 
 const missing = nginxMissing();
 // CI installs nginx (.ci/run): there, a missing one fails the walk instead of skipping it.
-test.skip(missing !== undefined && !process.env.CI, `nginx walk skipped: ${missing}`);
+const skipped = missing !== undefined && !process.env.CI;
+if (skipped) console.log(`nginx walk skipped: ${missing}`);
+test.skip(skipped, `nginx walk skipped: ${missing}`);
 test.use({ serviceWorkers: 'allow', acceptDownloads: true });
 
 let nginx: Nginx;
