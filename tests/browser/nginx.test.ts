@@ -23,13 +23,17 @@ test.skip(skipped, `nginx walk skipped: ${missing}`);
 test.use({ serviceWorkers: 'allow', acceptDownloads: true });
 
 let nginx: Nginx;
-let content: string;
+let site: string;
 
 test.beforeAll(async () => {
-  // The sample fair, and an SVG picture for the header that only SVGs get. Readable by all:
-  // nginx started as root answers from workers that are not.
-  content = mkdtempSync(join(tmpdir(), 'nginx-content-'));
-  chmodSync(content, 0o755);
+  // Copies of the build and of the sample fair, with an SVG picture for the header that only
+  // SVGs get, in a folder readable by all: nginx started as root answers from workers that are
+  // not, which may not reach the repository.
+  site = mkdtempSync(join(tmpdir(), 'nginx-site-'));
+  chmodSync(site, 0o755);
+  const guide = join(site, 'guide');
+  const content = join(site, 'content');
+  cpSync(join(ROOT, 'dist'), guide, { recursive: true });
   cpSync(join(ROOT, 'content'), content, { recursive: true });
   writeFileSync(
     join(content, 'images/badge.svg'),
@@ -44,12 +48,12 @@ test.beforeAll(async () => {
         try_files /data/$1.items.json =404;
         add_header Access-Control-Allow-Origin * always;
     }`;
-  nginx = await startNginx({ folder: FOLDER, guide: join(ROOT, 'dist'), content, extra });
+  nginx = await startNginx({ folder: FOLDER, guide, content, extra });
 });
 
 test.afterAll(async () => {
   await nginx?.stop();
-  rmSync(content, { recursive: true, force: true });
+  rmSync(site, { recursive: true, force: true });
 });
 
 /** Waits until the guide's worker controls the page and has kept the start page. */
