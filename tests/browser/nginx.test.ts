@@ -1,9 +1,17 @@
 // The guide as a fair's web team would host it: Debian's nginx with deploy/guide.conf, the build
 // in a folder of the site and the sample fair's content folder at its root. A visitor's walk
-// through it (home, a list, an event's calendar file, the map with its labels, the search, and a
-// second start without network), the headers nginx sends, and the requests the walk made, which
-// the README's "Deploying" states and builds its load model on.
-import { chmodSync, cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+// through it (home, a list, an event's calendar file, the map with its labels, the search, a
+// second start without network and a later one), the headers nginx sends, and the requests the
+// walk made, which the README's "Deploying" states and builds its load model on.
+import {
+  chmodSync,
+  cpSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +22,7 @@ import { requestsBlock, type Counted } from './requests.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
 const FOLDER = '/';
+const PROMOTIONS_PATH = `/data/v1/${DATA_KEY}/types/Promotions`;
 
 const missing = nginxMissing();
 // CI installs nginx (.ci/run): there, a missing one fails the walk instead of skipping it.
@@ -43,9 +52,9 @@ test.beforeAll(async () => {
   // promotions as it would, wrapped in {"items": […]}.
   const promotions = readFileSync(join(ROOT, 'content/data/Promotions.json'), 'utf8');
   writeFileSync(join(content, 'data/Promotions.items.json'), `{"items": ${promotions}}`);
-  const extra = `    location ~ ^/data/v1/${DATA_KEY}/types/(Promotions)$ {
+  const extra = `    location = ${PROMOTIONS_PATH} {
         root ${content};
-        try_files /data/$1.items.json =404;
+        try_files /data/Promotions.items.json =404;
         add_header Access-Control-Allow-Origin * always;
     }`;
   nginx = await startNginx({ folder: FOLDER, guide, content, extra });
@@ -85,7 +94,7 @@ function kind({ path }: Logged): Counted['kind'] {
   return 'other';
 }
 
-test('a visitor’s walk through nginx, in the folder, and a second start without network', async ({
+test('a visitor’s walk through nginx, in the folder, a second start without network and a later one', async ({
   page,
   context,
 }) => {
@@ -139,10 +148,19 @@ test('a visitor’s walk through nginx, in the folder, and a second start withou
   await shown(page, 'about');
   const field = page.getByRole('searchbox', { name: 'Search the fair' });
   await field.fill('cider');
-  const results = screen(page, 'about').locator('.search-results');
-  await expect(results.locator('.search-pending')).toHaveCount(0);
-  await expect(results.locator('[aria-busy="true"]')).toHaveCount(0);
-  await expect(results.locator('.search-result').first()).toBeVisible();
+  await expect(screen(page, 'about').locator('.search-result').first()).toBeVisible();
+  // The search reads every feed, the place documents and the promotions: the walk is over once
+  // nginx has answered them all.
+  const feeds = readdirSync(join(ROOT, 'content'))
+    .filter((name) => /^zel-.*\.json$/.test(name))
+    .map((name) => `/${name.slice(0, -'.json'.length)}`);
+  const read = [...feeds, '/map-data-1.geojson', '/map-data-2.geojson', PROMOTIONS_PATH];
+  await expect
+    .poll(() => {
+      const asked = new Set(nginx.log().map((request) => request.path));
+      return read.filter((path) => !asked.has(path));
+    })
+    .toEqual([]);
 
   // What the walk asked of nginx, as the README states it.
   const walk = nginx.log();
@@ -179,6 +197,23 @@ test('a visitor’s walk through nginx, in the folder, and a second start withou
   await second.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
   await expect(second.locator('footer.footer-bar nav a')).toHaveText(['About', 'Tickets', 'Map']);
   await context.setOffline(false);
+
+  // A later start with network, the visitor's other pages closed: the guide's own files come
+  // from the worker, the content afresh.
+  await page.close();
+  await second.close();
+  const before = nginx.log().length;
+  const third = await context.newPage();
+  await third.goto(at);
+  await third.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await expect
+    .poll(() =>
+      third.locator('.home-area').evaluate((area) => (area as HTMLElement).style.backgroundImage),
+    )
+    .toContain('/images/home-midway.jpg');
+  const later = nginx.log().slice(before);
+  expect(later.filter((request) => ['page', 'assets'].includes(kind(request)))).toEqual([]);
+  expect(later.map((request) => request.path)).toContain('/zel-home');
 });
 
 test('nginx sends the headers of the README: compressed copies, caching, the policy', async ({
