@@ -262,5 +262,9 @@ test('nginx sends the headers of the README: compressed copies, caching, the pol
   });
   expect((await get('/images/food-pie.webp')).headers()['content-security-policy']).toBeUndefined();
   // The content folder's other files are no files of the content server.
-  expect((await get('/data/Promotions.json')).status()).toBe(404);
+  writeFileSync(join(site, 'content/images/.notes.webp'), 'RIFF');
+  writeFileSync(join(site, 'content/images/notes.txt'), 'notes');
+  for (const path of ['/data/Promotions.json', '/images/.notes.webp', '/images/notes.txt']) {
+    expect((await get(path)).status(), path).toBe(404);
+  }
 });
