@@ -15,8 +15,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Page } from '@playwright/test';
-import { DATA_KEY, test, expect, go, screen, shown } from './fixtures.ts';
+import { DATA_KEY, test, expect, go, offlineCopyKept, screen, shown } from './fixtures.ts';
 import { nginxMissing, startNginx, type Logged, type Nginx } from './nginx.ts';
 import { requestsBlock, type Counted } from './requests.ts';
 
@@ -64,22 +63,6 @@ test.afterAll(async () => {
   await nginx?.stop();
   rmSync(site, { recursive: true, force: true });
 });
-
-/** Waits until the guide's worker controls the page and has kept the start page. */
-async function offlineCopyKept(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = await caches.keys();
-          if (!navigator.serviceWorker.controller || names.length !== 1) return false;
-          const kept = await (await caches.open(names[0]!)).keys();
-          return kept.some((request) => new URL(request.url).pathname.endsWith('/index.html'));
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
-}
 
 /** What a request of the walk is, as the README's table names it. */
 function kind({ path }: Logged): Counted['kind'] {
