@@ -13,42 +13,42 @@ export interface Counted {
 const ROWS: Record<Counted['kind'], { what: string; from: string; keep: string }> = {
   page: {
     what: 'The start page (`index.html`)',
-    from: 'web host',
+    from: 'the web host',
     keep: 'revalidated each time (`no-cache`)',
   },
   assets: {
     what: 'Code, styles, fonts and pictures of the build (`assets/`)',
-    from: 'web host',
+    from: 'the web host',
     keep: 'a year (`immutable`)',
   },
   other: {
     what: 'The worker, the manifest, the icons, the base map',
-    from: 'web host',
+    from: 'the web host',
     keep: 'revalidated each time (`no-cache`)',
   },
   feeds: {
     what: 'Feeds (`/zel-…`) other than `zel-globals`',
-    from: 'content server',
+    from: 'the content server',
     keep: '60 s (`s-maxage=60`)',
   },
   globals: {
     what: '`zel-globals`, read at every themed screen',
-    from: 'content server',
+    from: 'the content server',
     keep: '60 s (`s-maxage=60`)',
   },
   places: {
     what: 'Place documents (`map-data-1.geojson`, `map-data-2.geojson`)',
-    from: 'content server',
+    from: 'the content server',
     keep: '300 s (`s-maxage=300`)',
   },
   pictures: {
     what: 'Pictures of the feeds (`images/`)',
-    from: 'content server',
+    from: 'the content server',
     keep: 'a day (`s-maxage=86400`), a phone an hour',
   },
   data: {
     what: "The data service's promotions, read by the search",
-    from: 'data service',
+    from: 'the data service',
     keep: 'as the data service says',
   },
 };
@@ -91,7 +91,7 @@ export function requestsBlock(counted: readonly Counted[]): string {
   const by = new Map(counted.map((entry) => [entry.kind, entry]));
   const order = Object.keys(ROWS) as Counted['kind'][];
   const lines = [
-    '| What the run asks for | Requests | Distinct | From the | A CDN may keep it |',
+    '| What the run asks for | Requests | Distinct | Answered by | A CDN may keep it |',
     '| --- | --: | --: | --- | --- |',
   ];
   let total = 0;
