@@ -43,7 +43,8 @@ function contentUrlInPage(contentUrl: string): Plugin {
 /**
  * Writes a brotli and a gzip copy beside every text file of the build (`app.js.br`,
  * `app.js.gz`), both at their smallest, so that the preview server, and any host that serves
- * precompressed files, sends phones a quarter to a third of the bytes. Small files stay plain.
+ * precompressed files, sends phones a quarter to a third of the bytes. Every text file, however
+ * small, as each file of the start-up counts; a copy no smaller than the file is not written.
  */
 function precompress(): Plugin {
   let outDir = '';
@@ -58,7 +59,6 @@ function precompress(): Plugin {
         if (!entry.isFile() || !PRECOMPRESSED.test(entry.name)) continue;
         const file = join(entry.parentPath, entry.name);
         const bytes = readFileSync(file);
-        if (bytes.length < 1024) continue;
         const brotli = brotliCompressSync(bytes, {
           params: {
             [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
@@ -67,8 +67,9 @@ function precompress(): Plugin {
             [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
           },
         });
-        writeFileSync(`${file}.br`, brotli);
-        writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+        const gzip = gzipSync(bytes, { level: 9 });
+        if (brotli.length < bytes.length) writeFileSync(`${file}.br`, brotli);
+        if (gzip.length < bytes.length) writeFileSync(`${file}.gz`, gzip);
       }
     },
   };
@@ -103,6 +104,9 @@ function settingsRecord(settings: GuideSettings): Plugin {
 export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
   const settings = readSettings(root, mode);
   return {
+    // Every file of the build names the others relative to itself, so that one build serves at
+    // a site's root and in any folder below it (https://fair.example.org/guide/) alike.
+    base: './',
     envPrefix: 'GUIDE_',
     define: Object.fromEntries(
       Object.entries(settings).map(([name, value]) => [

@@ -1,32 +1,102 @@
-// Puts the start page's first script (src/app/boot.ts) in a chunk of its own and in a script
-// tag of its own ahead of the main code's, so it runs as soon as its few bytes have arrived.
-// Vite joins every module script of a page into one entry, so the tag is added here.
-import type { Plugin } from 'vite';
+// Puts the start page's first script (src/app/boot.ts) into the page itself, ahead of the main
+// code's tag, bundled with what it imports: on the fair's link a script file of its own waits
+// for a connection of its own, a round trip longer than the home feed, which comes over the
+// page's own connection; in the page, it asks for the home picture the moment the feed is in.
+// The page's security policy allows it by its hash. The main code does not import it: the two
+// meet on the page's global (components/shared/early-reads.ts). `npm run dev` loads it as a
+// script file, before the main code.
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { rolldown } from 'rolldown';
+import type { Plugin, ResolvedConfig } from 'vite';
 
 const ENTRY = 'src/app/boot.ts';
-const NAME = 'boot';
+/** The start page's main code as the build names it. */
+const START_PAGE_SCRIPT = /^assets\/index-[\w-]+\.js$/;
+const POLICY = /(<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self')/;
+
+/**
+ * The first script bundled alone, minified, with the build's settings fixed in and each picture
+ * it names given by the name the main build gave it, from the page's folder.
+ */
+async function bundleAlone(config: ResolvedConfig, pictures: Map<string, string>): Promise<string> {
+  const env = Object.fromEntries(
+    Object.entries(config.define ?? {}).flatMap(([name, value]) =>
+      name.startsWith('import.meta.env.')
+        ? [[name.slice('import.meta.env.'.length), JSON.parse(String(value)) as unknown]]
+        : [],
+    ),
+  );
+  const bundle = await rolldown({
+    input: resolve(config.root, ENTRY),
+    transform: {
+      define: { 'import.meta.env': JSON.stringify({ ...env, DEV: false, PROD: true }) },
+    },
+    plugins: [
+      {
+        name: 'guide-early-script-pictures',
+        load: (id) => {
+          const path = id.split('?')[0] ?? id;
+          if (!/\.(?:jpe?g|png|webp|svg)$/.test(path)) return undefined;
+          const fileName = pictures.get(path);
+          if (!fileName) throw new Error(`the first script's picture ${path} is not in the build`);
+          return `export default ${JSON.stringify(`./${fileName}`)};`;
+        },
+      },
+    ],
+  });
+  const { output } = await bundle.generate({ format: 'esm', minify: true });
+  await bundle.close();
+  const [chunk, ...more] = output;
+  if (!chunk || chunk.type !== 'chunk' || more.length > 0 || chunk.imports.length > 0) {
+    throw new Error('the first script must bundle into one chunk that imports nothing');
+  }
+  // Nothing in the page's markup may end the script early.
+  return chunk.code.trim().replace(/<\/(script)/gi, '<\\/$1');
+}
 
 export function earlyScript(): Plugin {
-  let base = '/';
+  let config: ResolvedConfig;
   return {
     name: 'guide-early-script',
-    config: () => ({ build: { rolldownOptions: { input: { [NAME]: ENTRY } } } }),
-    configResolved: (config) => {
-      base = config.base;
+    config: () => ({
+      build: {
+        modulePreload: {
+          // Code loaded later does not preload the main code again, which the page's own tag
+          // loads already: a preload of a module that is loaded is an `error` event in some
+          // browsers.
+          resolveDependencies: (_file, dependencies) =>
+            dependencies.filter((file) => !START_PAGE_SCRIPT.test(file)),
+        },
+      },
+    }),
+    configResolved: (resolved) => {
+      config = resolved;
     },
     transformIndexHtml: {
       order: 'post',
-      handler: (page, context) => {
-        const chunk = Object.values(context.bundle ?? {}).find(
-          (output) => output.type === 'chunk' && output.isEntry && output.name === NAME,
-        );
-        // Async: it waits neither for the style sheet nor for the main code, which imports it and
-        // so runs after it whichever arrives first.
-        const src = `${base}${chunk ? chunk.fileName : ENTRY}`;
-        const tag = `<script type="module" async crossorigin src="${src}"></script>`;
+      handler: async (page, context) => {
         const first = page.search(/<script type="module"/);
         if (first < 0) throw new Error('the start page has no module script');
-        return `${page.slice(0, first)}${tag}\n    ${page.slice(first)}`;
+        const insert = (tag: string) => `${page.slice(0, first)}${tag}\n    ${page.slice(first)}`;
+        if (!context.bundle) {
+          return insert(`<script type="module" src="${config.base}${ENTRY}"></script>`);
+        }
+        const pictures = new Map<string, string>();
+        for (const output of Object.values(context.bundle)) {
+          if (output.type !== 'asset') continue;
+          for (const name of output.originalFileNames) {
+            pictures.set(resolve(config.root, name), output.fileName);
+          }
+        }
+        const code = await bundleAlone(config, pictures);
+        if (!POLICY.test(page)) throw new Error("the start page's policy has no script-src 'self'");
+        const hash = createHash('sha256').update(code).digest('base64');
+        // Async: it runs as soon as it is parsed, waiting for no style sheet.
+        return insert(`<script type="module" async>${code}</script>`).replace(
+          POLICY,
+          `$1 'sha256-${hash}'`,
+        );
       },
     },
   };

@@ -36,6 +36,8 @@ describe('build settings', () => {
     ['GUIDE_DIRECTIONS_URL', '/directions'],
     ['GUIDE_DIRECTIONS_URL', 'https://fair:hunter2@maps.example/place/fair'],
     ['GUIDE_MAP_STYLE', 'https://fair:hunter2@tiles.example/style.json'],
+    ['GUIDE_MAP_STYLE', '//tiles.example/style.json'],
+    ['GUIDE_MAP_STYLE', 'basemap/style json'],
     ['GUIDE_DATA_URL', 'http://data.example'],
     ['GUIDE_DATA_URL', 'javascript:alert(1)'],
     ['GUIDE_FILES_URL', 'http://files.example'],
@@ -69,6 +71,8 @@ describe('build settings', () => {
   test.each([
     { GUIDE_DATA_URL: 'http://localhost:8080/data' },
     { GUIDE_FILES_URL: 'http://127.0.0.1:8080/files' },
+    // Beside the start page, wherever the build is put.
+    { GUIDE_MAP_STYLE: 'basemap/style.json' },
     {
       GUIDE_MAP_STYLE: 'https://tiles.example/styles/fair.json?key={token}',
       GUIDE_MAP_TOKEN: TOKEN,

@@ -102,9 +102,17 @@ function checkContentUrl(content: string): string {
   return content.replace(/\/+$/, '');
 }
 
+/** A path such as `basemap/style.json`: no scheme, no leading slash, so the page's folder's. */
+const FOLDER_RELATIVE = /^(?![a-z][a-z\d+.-]*:|\/)\S+$/i;
+
+/**
+ * The style may also sit beside the guide: a path relative to the start page's folder, as the
+ * packaged base map's is, found wherever the build is put.
+ */
 function checkMapStyle(style: string, token: string): void {
   if (style === '') throw new SettingError('GUIDE_MAP_STYLE', 'must name the base map style');
-  checkUrl('GUIDE_MAP_STYLE', style.replaceAll('{token}', 'x'), 'a style URL');
+  const url = style.replaceAll('{token}', 'x');
+  if (!FOLDER_RELATIVE.test(url)) checkUrl('GUIDE_MAP_STYLE', url, 'a style URL');
   if (token !== '' && !TOKEN.test(token)) {
     throw new SettingError(
       'GUIDE_MAP_TOKEN',

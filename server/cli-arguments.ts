@@ -4,21 +4,25 @@ import { existsSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { ArgumentError, readArguments } from './arguments.ts';
+import { buildFolder } from './server.ts';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 
-export const USAGE = `Usage: npm start -- [--content DIR] [--port N] [--host H]
+export const USAGE = `Usage: npm start -- [--content DIR] [--port N] [--host H] [--base /FOLDER/]
 
   --content DIR  the fair's content folder (default: the sample fair in content/)
   --port N       port to serve on (default 8080)
   --host H       address to bind (default 127.0.0.1; 0.0.0.0 opens it to the network and
                  prints the addresses and a QR code for a phone)
+  --base /FOLDER/ serve the guide in a folder of the site, as a host may put it (default /);
+                 the content stays at the site's root
   --help         show this text`;
 
 const OPTIONS = {
   content: { type: 'string' },
   port: { type: 'string' },
   host: { type: 'string' },
+  base: { type: 'string' },
   help: { type: 'boolean', short: 'h' },
 } as const;
 
@@ -26,6 +30,8 @@ export interface Arguments {
   content: string;
   port: number;
   host: string;
+  /** The guide's folder on the site, "/" or "/guide/". */
+  base: string;
 }
 
 /** The preview's arguments, or 'help'; throws ArgumentError, with one line, for a bad one. */
@@ -43,5 +49,11 @@ export function parseArguments(argv: readonly string[]): Arguments | 'help' {
   if (!existsSync(content) || !statSync(content).isDirectory()) {
     throw new ArgumentError(`--content: no folder at ${content}`);
   }
-  return { content, port, host: values.host ?? '127.0.0.1' };
+  let base: string;
+  try {
+    base = buildFolder(values.base);
+  } catch {
+    throw new ArgumentError(`--base must be a folder path such as /guide/, not "${values.base}"`);
+  }
+  return { content, port, host: values.host ?? '127.0.0.1', base };
 }

@@ -38,15 +38,20 @@ test.each([
   [['-x'], 'unknown argument "-x" (see --help)'],
   [['content'], 'unknown argument "content" (see --help)'],
   [['--help=yes'], '--help takes no value'],
+  [
+    ['--base', '/guide/../admin/'],
+    '--base must be a folder path such as /guide/, not "/guide/../admin/"',
+  ],
+  [['--base='], '--base needs a value'],
 ])('%j is refused: %s', (args, message) => {
   expect(() => parseArguments(args)).toThrow(new ArgumentError(message));
 });
 
 test.each([
-  [[], { content: join(ROOT, 'content'), port: 8080, host: '127.0.0.1' }],
+  [[], { content: join(ROOT, 'content'), port: 8080, host: '127.0.0.1', base: '/' }],
   [
-    ['--content=docs', '--port', '0', '--host', '::1'],
-    { content: join(process.cwd(), 'docs'), port: 0, host: '::1' },
+    ['--content=docs', '--port', '0', '--host', '::1', '--base', 'guide'],
+    { content: join(process.cwd(), 'docs'), port: 0, host: '::1', base: '/guide/' },
   ],
   [['--port', '1', '-h'], 'help'],
 ])('%j reads as %j', (args, read) => {

@@ -54,6 +54,7 @@ async function serve(args: Arguments, settings: GuideSettings): Promise<PreviewS
       distDir: join(ROOT, 'dist'),
       port: args.port,
       host: args.host,
+      base: args.base,
       dataKey: settings.GUIDE_DATA_KEY,
     });
   } catch (error) {
@@ -79,7 +80,7 @@ async function main(): Promise<void> {
 
   const port = new URL(server.url).port;
   const local = ['127.0.0.1', 'localhost', '0.0.0.0', '::', '::1'].includes(args.host);
-  const address = local ? `http://localhost:${port}/` : `${server.url}/`;
+  const address = local ? `http://localhost:${port}${args.base}` : `${server.url}${args.base}`;
   console.log(`Guide with ${args.content} at ${address}`);
   const colour = process.stdout.isTTY === true;
   for (const line of phoneLines(args.host, Number(port), { colour })) console.log(line);

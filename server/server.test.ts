@@ -432,3 +432,41 @@ test('swapping a folder for a link to the outside while it is read hands out not
   expect(answers.some((answer) => answer.status === 200)).toBe(true);
   expect(answers.filter((answer) => answer.body.includes(SECRET))).toHaveLength(0);
 });
+
+test('the build in folders of the site, the content at its root', async () => {
+  const folders = await startPreviewServer({
+    contentDir: join(dir, 'content'),
+    distDir: join(dir, 'dist'),
+    port: 0,
+    dataKey: KEY,
+    base: ['/guide/', 'staging/2027'],
+    log: () => {},
+  });
+  const { hostname, port } = new URL(folders.url);
+  const ask = (path: string) =>
+    new Promise<{ status: number; location?: string; body: string }>((resolve, reject) => {
+      request({ hostname, port, path }, (res) => {
+        let body = '';
+        res.on('data', (chunk: Buffer) => (body += chunk.toString()));
+        res.on('end', () =>
+          resolve({ status: res.statusCode ?? 0, location: res.headers.location, body }),
+        );
+      })
+        .on('error', reject)
+        .end();
+    });
+  try {
+    expect(await ask('/guide/')).toMatchObject({ status: 200, body: page });
+    expect(await ask('/staging/2027/assets/main-3f2a1b.js')).toMatchObject({ status: 200 });
+    expect(await ask('/guide?from=sign')).toMatchObject({
+      status: 301,
+      location: '/guide/?from=sign',
+    });
+    expect(await ask('/zel-events')).toMatchObject({ status: 200, body: events });
+    for (const path of ['/', '/index.html', '/assets/main-3f2a1b.js', '/guide/zel-events']) {
+      expect((await ask(path)).status, path).toBe(404);
+    }
+  } finally {
+    await folders.close();
+  }
+});

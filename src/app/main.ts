@@ -1,13 +1,14 @@
-// Start-up: the screen models and declarations load with this module; once the page is ready,
-// `bootstrap` creates the application, which builds and shows the home screen, and then the
-// screen of the address the page was opened at, if any. What home does not need waits until
-// its picture has painted (later.ts).
+// Start-up: the home screen's model and declaration load with this module; once the page is
+// ready, `bootstrap` creates the application, which builds and shows the home screen, and then
+// the screen of the address the page was opened at, if any. The other screens' code (the
+// registry's chunk) and whatever else home does not need (later.ts, in a chunk of its own too)
+// wait until its picture has painted, so that on the fair's link they do not share it with the
+// picture's bytes.
 import '../styles/main.css';
-import { createRegistry } from './registry.ts';
+import { homeView } from '../components/home/view.ts';
 import { GuideApp } from './navigation.ts';
 import { targetOfAddress } from './addresses.ts';
-import { homePictureSettled } from './boot.ts';
-import { afterHomePicture } from './later.ts';
+import { homePictureSettled } from '../components/shared/early-reads.ts';
 
 declare global {
   interface Window {
@@ -19,9 +20,23 @@ function bootstrap(): void {
   if (window.mobileApp) return;
   const root = document.getElementById('app');
   if (!root) throw new Error('the page has no #app element');
-  const app = new GuideApp(root, createRegistry(), 'home', targetOfAddress(location.hash));
+  const app = new GuideApp(
+    root,
+    new Map([[homeView.id, homeView]]),
+    homeView.id,
+    targetOfAddress(location.hash),
+    () => import('./registry.ts').then(({ createRegistry }) => createRegistry()),
+  );
   window.mobileApp = app;
-  afterHomePicture(homePictureSettled, app);
+  // Once the frame that paints the picture has passed.
+  void homePictureSettled().then(() =>
+    requestAnimationFrame(() => {
+      app.loadScreens().catch(() => undefined);
+      import('./later.ts')
+        .then(({ afterHomePicture }) => afterHomePicture(app))
+        .catch((error: unknown) => console.warn('the guide’s later work could not start', error));
+    }),
+  );
 }
 
 if (document.readyState === 'loading') {

@@ -1,6 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { GuideApp, parseTarget } from './navigation.ts';
 import type { ScreenDeclaration } from './screen.ts';
+import type { Target } from './addresses.ts';
 
 /** Declarations whose steps write to one shared log, so the order of hooks can be read back. */
 function recordingRegistry(log: string[]) {
@@ -138,5 +139,48 @@ describe('navigation targets', () => {
     const root = document.createElement('div');
     const app = new GuideApp(root, recordingRegistry([]), 'home');
     expect(() => app.navigate('promos')).toThrow('unknown screen "promos"');
+  });
+});
+
+describe('the other screens loaded after the first', () => {
+  /** An app with home alone and the rest behind a load that the test lets through. */
+  function withRestHeld(log: string[], start?: Target) {
+    const all = recordingRegistry(log);
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let loads = 0;
+    const root = document.createElement('div');
+    document.body.append(root);
+    const app = new GuideApp(root, new Map([['home', all.get('home')!]]), 'home', start, () => {
+      loads += 1;
+      return held.then(() => all);
+    });
+    return { app, root, release, loads: () => loads };
+  }
+
+  test('a screen asked for before they have come is shown once they come; they load once', async () => {
+    const log: string[] = [];
+    const { app, root, release, loads } = withRestHeld(log);
+    app.navigate('about');
+    app.buildAhead('map');
+    void app.loadScreens();
+    expect(app.currentScreen).toBe('home');
+    release();
+    await settled(app, log, 'about');
+    expect(root.querySelector('[data-screen="map"]')?.hasAttribute('data-ahead')).toBe(true);
+    expect(loads()).toBe(1);
+    expect(() => app.navigate('promos')).toThrow('unknown screen "promos"');
+    root.remove();
+  });
+
+  test('a start at an address shows it once they come, home beneath', async () => {
+    const log: string[] = [];
+    const { app, root, release } = withRestHeld(log, { target: 'events', params: {} });
+    expect(app.currentScreen).toBe('home');
+    release();
+    await settled(app, log, 'events');
+    expect(location.hash).toBe('#/events');
+    expect(root.querySelector<HTMLElement>('[data-screen="home"]')?.hidden).toBe(true);
+    root.remove();
   });
 });

@@ -1,7 +1,9 @@
 // The running guide (`mobileApp`): builds each screen once, runs its hooks in order around the
 // slide, and keeps the navigation history in step with the browser's, so the phone's own back
 // key is Back too and the address bar shows the address of the screen on show. A reload is a
-// new run that starts at the address it was on, with home beneath.
+// new run that starts at the address it was on, with home beneath. The screens other than the
+// first may come later, in code of their own: a screen asked for before then is shown once that
+// code has come.
 import type { BuiltScreen, ScreenDeclaration, ScreenId, ShellActions } from './screen.ts';
 import { buildFooterBar, buildScreenElement, markActiveTab } from './layout.ts';
 import { slide, type Slide } from './slide.ts';
@@ -58,6 +60,10 @@ export class GuideApp {
   private readonly footer: HTMLElement;
   private readonly screens: HTMLElement;
   private readonly run = Math.random().toString(36).slice(2);
+  private readonly registry: Map<string, ScreenDeclaration>;
+  /** The other screens' declarations being loaded, once asked for; undefined when there are none. */
+  private rest: Promise<void> | undefined;
+  private restLoaded: boolean;
   /** What every screen, the header strips and the tabs are handed to move between screens. */
   private readonly actions: ShellActions = {
     navigate: (target) => this.navigate(target),
@@ -66,14 +72,19 @@ export class GuideApp {
 
   /**
    * Starts on `initial`; with a `start` target (the address the page was opened at), builds
-   * `initial` beneath it and then goes there as a tap would, so Back leads to `initial`.
+   * `initial` beneath it and then goes there as a tap would, so Back leads to `initial`. With
+   * `loadRest`, `registry` need hold only `initial`: the other screens' declarations are loaded
+   * by `loadScreens`, called by the start-up or by the first ask for a screen not known yet.
    */
   constructor(
     root: HTMLElement,
-    private readonly registry: ReadonlyMap<string, ScreenDeclaration>,
+    registry: ReadonlyMap<string, ScreenDeclaration>,
     initial: string,
     start?: Target,
+    private readonly loadRest?: () => Promise<ReadonlyMap<string, ScreenDeclaration>>,
   ) {
+    this.registry = new Map(registry);
+    this.restLoaded = !loadRest;
     this.screens = document.createElement('div');
     this.screens.className = 'screens';
     this.footer = buildFooterBar(this.actions);
@@ -88,9 +99,37 @@ export class GuideApp {
     this.position = 0;
     history.replaceState(this.state(), '', addressUrl(first));
     this.show(first, 'none');
-    if (start && this.registry.has(start.target) && start.target !== initial) {
-      this.go(start, 'none');
+    if (start && start.target !== initial) {
+      this.whenKnown(() => {
+        // Unless the visitor has gone elsewhere meanwhile.
+        if (this.registry.has(start.target) && this.position === 0) this.go(start, 'none');
+      });
     }
+  }
+
+  /** Loads the other screens' declarations, once; a load that failed is tried again. */
+  loadScreens(): Promise<void> {
+    if (!this.loadRest) return Promise.resolve();
+    this.rest ??= this.loadRest().then(
+      (rest) => {
+        for (const [id, declaration] of rest)
+          if (!this.registry.has(id)) this.registry.set(id, declaration);
+        this.restLoaded = true;
+      },
+      (error: unknown) => {
+        this.rest = undefined;
+        throw error;
+      },
+    );
+    return this.rest;
+  }
+
+  /** Runs `then` now when every screen is known, else once the other screens have loaded. */
+  private whenKnown(then: () => void): void {
+    if (this.restLoaded) return then();
+    this.loadScreens().then(then, (error: unknown) => {
+      console.error('the guide’s screens could not be loaded', error);
+    });
   }
 
   /** The screen on top, for tests and diagnostics. */
@@ -98,9 +137,18 @@ export class GuideApp {
     return this.current?.id;
   }
 
+  /** Whether every screen's declaration has come, for tests and diagnostics. */
+  get screensLoaded(): boolean {
+    return this.restLoaded;
+  }
+
   /** Shows `target` ("map" or "map?lat=42.1&long=-76.5") as a tap would. */
   navigate(target: string): void {
     const entry = parseTarget(target);
+    if (!this.registry.has(entry.target) && !this.restLoaded) {
+      this.whenKnown(() => this.navigate(target));
+      return;
+    }
     if (!this.registry.has(entry.target)) throw new Error(`unknown screen "${entry.target}"`);
     if (entry.target === this.current?.id && Object.keys(entry.params).length === 0) return;
     this.go(entry, 'forward');
@@ -122,6 +170,8 @@ export class GuideApp {
    */
   buildAhead(id: ScreenId): void {
     if (this.built.has(id)) return;
+    if (!this.registry.has(id) && !this.restLoaded)
+      return this.whenKnown(() => this.buildAhead(id));
     const screen = this.build(id);
     screen.element.dataset.ahead = '';
     guarded(`builtAhead of "${id}"`, () => this.registry.get(id)?.model.builtAhead?.());
@@ -173,6 +223,10 @@ export class GuideApp {
     // An address followed within the page (a link to "#/food", or one typed in the address
     // bar): the browser has added its entry, which the guide takes as a navigation.
     const followed = targetOfAddress(location.hash);
+    if (followed && !this.restLoaded) {
+      this.whenKnown(() => this.leaveEarlierRun(state));
+      return;
+    }
     if (followed && this.registry.has(followed.target)) {
       this.go(followed, 'forward', true);
       return;

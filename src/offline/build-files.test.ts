@@ -1,19 +1,13 @@
 import { describe, expect, test } from 'vitest';
 import { BuildFiles } from './build-files.ts';
 
-const files = new BuildFiles(
-  {
-    version: 'abc',
-    precache: [
-      '/index.html',
-      '/assets/index-D1.js',
-      '/assets/homepage-B2.jpg',
-      '/icons/icon-192.png',
-    ],
-    later: ['/assets/venue-map-C3.js', '/basemap/style.json'],
-  },
-  new URL('https://guide.example/'),
-);
+const LISTING = {
+  version: 'abc',
+  precache: ['index.html', 'assets/index-D1.js', 'assets/homepage-B2.jpg', 'icons/icon-192.png'],
+  later: ['assets/venue-map-C3.js', 'basemap/style.json'],
+};
+const files = new BuildFiles(LISTING, new URL('https://guide.example/'));
+const inFolder = new BuildFiles(LISTING, new URL('https://fair.example/guide/'));
 
 describe('what the worker answers from its cache', () => {
   test.each([
@@ -40,4 +34,33 @@ describe('what the worker answers from its cache', () => {
   ])('%s (navigation: %s) → %s', (url, navigation, key) => {
     expect(files.cacheKey(new URL(url), navigation)).toBe(key);
   });
+
+  test.each([
+    ['https://fair.example/guide/', true, '/guide/index.html'],
+    ['https://fair.example/guide/index.html?from=sign', true, '/guide/index.html'],
+    ['https://fair.example/', true, undefined],
+    ['https://fair.example/index.html', true, undefined],
+    ['https://fair.example/guide/assets/index-D1.js', false, '/guide/assets/index-D1.js'],
+    ['https://fair.example/guide/basemap/style.json', false, '/guide/basemap/style.json'],
+    // The site's root, or another folder's build, is not this worker's.
+    ['https://fair.example/assets/index-D1.js', false, undefined],
+    ['https://fair.example/basemap/style.json', false, undefined],
+    ['https://fair.example/zel-home', false, undefined],
+  ])('in a folder: %s (navigation: %s) → %s', (url, navigation, key) => {
+    expect(inFolder.cacheKey(new URL(url), navigation)).toBe(key);
+  });
+});
+
+test('a worker deletes its own folder’s earlier caches only', () => {
+  expect([files.cacheName, inFolder.cacheName]).toEqual(['guide-abc /', 'guide-abc /guide/']);
+  const names = [
+    'guide-abc /',
+    'guide-old /',
+    'guide-old',
+    'guide-old /guide/',
+    'guide-abc /guide/',
+  ];
+  expect(names.filter((name) => files.isEarlierCache(name))).toEqual(['guide-old /', 'guide-old']);
+  expect(names.filter((name) => inFolder.isEarlierCache(name))).toEqual(['guide-old /guide/']);
+  expect(files.isEarlierCache('someone-else')).toBe(false);
 });

@@ -1,5 +1,6 @@
-// The guide's service worker (built to /sw.js): keeps this build's own files in a cache of its
-// own, so that a start without network still shows home, the tabs and every screen's frame.
+// The guide's service worker (built to sw.js, beside the start page): keeps this build's own
+// files in a cache of its own, so that a start without network still shows home, the tabs and
+// every screen's frame. Its scope is the folder it is served from.
 // It answers only the requests that BuildFiles names; feeds, place documents, the data service
 // and feed pictures always go to the network, as if there were no worker. A new build installs
 // in the background while the running pages keep the old one, and takes over when the guide is
@@ -33,7 +34,7 @@ const files = new BuildFiles(
   JSON.parse(LISTING) as BuildListing,
   new URL(worker.registration.scope),
 );
-const CACHE = `guide-${files.listing.version}`;
+const CACHE = files.cacheName;
 /** The page's request to fetch the map's files ahead (offline/register.ts sends it). */
 const FETCH_MAP_AHEAD = 'fetch-map-ahead';
 
@@ -44,9 +45,7 @@ function request(path: string, init: RequestInit = {}): Request {
 
 worker.addEventListener('install', (event) => {
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll(files.listing.precache.map((path) => request(path)))),
+    caches.open(CACHE).then((cache) => cache.addAll(files.precache.map((path) => request(path)))),
   );
 });
 
@@ -56,9 +55,7 @@ worker.addEventListener('activate', (event) => {
       .keys()
       .then((names) =>
         Promise.all(
-          names
-            .filter((name) => name.startsWith('guide-') && name !== CACHE)
-            .map((name) => caches.delete(name)),
+          names.filter((name) => files.isEarlierCache(name)).map((name) => caches.delete(name)),
         ),
       )
       .then(() => worker.clients.claim()),
@@ -90,7 +87,7 @@ worker.addEventListener('fetch', (event) => {
 async function fetchAhead(): Promise<boolean> {
   const cache = await caches.open(CACHE);
   let all = true;
-  for (const path of files.listing.later) {
+  for (const path of files.later) {
     if (await cache.match(path)) continue;
     try {
       const fresh = await fetch(request(path, { priority: 'low' }));

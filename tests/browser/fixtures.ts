@@ -25,12 +25,14 @@ export interface FairOptions {
   dataKey?: string;
   /** Path of the page to open (default "/"). */
   path?: string;
-  /** Wait for the start-up to have created `window.mobileApp` (default true). */
+  /** Wait for the start-up to have created `window.mobileApp` and loaded its screens (default true). */
   waitForApp?: boolean;
   /** The screen the start-up shows, waited for (default "home", or the path's address). */
   screen?: string;
   /** Start from a copy of the sample fair in `content/`, under the test's own files. */
   sample?: boolean;
+  /** The folder the build is served in (default "/"), or several; `path` is inside the first. */
+  base?: string | readonly string[];
 }
 
 export class Fair {
@@ -59,12 +61,15 @@ export class Fair {
       distDir: join(ROOT, 'dist'),
       port: 0,
       dataKey: options.dataKey ?? DATA_KEY,
+      base: options.base,
       log: () => {},
     });
-    await this.page.goto(this.server.url + (options.path ?? '/'));
+    const folder = (typeof options.base === 'string' ? options.base : options.base?.[0]) ?? '/';
+    await this.page.goto(this.server.url + folder + (options.path ?? '/').slice(1));
     if (options.waitForApp !== false) {
+      // The other screens' code comes once home has shown: a test taps once it is in.
       await this.page.waitForFunction(
-        (id) => window.mobileApp?.currentScreen === id,
+        (id) => window.mobileApp?.currentScreen === id && window.mobileApp.screensLoaded,
         options.screen ?? 'home',
       );
     }

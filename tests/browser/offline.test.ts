@@ -23,10 +23,8 @@ async function offlineCopyKept(page: Page): Promise<void> {
       () =>
         page.evaluate(async () => {
           if (!navigator.serviceWorker.controller) return false;
-          const names = await caches.keys();
-          if (names.length !== 1) return false;
-          const cache = await caches.open(names[0]!);
-          return (await cache.match('/index.html')) !== undefined;
+          // The page's own folder: the site's root or the one the guide is served in.
+          return (await caches.match(new URL('index.html', location.href).href)) !== undefined;
         }),
       { timeout: 15_000 },
     )
@@ -59,16 +57,23 @@ test('the worker of a new build deletes the caches of the builds before it', asy
   expect(await page.evaluate(() => caches.keys())).not.toContain('guide-an-older-build');
 });
 
-test('the page links a manifest: standalone on home, with colours and 192 and 512 px icons', async ({
-  page,
-  fair,
-}) => {
-  const url = await fair.open();
+test.describe('the page links a manifest: standalone on home, with colours and 192 and 512 px icons', () => {
+  for (const base of ['/', '/guide/']) {
+    test(`served in ${base}`, async ({ page, fair }) => {
+      await fair.open({}, { base });
+      await manifestOfPage(page, page.url());
+    });
+  }
+});
+
+async function manifestOfPage(page: Page, pageUrl: string): Promise<void> {
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-  const manifest = (await (await page.request.get(new URL(href!, url).href)).json()) as {
+  const url = new URL(href!, pageUrl).href;
+  const manifest = (await (await page.request.get(url)).json()) as {
     name: string;
     short_name: string;
     start_url: string;
+    scope: string;
     display: string;
     theme_color: string;
     background_color: string;
@@ -77,20 +82,25 @@ test('the page links a manifest: standalone on home, with colours and 192 and 51
   expect(manifest).toMatchObject({
     name: 'Bramblewood State Fair',
     short_name: 'Bramblewood',
-    start_url: '/',
     display: 'standalone',
   });
+  // The guide's own folder, wherever it is served: the manifest sits in it.
+  const folder = new URL('./', pageUrl).href;
+  expect(new URL(manifest.start_url, url).href).toBe(folder);
+  expect(new URL(manifest.scope, url).href).toBe(folder);
   expect(manifest.theme_color).toMatch(/^#[0-9a-f]{6}$/i);
   expect(manifest.background_color).toMatch(/^#[0-9a-f]{6}$/i);
   for (const size of [192, 512]) {
     const icon = manifest.icons.find((i) => i.sizes === `${size}x${size}`);
     expect(icon?.type).toBe('image/png');
-    const png = await (await page.request.get(new URL(icon!.src, url).href)).body();
+    const iconUrl = new URL(icon!.src, url).href;
+    expect(iconUrl.startsWith(new URL('./', pageUrl).href)).toBe(true);
+    const png = await (await page.request.get(iconUrl)).body();
     // A PNG's width and height are the two big-endian words after its IHDR tag.
     expect(png.subarray(1, 4).toString()).toBe('PNG');
     expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([size, size]);
   }
-});
+}
 
 test('a second start with no network shows home, the tabs and every screen’s frame', async ({
   page,
@@ -277,4 +287,94 @@ test('a browser that asks to save data reads nothing of the map before the tap',
   expect(fair.requests.filter((path) => /map-data|basemap|venue-map|maplibre/.test(path))).toEqual(
     [],
   );
+});
+
+/** Every cache of the site's guides, with the paths of what each keeps. */
+function cachesOfSite(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const kept: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const requests = await (await caches.open(name)).keys();
+      kept[name] = requests.map((request) => new URL(request.url).pathname);
+    }
+    return kept;
+  });
+}
+
+for (const base of ['/', '/guide/']) {
+  test(`with Save-Data, the first visit keeps all that home needs: offline with the HTTP cache emptied, home starts from the worker’s copy (in ${base})`, async ({
+    page,
+    context,
+    fair,
+  }) => {
+    await page.addInitScript(() =>
+      Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true }) }),
+    );
+    await fair.open(CONTENT, { base });
+    await offlineCopyKept(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+    await expect(page.locator('footer.footer-bar nav a')).toHaveText(['About', 'Tickets', 'Map']);
+    // Its style sheet came from the copy too.
+    await expect(page.locator('footer.footer-bar')).toHaveCSS('position', 'fixed');
+    await go(page, 'about');
+    await shown(page, 'about');
+    await expect(screen(page, 'about').locator('button.button').first()).toHaveText('Events');
+  });
+}
+
+test('one build at the site’s root and in a folder: each finds its own files, and keeps its own offline copy', async ({
+  page,
+  context,
+  fair,
+}) => {
+  const site = await fair.open(
+    { ...CONTENT, 'map-data-1.geojson': GRANDSTAND },
+    { base: ['/guide/', '/'] },
+  );
+  await offlineCopyKept(page);
+  expect(
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.scope),
+  ).toBe(`${site}/guide/`);
+  await go(page, 'tickets');
+  await shown(page, 'tickets');
+  await expect(screen(page, 'tickets').locator('li')).toHaveCount(1);
+  await go(page, 'map');
+  await shown(page, 'map');
+  await expect(page.locator('.place-label[data-kind="main"]')).toHaveText(['Grandstand']);
+  // The build's files from the folder, the fair's content from the site's root.
+  const own = /^\/(?:guide\/)?(?:assets|basemap|icons)\/|\.webmanifest$|sw\.js$/;
+  const asked = fair.requests.filter((path) => own.test(path));
+  expect(asked.filter((path) => path.startsWith('/guide/basemap/')).length).toBeGreaterThan(0);
+  expect(asked.filter((path) => !path.startsWith('/guide/'))).toEqual([]);
+  expect(fair.count('/map-data-1.geojson')).toBe(1);
+
+  const atRoot = await context.newPage();
+  await atRoot.goto(`${site}/`);
+  await atRoot.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await offlineCopyKept(atRoot);
+  await expect
+    .poll(async () => Object.keys(await cachesOfSite(atRoot)).sort(), { timeout: 15_000 })
+    .toEqual([
+      expect.stringMatching(/^guide-\w+ \/$/),
+      expect.stringMatching(/^guide-\w+ \/guide\/$/),
+    ]);
+  const kept = await cachesOfSite(atRoot);
+  for (const [name, paths] of Object.entries(kept)) {
+    const folder = name.split(' ')[1]!;
+    expect(paths.every((path) => path.startsWith(folder))).toBe(true);
+    if (folder === '/') expect(paths.some((path) => path.startsWith('/guide/'))).toBe(false);
+  }
+
+  await go(page, 'home');
+  await shown(page, 'home');
+  await context.setOffline(true);
+  for (const start of [page, atRoot]) {
+    await start.reload();
+    await start.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+    await expect(start.locator('footer.footer-bar')).toHaveCSS('position', 'fixed');
+  }
 });

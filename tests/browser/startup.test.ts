@@ -13,7 +13,7 @@ test('the home picture is requested while the main code is still held back, and 
   page.on('request', (request) => {
     if (request.url().endsWith('/images/wide.png')) pictureAsked();
   });
-  // The main chunk imports the early script's chunk; it is the one named "index".
+  // The main code's chunk, the one named "index"; the first script is in the page itself.
   await page.route('**/assets/index-*.js', async (route) => {
     await picture;
     await route.continue();
@@ -50,4 +50,26 @@ test('the sanitiser is fetched after home has shown, and markup is drawn with it
   const body = screen(page, 'food').locator('li .markup');
   await expect(body.locator('b')).toHaveText('pie');
   await expect(body.locator('script')).toHaveCount(0);
+});
+
+test('the code loaded later preloads none of the start page’s own scripts again', async ({
+  page,
+  fair,
+}) => {
+  // A preload of a module that is loaded already is an `error` event in some browsers.
+  await fair.open(HOME);
+  await expect
+    .poll(() => fair.requests.some((path) => /\/assets\/markup-fill-/.test(path)))
+    .toBe(true);
+  await go(page, 'map');
+  await shown(page, 'map');
+  const { scripts, preloads } = await page.evaluate(() => ({
+    scripts: [...document.scripts].map((script) => script.src).filter(Boolean),
+    preloads: [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map(
+      (link) => link.href,
+    ),
+  }));
+  // The main code's file; the first script is in the page itself.
+  expect(scripts).toHaveLength(1);
+  expect(preloads.filter((href) => scripts.includes(href))).toEqual([]);
 });

@@ -28,7 +28,11 @@ export interface MapReads {
  */
 const MAP_CODE = /\/venue-map-[\w-]+\.js$/;
 
-/** A style's GeoJSON source given by URL, read and put in place of its URL. */
+/**
+ * A style's GeoJSON source given by URL, read and put in place of its URL. A relative URL is
+ * the page's, as the map library reads it: the packaged style names its data from the guide's
+ * folder, wherever that is.
+ */
 async function filledSource(source: unknown, base: string): Promise<unknown> {
   const spec = readObject(source) as GeoJSONSourceSpecification | undefined;
   if (spec?.type !== 'geojson' || typeof spec.data !== 'string') return source;
@@ -45,7 +49,7 @@ async function readStyle(url: string): Promise<Answer<StyleSpecification>> {
   const style = readObject(await readJson(url));
   const sources = readObject(style?.sources);
   if (!style || !sources) return failure('content');
-  const base = new URL(url, location.href).href;
+  const base = location.href;
   const filled = await Promise.all(
     Object.entries(sources).map(async ([id, source]) => [id, await filledSource(source, base)]),
   );

@@ -1,20 +1,47 @@
-// Feed reads begun before the main code has arrived (by app/boot.ts), kept until the list that
-// wants the feed takes them over, so a feed read early is still read only once per run.
+// Work begun before the main code has arrived, by the start page's first script (app/boot.ts):
+// feed reads, kept until the list that wants the feed takes them over, so a feed read early is
+// still read only once per run, and the home picture's load. The first script sits in the page,
+// bundled apart from the main code with its own copy of this module: the two copies meet on the
+// page's global.
 import { readAnswer, type Answer } from './feed-answer.ts';
 import { contentUrl } from './urls.ts';
 
-const started = new Map<string, Promise<Answer>>();
+interface EarlyWork {
+  readonly reads: Map<string, Promise<Answer>>;
+  homePicture?: Promise<void>;
+}
+
+declare global {
+  interface Window {
+    guideEarly?: EarlyWork;
+  }
+}
+
+const early: EarlyWork = (window.guideEarly ??= { reads: new Map() });
 
 /** Starts reading the feed at `path` now; the answer is for the first `takeEarlyRead(path)`. */
 export function startEarlyRead(path: string): Promise<Answer> {
   const read = readAnswer(contentUrl(path));
-  started.set(path, read);
+  early.reads.set(path, read);
   return read;
 }
 
 /** The early read of `path`, handed over once; undefined when none was started. */
 export function takeEarlyRead(path: string): Promise<Answer> | undefined {
-  const read = started.get(path);
-  started.delete(path);
+  const read = early.reads.get(path);
+  early.reads.delete(path);
   return read;
+}
+
+/** Keeps the promise that settles once the home picture has loaded or failed. */
+export function keepHomePicture(settled: Promise<void>): void {
+  early.homePicture = settled;
+}
+
+/**
+ * Settles once the home picture has loaded or failed, or there is none; at once when the first
+ * script did not run (its download failed, or a policy of the host's blocked it).
+ */
+export function homePictureSettled(): Promise<void> {
+  return early.homePicture ?? Promise.resolve();
 }
