@@ -20,7 +20,7 @@ import { nginxMissing, startNginx, type Logged, type Nginx } from './nginx.ts';
 import { requestsBlock, type Counted } from './requests.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
-const FOLDER = '/';
+const FOLDER = '/guide/';
 const PROMOTIONS_PATH = `/data/v1/${DATA_KEY}/types/Promotions`;
 
 const missing = nginxMissing();
