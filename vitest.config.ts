@@ -13,6 +13,7 @@ const unitFiles = [
   'server/**/*.test.ts',
   'config/**/*.test.ts',
   'scripts/**/*.test.ts',
+  'deploy/**/*.test.ts',
 ];
 
 export default defineConfig(async (env) =>

@@ -50,16 +50,22 @@ function metaPolicy(page: string): string {
   return '';
 }
 
+/**
+ * The Content-Security-Policy header of a page (its head at least): the policy of its meta
+ * element with the frame protection that a meta element cannot give. A host sends the same
+ * (deploy/policy.ts writes it for nginx).
+ */
+export function pagePolicy(page: string): string {
+  const policy = metaPolicy(page).replace(/;?\s*$/, '');
+  return policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'";
+}
+
 /** The page's policy as headers, with the frame protection a meta element cannot give. */
 async function setPageHeaders(res: ServerResponse, page: OpenedFile): Promise<void> {
   // The policy sits in the head: its first 64 KB are enough, read without moving the handle.
   const head = Buffer.alloc(Math.min(page.size, 65536));
   await page.handle.read(head, 0, head.length, 0);
-  const policy = metaPolicy(head.toString('utf8')).replace(/;?\s*$/, '');
-  res.setHeader(
-    'Content-Security-Policy',
-    policy ? `${policy}; frame-ancestors 'none'` : "frame-ancestors 'none'",
-  );
+  res.setHeader('Content-Security-Policy', pagePolicy(head.toString('utf8')));
   res.setHeader('X-Frame-Options', 'DENY');
 }
 

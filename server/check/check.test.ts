@@ -210,7 +210,7 @@ describe('a live content server', () => {
       dataUrl: '/data',
       filesUrl: '/files',
       dataKey: SETTINGS.GUIDE_DATA_KEY,
-      pictures,
+      ...(pictures && { pictures: { hosts: [] } }),
     });
   const notJson = [
     '/zel-food',
@@ -390,7 +390,6 @@ describe('a content server that works against the check', () => {
       dataUrl: '/data',
       filesUrl: '/files',
       dataKey: SETTINGS.GUIDE_DATA_KEY,
-      pictures: false,
       ...(withinMs !== undefined && { withinMs }),
     });
 

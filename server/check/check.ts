@@ -19,6 +19,7 @@ import {
 } from './documents.ts';
 import { reportOrder, type Finding, type Report } from './findings.ts';
 import { documentText, parseDocument } from './json.ts';
+import type { PictureAnswer } from './picture-hosts.ts';
 import type { FieldAt, FieldContext } from './kinds.ts';
 import {
   MAX_DOCUMENT_BYTES,
@@ -45,7 +46,7 @@ interface Lookup {
   readonly at?: FieldAt;
   readonly member?: string;
   readonly sees: string;
-  readonly problem: Promise<string | undefined>;
+  readonly problem: Promise<PictureAnswer>;
 }
 
 type Checker = (value: unknown, emit: Emit, context: FieldContext) => void;
@@ -131,19 +132,60 @@ async function readDocument(
   return undefined;
 }
 
-/** The findings of the pictures and store files that do not load, once all have answered. */
+/**
+ * The findings of the pictures and store files that do not load, once all have answered; those
+ * the check did not ask for are one finding per document and reason, at the first that names one.
+ */
 async function lookupFindings(lookups: readonly Lookup[]): Promise<Finding[]> {
   const findings: Finding[] = [];
+  const unasked = new Map<string, { finding: Finding; more: number }>();
   for (const found of lookups) {
-    const problem = await found.problem;
-    if (problem === undefined) continue;
-    findings.push({
-      file: found.file,
-      ...(found.at && { record: found.at.record, field: found.at.field + (found.member ?? '') }),
-      severity: 'error',
-      message: `names a picture that does not load: ${problem}`,
-      sees: found.sees,
-    });
+    const answer = await found.problem;
+    if (answer === undefined) continue;
+    const at = found.at && {
+      record: found.at.record,
+      field: found.at.field + (found.member ?? ''),
+    };
+    if ('fails' in answer) {
+      findings.push({
+        file: found.file,
+        ...at,
+        severity: 'error',
+        message: `names a picture that does not load: ${answer.fails}`,
+        sees: found.sees,
+      });
+      continue;
+    }
+    const refused = 'refused' in answer;
+    const key = `${found.file}\n${refused ? answer.refused : ''}`;
+    const group = unasked.get(key);
+    if (group) {
+      group.more++;
+      continue;
+    }
+    const finding: Finding = refused
+      ? {
+          file: found.file,
+          ...at,
+          severity: answer.severity,
+          message: `names a picture on ${answer.refused}: not asked`,
+          sees: found.sees,
+        }
+      : {
+          file: found.file,
+          ...at,
+          severity: 'warning',
+          message: `names a picture past the ${answer.inAll} the check asks for in all: not checked`,
+          sees: 'nothing the check can say: the picture was not asked for',
+        };
+    findings.push(finding);
+    unasked.set(key, { finding, more: 0 });
+  }
+  // The later ones are counted into the first's message rather than each reported.
+  for (const { finding, more } of unasked.values()) {
+    if (more === 0) continue;
+    const index = findings.indexOf(finding);
+    findings[index] = { ...finding, message: `${finding.message} (and ${more} more like it)` };
   }
   return findings;
 }
@@ -200,12 +242,12 @@ export async function checkContent(source: ContentSource, options: CheckOptions)
 
 /** At most `width` lookups at a time, each asked for once per check however often it is named. */
 function lookupQueue(width = 8) {
-  const answers = new Map<string, Promise<string | undefined>>();
+  const answers = new Map<string, Promise<PictureAnswer>>();
   let running = 0;
   const waiting: (() => void)[] = [];
   const turn = () =>
     running < width ? Promise.resolve() : new Promise<void>((go) => waiting.push(go));
-  return (key: string, ask: () => Promise<string | undefined>) => {
+  return (key: string, ask: () => Promise<PictureAnswer>) => {
     let answer = answers.get(key);
     if (!answer) {
       answer = turn()

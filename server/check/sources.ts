@@ -2,9 +2,18 @@
 // content server (and its data service) over HTTP. Each source names its documents the way the
 // web team knows them and says whether a picture or a store file is there to be loaded.
 import { lstat } from 'node:fs/promises';
+import { get as httpGet } from 'node:http';
+import { get as httpsGet } from 'node:https';
+import type { LookupFunction } from 'node:net';
 import { join } from 'node:path';
 import { folderFileFor } from '../content.ts';
 import { closeFile, openInside } from '../open.ts';
+import {
+  pictureAsker,
+  RefusedAddress,
+  type PictureAnswer,
+  type PictureRules,
+} from './picture-hosts.ts';
 
 /** A document of the fair: a feed or place document by its path, or the data service's type. */
 export type DocumentRef =
@@ -33,10 +42,10 @@ export interface ContentSource {
   read(document: DocumentRef): Promise<Answer>;
   /** The data service's answers wrap the items in `{"items": [...]}`; the folder's file does not. */
   readonly wrapsItems: boolean;
-  /** Why a picture URL (resolved) will not load, or undefined when it will or is not checked. */
-  picture(url: string): Promise<string | undefined>;
-  /** Why a store file will not load, or undefined when it will or is not checked. */
-  storeFile(id: string): Promise<string | undefined>;
+  /** Whether a picture URL (resolved) loads: undefined when it does or is not to be checked. */
+  picture(url: string): Promise<PictureAnswer>;
+  /** Whether a store file loads, the same way. */
+  storeFile(id: string): Promise<PictureAnswer>;
 }
 
 /** How long a server may take to answer before the check gives up on a picture. */
@@ -108,17 +117,56 @@ async function readCapped(response: Response): Promise<Uint8Array | undefined> {
   return bytes;
 }
 
-/** Asks a URL for a picture: why it is not one, or undefined when it answers 200 with one. */
-async function fetchPicture(url: string): Promise<string | undefined> {
+/** A picture URL's status, type and redirect, asked through `lookup`; the body is not read. */
+function askHead(
+  url: URL,
+  lookup: LookupFunction,
+  signal: AbortSignal,
+): Promise<{ status: number; type?: string; location?: string }> {
+  const get = url.protocol === 'https:' ? httpsGet : httpGet;
+  return new Promise((resolve, reject) => {
+    // No shared agent: every connection goes through `lookup`, which checks where it goes.
+    const options = { lookup, signal, agent: false, headers: { accept: 'image/*' } } as const;
+    get(url, options, (response) => {
+      resolve({
+        status: response.statusCode ?? 0,
+        type: response.headers['content-type'],
+        location: response.headers.location,
+      });
+      response.destroy();
+    }).on('error', reject);
+  });
+}
+
+/**
+ * Asks a URL for a picture, following redirects on its own host: why it is not one, or undefined
+ * when it answers 200 with one. A refused address is thrown for the asker to report.
+ */
+export async function fetchPicture(
+  url: string,
+  lookup: LookupFunction,
+): Promise<string | undefined> {
+  const signal = AbortSignal.timeout(ANSWER_WITHIN_MS);
+  let at = new URL(url);
   try {
-    const response = await fetchOnHost(url, AbortSignal.timeout(ANSWER_WITHIN_MS));
-    await response.body?.cancel();
-    if (response.status !== 200) return `${url} answers ${response.status}`;
-    const type = response.headers.get('content-type') ?? 'no type';
-    return type.startsWith('image/') ? undefined : `${url} answers ${type}, not a picture`;
+    for (let hop = 0; ; hop++) {
+      const { status, type = 'no type', location } = await askHead(at, lookup, signal);
+      if (status >= 300 && status <= 399 && location !== undefined) {
+        const next = new URL(location, at);
+        if (next.origin !== at.origin) {
+          return `${url} redirects to another host (${next.origin}), which the check does not follow`;
+        }
+        if (hop === REDIRECTS) return `${url} redirects more than ${REDIRECTS} times`;
+        at = next;
+        continue;
+      }
+      if (status !== 200) return `${url} answers ${status}`;
+      return type.startsWith('image/') ? undefined : `${url} answers ${type}, not a picture`;
+    }
   } catch (error) {
-    if (error instanceof RedirectError) return `${url} ${error.message}`;
-    return `${url} cannot be fetched (${failure(error)})`;
+    if (error instanceof RefusedAddress) throw error;
+    const why = signal.aborted ? `no answer within ${ANSWER_WITHIN_MS / 1000} s` : failure(error);
+    return `${url} cannot be fetched (${why})`;
   }
 }
 
@@ -156,8 +204,24 @@ async function whyNotServed(root: string, name: string): Promise<string> {
   }
 }
 
-/** The content folder `dir`; with `pictures`, pictures on other hosts are asked for too. */
-export function folderSource(dir: string, { pictures = false } = {}): ContentSource {
+/** Asks for pictures by `rules`, through the check's own fetch. */
+function picturesBy(rules: PictureRules) {
+  const ask = pictureAsker(rules);
+  return (url: string) => ask(url, fetchPicture);
+}
+
+const fails = (problem: string | undefined): PictureAnswer =>
+  problem === undefined ? undefined : { fails: problem };
+
+/**
+ * The content folder `dir`; with `pictures`, pictures on other hosts are asked for too, those
+ * the rules allow.
+ */
+export function folderSource(
+  dir: string,
+  { pictures }: { pictures?: PictureRules } = {},
+): ContentSource {
+  const remote = pictures && picturesBy(pictures);
   const fileName = (document: DocumentRef) =>
     document.kind === 'data'
       ? document.file
@@ -170,17 +234,23 @@ export function folderSource(dir: string, { pictures = false } = {}): ContentSou
     read: (document) => readFolderFile(dir, fileName(document)),
     async picture(url) {
       const parsed = new URL(url);
-      if (parsed.origin !== FOLDER_ORIGIN) return pictures ? fetchPicture(url) : undefined;
+      if (parsed.origin !== FOLDER_ORIGIN) return remote?.(url);
       const parts = folderFileFor(parsed.pathname);
       if (!parts || parts[0] !== 'images') {
-        return `the preview serves no picture at ${parsed.pathname} (pictures are files under images/)`;
+        return fails(
+          `the preview serves no picture at ${parsed.pathname} (pictures are files under images/)`,
+        );
       }
-      return (await folderHas(dir, parts)) ? undefined : `the folder has no ${parts.join('/')}`;
+      return fails(
+        (await folderHas(dir, parts)) ? undefined : `the folder has no ${parts.join('/')}`,
+      );
     },
     async storeFile(id) {
       const parts = folderFileFor(`/files/v1/key/${encodeURIComponent(id)}`);
-      if (!parts) return `the store cannot hold a file named ${JSON.stringify(id)}`;
-      return (await folderHas(dir, parts)) ? undefined : `the folder has no ${parts.join('/')}`;
+      if (!parts) return fails(`the store cannot hold a file named ${JSON.stringify(id)}`);
+      return fails(
+        (await folderHas(dir, parts)) ? undefined : `the folder has no ${parts.join('/')}`,
+      );
     },
   };
 }
@@ -192,8 +262,11 @@ interface ServerOptions {
   readonly filesUrl: string;
   /** The service's API key: part of its URLs, never of a finding. */
   readonly dataKey: string;
-  /** Ask for every picture and store file the documents name. */
-  readonly pictures: boolean;
+  /**
+   * Ask for the pictures and store files the documents name, on the server's own host and those
+   * the rules name (the rules' content URL is the server's).
+   */
+  readonly pictures?: Omit<PictureRules, 'contentUrl'>;
   /** How long all the documents may take together (default DOCUMENTS_WITHIN_MS). */
   readonly withinMs?: number;
 }
@@ -225,6 +298,14 @@ export function serverSource(url: string, options: ServerOptions): ContentSource
   // One deadline for every document: a server that never answers holds the check no longer.
   const { withinMs = DOCUMENTS_WITHIN_MS } = options;
   const deadline = AbortSignal.timeout(withinMs);
+  const { pictures } = options;
+  const remote =
+    pictures &&
+    picturesBy({
+      ...pictures,
+      hosts: [new URL(base).hostname, ...pictures.hosts],
+      contentUrl: base,
+    });
   const service = (setting: string) => new URL(setting, base).href.replace(/\/+$/, '');
   const key = encodeURIComponent(options.dataKey);
   const address = (document: DocumentRef) =>
@@ -238,16 +319,15 @@ export function serverSource(url: string, options: ServerOptions): ContentSource
     name: (document) =>
       document.kind === 'data' ? `${document.typeName} (data service)` : document.path,
     read: (document) => fetchDocument(address(document), deadline, withinMs),
-    picture: (picture) => (options.pictures ? fetchPicture(picture) : Promise.resolve(undefined)),
+    picture: (picture) => Promise.resolve(remote?.(picture)),
     async storeFile(id) {
-      if (!options.pictures) return undefined;
-      const problem = await fetchPicture(
+      const answer = await remote?.(
         `${service(options.filesUrl)}/v1/${key}/${encodeURIComponent(id)}`,
       );
       // The file's address carries the key: say which file, not where.
-      return problem === undefined
-        ? undefined
-        : `the store's file ${JSON.stringify(id)} does not load as a picture`;
+      return answer && 'fails' in answer
+        ? { fails: `the store's file ${JSON.stringify(id)} does not load as a picture` }
+        : answer;
     },
   };
 }

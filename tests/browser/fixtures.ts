@@ -177,3 +177,22 @@ export async function shown(page: Page, id: string): Promise<void> {
   await expect(page.locator('section.screen:not([inert])')).toHaveCount(1);
   await expect(page.locator('section.screen:not([hidden])')).toHaveCount(1);
 }
+
+/**
+ * Waits until the guide's worker controls the page and has kept the start page, in whatever
+ * folder the guide is served from.
+ */
+export async function offlineCopyKept(page: Page): Promise<void> {
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          const names = await caches.keys();
+          if (!navigator.serviceWorker.controller || names.length !== 1) return false;
+          const kept = await (await caches.open(names[0]!)).keys();
+          return kept.some((request) => new URL(request.url).pathname.endsWith('/index.html'));
+        }),
+      { timeout: 15_000 },
+    )
+    .toBe(true);
+}
