@@ -13,7 +13,6 @@ const unitFiles = [
   'server/**/*.test.ts',
   'config/**/*.test.ts',
   'scripts/**/*.test.ts',
-  'deploy/**/*.test.ts',
 ];
 
 export default defineConfig(async (env) =>

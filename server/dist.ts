@@ -52,8 +52,8 @@ function metaPolicy(page: string): string {
 
 /**
  * The Content-Security-Policy header of a page (its head at least): the policy of its meta
- * element with the frame protection that a meta element cannot give. A host sends the same
- * (deploy/policy.ts writes it for nginx).
+ * element with the frame protection that a meta element cannot give. A host may send the frame
+ * protection alone (deploy/guide.conf), since the meta element holds in the page either way.
  */
 export function pagePolicy(page: string): string {
   const policy = metaPolicy(page).replace(/;?\s*$/, '');

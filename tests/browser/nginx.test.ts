@@ -206,11 +206,10 @@ test('nginx sends the headers of the README: compressed copies, caching, the pol
     request.get(`${nginx.url}${path}`, { headers: { 'accept-encoding': encoding } });
   const page = await get(FOLDER);
   const body = await page.text();
-  const policy = /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(body)?.[1];
   expect(page.headers()).toMatchObject({
     'content-encoding': 'br',
     'cache-control': 'no-cache',
-    'content-security-policy': `${policy}; frame-ancestors 'none'`,
+    'content-security-policy': "frame-ancestors 'none'",
     'x-frame-options': 'DENY',
     'x-content-type-options': 'nosniff',
     vary: 'Accept-Encoding',

@@ -1,13 +1,11 @@
 // nginx as the browser tests run it: Debian's nginx with deploy/guide.conf, its paths, folder and
-// port replaced and the build's policy written by deploy/policy.ts, under a temporary prefix of
-// its own (pid, logs and temp paths in a temp folder, in the foreground, no `user` line), as an
-// ordinary user or as root alike, on loopback.
+// port replaced, under a temporary prefix of its own (pid, logs and temp paths in a temp folder,
+// in the foreground, no `user` line), as an ordinary user or as root alike, on loopback.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { policyLine } from '../../deploy/policy.ts';
 import { freeLoopbackPort } from './free-port.ts';
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url));
@@ -70,12 +68,7 @@ export async function startNginx(site: SiteOptions): Promise<Nginx> {
   if (!NGINX) throw new Error(nginxMissing());
   const prefix = mkdtempSync(join(tmpdir(), 'nginx-'));
   const port = await freeLoopbackPort();
-  const policy = join(prefix, 'fair-guide-policy.conf');
-  writeFileSync(policy, policyLine(readFileSync(join(site.guide, 'index.html'), 'utf8')));
-  writeFileSync(
-    join(prefix, 'guide.conf'),
-    siteConfig(site, port).replaceAll('/etc/nginx/fair-guide-policy.conf', policy),
-  );
+  writeFileSync(join(prefix, 'guide.conf'), siteConfig(site, port));
   const temp = ['client_body', 'proxy', 'fastcgi', 'uwsgi', 'scgi']
     .map((kind) => `    ${kind}_temp_path ${prefix}/${kind};`)
     .join('\n');
