@@ -157,3 +157,20 @@ test('a new address opens its screen though a place’s details are open', async
   await shown(page, 'map');
   await expect(page.locator('.details-overlay')).toBeHidden();
 });
+
+test('a main document past the places the map draws labels only the first of them', async ({
+  page,
+  fair,
+}) => {
+  const many = Array.from({ length: 600 }, (_, at) =>
+    point([-76.896 + (at % 30) * 0.0002, 42.368 + Math.floor(at / 30) * 0.0002], {
+      name: `Stand ${at + 1}`,
+    }),
+  );
+  await fair.open({ ...PLACES, 'map-data-1.geojson': collection(...many) });
+  await go(page, 'map');
+  await shown(page, 'map');
+  await mapInstalled(page);
+  await expect(labels(page)).toHaveCount(500);
+  await expect(labels(page).last()).toHaveText('Stand 500');
+});

@@ -29,22 +29,51 @@ const venueMapCode = () => import('./venue-map.ts');
 
 /**
  * What the map screen would read, run and draw at the tap on "Map", done ahead once the map's
- * files are kept (app/later.ts): the style and the place documents read now, into the run's
- * shared answers, the map library's code run when the page is next idle, and once it has run,
- * at the next idle moment, `buildScreen` (the shell builds the map screen ahead, which draws the
+ * files are kept (app/later.ts), each step only once the visitor has left home alone a while
+ * (`whenQuiet`): the style and the place documents read, into the run's shared answers, then
+ * the map library's code run, then `buildScreen` (the shell builds the map screen ahead, which draws the
  * map unseen). A phone then holds the drawn map for a tap that may never come (measured on the
  * phone model: 5 MB more script memory, a canvas the size of the screen, and about 1.5 s of
  * tasks of up to 0.3 s on an idle home); the tap shows it drawn in its first frame.
  */
 export function prepareMapAhead(buildScreen: () => void): void {
   if (!canDrawLiveMap()) return;
-  readMapAhead();
-  whenIdle(
-    () =>
+  whenQuiet(FIRST_QUIET_MS, () => {
+    readMapAhead();
+    whenQuiet(STEP_QUIET_MS, () => {
       void venueMapCode()
-        .then(() => whenIdle(buildScreen))
-        .catch(() => undefined),
-  );
+        .then(() => whenQuiet(STEP_QUIET_MS, buildScreen))
+        .catch(() => undefined);
+    });
+  });
+}
+
+/**
+ * How long the visitor leaves home alone before the map is made ready ahead, and between its
+ * steps: the library's start is tasks of up to a tenth of a second on a phone, which must not
+ * meet the tap of a visitor who has just arrived or is using the screen.
+ */
+const FIRST_QUIET_MS = 5000;
+const STEP_QUIET_MS = 1000;
+
+/**
+ * Runs `work` in an idle moment once no tap, key or scroll has come for `quietMs`; the visitor
+ * who uses the page meanwhile puts it off again. A tap on "Map" meanwhile builds the screen
+ * itself, and the work ahead then only finds it done.
+ */
+function whenQuiet(quietMs: number, work: () => void): void {
+  const events = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+  let timer = 0;
+  const wait = () => {
+    clearTimeout(timer);
+    timer = window.setTimeout(done, quietMs);
+  };
+  const done = () => {
+    for (const type of events) removeEventListener(type, wait, true);
+    whenIdle(work);
+  };
+  for (const type of events) addEventListener(type, wait, { capture: true, passive: true });
+  wait();
 }
 
 /** Called once, when the screen is built: the map's reads start, and its code is asked for. */

@@ -5,6 +5,7 @@
 // again, never two reads of one at once.
 import { failure, type Answer } from '../shared/feed-answer.ts';
 import { isPlaceCollection, readPlaceDocument, type PlaceCollection } from './place-reads.ts';
+import { PLACES_DRAWN } from './rules.ts';
 import { PLACE_SOURCES, type PlaceSourceId } from './sources.ts';
 
 /** Called with each place document as it arrives. */
@@ -42,7 +43,11 @@ export class PlaceDocuments {
       .then((answer): Answer<PlaceCollection> => {
         if (!answer.ok) return answer;
         const { value } = answer;
-        return isPlaceCollection(value) ? { ok: true, value } : failure('content');
+        if (!isPlaceCollection(value)) return failure('content');
+        // The map takes the first places only, whatever a careless export holds.
+        const { features } = value;
+        if (features.length <= PLACES_DRAWN) return { ok: true, value };
+        return { ok: true, value: { ...value, features: features.slice(0, PLACES_DRAWN) } };
       });
     this.inFlight.set(id, checked);
     void checked.then((answer) => {
