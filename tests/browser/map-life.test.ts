@@ -162,9 +162,11 @@ test('a main document past the places the map draws labels only the first of the
   page,
   fair,
 }) => {
+  // Large enough (about 340 KB) to be read off the page, by the worker.
   const many = Array.from({ length: 600 }, (_, at) =>
     point([-76.896 + (at % 30) * 0.0002, 42.368 + Math.floor(at / 30) * 0.0002], {
       name: `Stand ${at + 1}`,
+      note: 'n'.repeat(500),
     }),
   );
   await fair.open({ ...PLACES, 'map-data-1.geojson': collection(...many) });

@@ -4,8 +4,8 @@
 // (model.ts) says so, and "Try again" or the screen's next appearance reads the missing ones
 // again, never two reads of one at once.
 import { failure, type Answer } from '../shared/feed-answer.ts';
+import { drawnPart } from './place-parse.ts';
 import { isPlaceCollection, readPlaceDocument, type PlaceCollection } from './place-reads.ts';
-import { PLACES_DRAWN } from './rules.ts';
 import { PLACE_SOURCES, type PlaceSourceId } from './sources.ts';
 
 /** Called with each place document as it arrives. */
@@ -43,11 +43,10 @@ export class PlaceDocuments {
       .then((answer): Answer<PlaceCollection> => {
         if (!answer.ok) return answer;
         const { value } = answer;
-        if (!isPlaceCollection(value)) return failure('content');
         // The map takes the first places only, whatever a careless export holds.
-        const { features } = value;
-        if (features.length <= PLACES_DRAWN) return { ok: true, value };
-        return { ok: true, value: { ...value, features: features.slice(0, PLACES_DRAWN) } };
+        return isPlaceCollection(value)
+          ? { ok: true, value: drawnPart(value) }
+          : failure('content');
       });
     this.inFlight.set(id, checked);
     void checked.then((answer) => {
