@@ -232,7 +232,8 @@ export class MapScreen {
     if (this.life.onScreen) this.venueMap.myPosition.shown();
     this.act();
     const answer = await parts;
-    if (!answer.ok) {
+    // A map drawn already had what it needed, whatever this page's own read of it met.
+    if (!answer.ok && this.life.phase !== 'live') {
       console.error('the map could not be loaded: its worker or style did not come');
       return this.failed(answer);
     }
