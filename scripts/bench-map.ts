@@ -577,17 +577,6 @@ a main document of 100,000 places (${kb(big.length)}) beside the sample's, open 
   );
 }
 
-chunkSizes();
-const browser = await launch();
-const sample = (name: string) => readFileSync(join(ROOT, 'content', name), 'utf8');
-try {
-  if (PART === undefined || PART === 'tap' || PART === 'cold') await tapFigures();
-  if (PART === undefined || PART === 'home') await homeFigures();
-  if (PART === undefined || PART === 'large') await largeFigures();
-  if (PART === undefined || PART === 'pan') await panFigures();
-} finally {
-  await browser.close();
-}
 
 /** The sample fair's home feed and its pictures, so home paints as a visitor's does. */
 const SAMPLE_HOME = {
@@ -666,4 +655,16 @@ async function panFigures(): Promise<void> {
     `  labelled ÷ no places ${ratio(labelled, bare)}x; ` +
       `labelled ÷ labels taken out ${ratio(labelled, unlabelled)}x (medians of the runs' ratios)`,
   );
+}
+
+chunkSizes();
+const browser = await launch();
+const sample = (name: string) => readFileSync(join(ROOT, 'content', name), 'utf8');
+try {
+  if (PART === undefined || PART === 'tap' || PART === 'cold') await tapFigures();
+  if (PART === undefined || PART === 'home') await homeFigures();
+  if (PART === undefined || PART === 'large') await largeFigures();
+  if (PART === undefined || PART === 'pan') await panFigures();
+} finally {
+  await browser.close();
 }

@@ -76,6 +76,11 @@ export class MapLife {
     this.asks.found = undefined;
   }
 
+  /** Whether the live map has drawn its zones (read afresh: it changes while a load awaits). */
+  get live(): boolean {
+    return this.phase === 'live';
+  }
+
   /** Whether the visitor is on the map with its slide ended. */
   get onScreen(): boolean {
     return this.shown && this.settled;

@@ -233,7 +233,7 @@ export class MapScreen {
     this.act();
     const answer = await parts;
     // A map drawn already had what it needed, whatever this page's own read of it met.
-    if (!answer.ok && this.life.phase !== 'live') {
+    if (!answer.ok && !this.life.live) {
       console.error('the map could not be loaded: its worker or style did not come');
       return this.failed(answer);
     }
