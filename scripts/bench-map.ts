@@ -577,7 +577,6 @@ a main document of 100,000 places (${kb(big.length)}) beside the sample's, open 
   );
 }
 
-
 /** The sample fair's home feed and its pictures, so home paints as a visitor's does. */
 const SAMPLE_HOME = {
   'zel-home.json': readFileSync(join(ROOT, 'content', 'zel-home.json'), 'utf8'),
