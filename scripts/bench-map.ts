@@ -123,12 +123,14 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
       if (tapped && !zones && view?.getLayer('twentytwo') && view.loaded() && slidIn(view)) {
         zones = now - tapped;
       }
-      if (tapped && labelSeen()) {
+      // A label never seen within a minute (the places off the view) is none: NaN.
+      const given = tapped > 0 && now - tapped > 60_000;
+      if (tapped && (labelSeen() || given)) {
         resolve({
           tapped,
           plan,
           zones: zones || now - tapped,
-          label: now - tapped,
+          label: given ? NaN : now - tapped,
           labels: document.querySelectorAll('.place-label').length,
           longTasks: longTasks.filter((t) => t.startTime >= tapped).map((t) => t.duration),
         });
@@ -310,20 +312,28 @@ async function listRead(browser: Browser, url: string, saveData: boolean): Promi
   return time;
 }
 
-/** A main place document of `count` places spread over the view of the initial camera. */
+/**
+ * A main place document of `count` places spread over the view of the initial camera: up to
+ * 300 in rows of 12, more (a careless export of every feature) strewn over it in no order.
+ */
 function manyPlaces(count: number): string {
-  // Up to 300 in rows of 12 over the view; more (a careless export) in a finer grid over it.
-  const columns = count <= 300 ? 12 : Math.ceil(Math.sqrt(count));
-  const step = count <= 300 ? [0.0011, 0.0009] : [0.0132 / columns, 0.0225 / columns];
+  let seed = 7;
+  const strewn = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
   const features = Array.from({ length: count }, (_, i) => ({
     type: 'Feature',
     properties: { name: `Stand ${i + 1}` },
     geometry: {
       type: 'Point',
-      coordinates: [
-        VENUE_CENTRE[0] - 0.007 + (i % columns) * step[0]!,
-        VENUE_CENTRE[1] - 0.011 + Math.floor(i / columns) * step[1]!,
-      ],
+      coordinates:
+        count <= 300
+          ? [
+              VENUE_CENTRE[0] - 0.007 + (i % 12) * 0.0011,
+              VENUE_CENTRE[1] - 0.011 + Math.floor(i / 12) * 0.0009,
+            ]
+          : [
+              VENUE_CENTRE[0] - 0.007 + strewn() * 0.0132,
+              VENUE_CENTRE[1] - 0.011 + strewn() * 0.0225,
+            ],
     },
   }));
   return JSON.stringify({ type: 'FeatureCollection', features });
