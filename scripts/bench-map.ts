@@ -2,7 +2,8 @@
 // model (scripts/phone.ts, whose link reaches the service worker's own fetches too), printed,
 // never asserted.
 //  - The size of the lazily loaded map files.
-//  - A tap on "Map" from a freshly shown home screen, cold cache and no service worker yet: to
+//  - A tap on "Map" from a freshly shown home screen (the sample's home picture), cold cache and
+//    no service worker yet, each run beside its baseline: to
 //    the plan of the grounds with the places' names, to the live map's zones drawn and to its
 //    first place label, beside the time the same files take when a blank page asks for all of
 //    them at once over the same link; when each file's request started, and who answered it:
@@ -13,7 +14,10 @@
 //  - A list screen's first read (tap on "Tickets" to its items drawn) while the guide fetches
 //    the map's files ahead, and with fetching ahead off (the browser asking to save data).
 //  - The frame rate of a two-second pan over 300 places with their labels and without.
-// `--only tap`, `--only cold` or `--only pan` measures one part.
+//  - Home's tasks in the 25 s after its first paint while the map is made ready ahead, on a
+//    first visit and a repeat start, beside a phone saving data, and the warm tap after them.
+//  - A main document of 100,000 places beside the sample's: home's tasks and the cold tap.
+// `--only tap`, `--only cold`, `--only home`, `--only large` or `--only pan` measures one part.
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -25,7 +29,7 @@ import { VENUE_CENTRE } from '../src/components/map/venue.ts';
 const at = process.argv.indexOf('--runs');
 const RUNS = at < 0 ? 3 : Number(process.argv[at + 1]);
 const only = process.argv.indexOf('--only');
-/** `--only tap`, `--only cold` (the cold tap alone) or `--only pan` measures that part alone. */
+/** `--only tap`, `--only cold` (the cold tap alone), `home`, `large` or `pan`: that part alone. */
 const PART = only < 0 ? undefined : process.argv[only + 1];
 /** What counts as one of the map's files among the requests that follow the tap. */
 const MAP_FILE =
@@ -70,6 +74,8 @@ interface TapRun {
   /** Request start of each map file, from the tap. */
   files: MapFile[];
   longTasks: number[];
+  /** Label elements in the page once the first was seen. */
+  labels: number;
 }
 
 /** Runs in the page: notes the tap, the plan, the zones drawn, the first label, long tasks. */
@@ -117,12 +123,15 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
       if (tapped && !zones && view?.getLayer('twentytwo') && view.loaded() && slidIn(view)) {
         zones = now - tapped;
       }
-      if (tapped && labelSeen()) {
+      // A label never seen within a minute (the places off the view) is none: NaN.
+      const given = tapped > 0 && now - tapped > 60_000;
+      if (tapped && (labelSeen() || given)) {
         resolve({
           tapped,
           plan,
           zones: zones || now - tapped,
-          label: now - tapped,
+          label: given ? NaN : now - tapped,
+          labels: document.querySelectorAll('.place-label').length,
           longTasks: longTasks.filter((t) => t.startTime >= tapped).map((t) => t.duration),
         });
         return;
@@ -133,10 +142,18 @@ function watchTap(): Promise<Omit<TapRun, 'files'> & { tapped: number }> {
   });
 }
 
-async function tapMap(browser: Browser, url: string, waitOnHome: number): Promise<TapRun> {
+async function tapMap(
+  browser: Browser,
+  url: string,
+  waitOnHome: number,
+  slowLink = true,
+): Promise<TapRun> {
   // A cold visit: the service worker is registered only once home has shown, too late to have
   // taken over; after a wait on home it has, and answers what it keeps.
-  const { context, page } = await phonePage(browser, { serviceWorkers: waitOnHome > 0 });
+  const { context, page } = await phonePage(browser, {
+    serviceWorkers: waitOnHome > 0,
+    slowLink,
+  });
   // The page's own requests and its workers', and what crossed the link, stamped on this
   // machine's clock.
   const seen = new Map<Request, Omit<MapFile, 'answer'> & { worker: boolean }>();
@@ -295,17 +312,28 @@ async function listRead(browser: Browser, url: string, saveData: boolean): Promi
   return time;
 }
 
-/** A main place document of `count` places spread over the view of the initial camera. */
+/**
+ * A main place document of `count` places spread over the view of the initial camera: up to
+ * 300 in rows of 12, more (a careless export of every feature) strewn over it in no order.
+ */
 function manyPlaces(count: number): string {
+  let seed = 7;
+  const strewn = () => ((seed = (seed * 16807) % 2147483647) - 1) / 2147483646;
   const features = Array.from({ length: count }, (_, i) => ({
     type: 'Feature',
     properties: { name: `Stand ${i + 1}` },
     geometry: {
       type: 'Point',
-      coordinates: [
-        VENUE_CENTRE[0] - 0.007 + (i % 12) * 0.0011,
-        VENUE_CENTRE[1] - 0.011 + Math.floor(i / 12) * 0.0009,
-      ],
+      coordinates:
+        count <= 300
+          ? [
+              VENUE_CENTRE[0] - 0.007 + (i % 12) * 0.0011,
+              VENUE_CENTRE[1] - 0.011 + Math.floor(i / 12) * 0.0009,
+            ]
+          : [
+              VENUE_CENTRE[0] - 0.007 + strewn() * 0.0132,
+              VENUE_CENTRE[1] - 0.011 + strewn() * 0.0225,
+            ],
     },
   }));
   return JSON.stringify({ type: 'FeatureCollection', features });
@@ -410,30 +438,181 @@ async function panRates(browser: Browser): Promise<PanSeries> {
   return series;
 }
 
-chunkSizes();
-const browser = await launch();
-const sample = (name: string) => readFileSync(join(ROOT, 'content', name), 'utf8');
-try {
-  if (PART !== 'pan') await tapFigures();
-  if (PART !== 'tap' && PART !== 'cold') await panFigures();
-} finally {
-  await browser.close();
+declare global {
+  interface Window {
+    longTasks?: { start: number; duration: number }[];
+  }
 }
+
+/** Runs in the page before its scripts: notes every long task from the start. */
+function noteLongTasks(): void {
+  const tasks: { start: number; duration: number }[] = [];
+  window.longTasks = tasks;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      tasks.push({ start: entry.startTime, duration: entry.duration });
+    }
+  }).observe({ type: 'longtask' });
+}
+
+/** What the visitor meets on home while the map is made ready ahead, and at the tap after. */
+interface HomeRun {
+  /** The longest task in the first 25 s after home's first paint; 0 for none. */
+  longest: number;
+  /** How many of those tasks took over 50 ms. */
+  over50: number;
+  /** The tap on "Map" after those 25 s, to its first label seen. */
+  label: number;
+}
+
+const HOME_WATCH_MS = 25_000;
+
+/**
+ * 25 s on home from its first paint, a first visit or a repeat start (the same phone opening
+ * the guide again once a first visit of 25 s has let the service worker keep the map's files),
+ * then a tap on "Map".
+ */
+async function homeRun(
+  browser: Browser,
+  url: string,
+  { repeat = false, saveData = false, slowLink = true } = {},
+): Promise<HomeRun> {
+  const { context, page } = await phonePage(browser, { slowLink });
+  if (saveData) await context.addInitScript(SAVE_DATA);
+  await context.addInitScript(noteLongTasks);
+  const atHome = () => page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  if (repeat) {
+    await page.goto(url);
+    await atHome();
+    await page.waitForTimeout(HOME_WATCH_MS);
+    await page.goto('about:blank');
+  }
+  await page.goto(url);
+  await atHome();
+  await page.waitForTimeout(HOME_WATCH_MS);
+  const tasks = await page.evaluate((watch) => {
+    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    return (window.longTasks ?? [])
+      .filter((task) => task.start >= paint && task.start <= paint + watch)
+      .map((task) => task.duration);
+  }, HOME_WATCH_MS);
+  const watched = page.evaluate(watchTap);
+  await page.locator('.tab[data-target="map"]').click();
+  const { label } = await watched;
+  await context.close();
+  return {
+    longest: Math.max(0, ...tasks),
+    over50: tasks.filter((duration) => duration > 50).length,
+    label,
+  };
+}
+
+function printHome(what: string, runs: HomeRun[]): void {
+  console.log(
+    `  ${what.padEnd(34)} longest ${ms(median(runs.map((r) => r.longest))).padStart(7)}, ` +
+      `over 50 ms ${String(median(runs.map((r) => r.over50))).padStart(2)}; ` +
+      `warm tap's first label ${ms(median(runs.map((r) => r.label)))}   ` +
+      `(longest per run: ${runs.map((r) => ms(r.longest)).join(', ')})`,
+  );
+}
+
+/** Home while the map is made ready ahead, first visit and repeat start, beside save data. */
+async function homeFigures(): Promise<void> {
+  await withContent(
+    {
+      ...SAMPLE_HOME,
+      'map-data-1.geojson': sample('map-data-1.geojson'),
+      'map-data-2.geojson': sample('map-data-2.geojson'),
+    },
+    async (url) => {
+      const first: HomeRun[] = [];
+      const repeat: HomeRun[] = [];
+      const saving: HomeRun[] = [];
+      for (let run = 0; run < RUNS; run++) {
+        first.push(await homeRun(browser, url));
+        repeat.push(await homeRun(browser, url, { repeat: true }));
+        saving.push(await homeRun(browser, url, { saveData: true }));
+      }
+      console.log(
+        `
+home's tasks in the 25 s after its first paint, then a tap on "Map" (median of ${RUNS}):` +
+          '  target: none over 50 ms; warm tap <= 1000 ms',
+      );
+      printHome('first visit', first);
+      printHome('repeat start', repeat);
+      printHome('baseline: save data (nothing ahead)', saving);
+    },
+  );
+}
+
+/**
+ * A main document of 100,000 places (a careless export) beside the sample's, on the phone's
+ * CPU but an open link (12 MB would take minutes over the fair's): home's tasks while the map
+ * is made ready, and a cold tap to the first label.
+ */
+async function largeFigures(): Promise<void> {
+  const big = manyPlaces(100_000);
+  const files = (main: string) => ({
+    ...SAMPLE_HOME,
+    'map-data-1.geojson': main,
+    'map-data-2.geojson': sample('map-data-2.geojson'),
+  });
+  await withContent(files(sample('map-data-1.geojson')), (sampleUrl) =>
+    withContent(files(big), async (bigUrl) => {
+      const homes: [HomeRun[], HomeRun[]] = [[], []];
+      const taps: [TapRun[], TapRun[]] = [[], []];
+      for (let run = 0; run < RUNS; run++) {
+        homes[0].push(await homeRun(browser, sampleUrl, { slowLink: false }));
+        homes[1].push(await homeRun(browser, bigUrl, { slowLink: false }));
+        taps[0].push(await tapMap(browser, sampleUrl, 0, false));
+        taps[1].push(await tapMap(browser, bigUrl, 0, false));
+      }
+      console.log(
+        `
+a main document of 100,000 places (${kb(big.length)}) beside the sample's, open ` +
+          `link (median of ${RUNS}):`,
+      );
+      printHome('home, sample places', homes[0]);
+      printHome('home, 100,000 places', homes[1]);
+      console.log('  target: no task on home over 100 ms with 100,000 places');
+      const label = (runs: TapRun[]) => median(runs.map((r) => r.label));
+      console.log(
+        `  cold tap to the first label: sample ${ms(label(taps[0]))}, 100,000 places ` +
+          `${ms(label(taps[1]))}, ${(label(taps[1]) / label(taps[0])).toFixed(2)}x ` +
+          '  target <= 1.5x',
+      );
+      const labels = Math.max(...taps[1].map((r) => r.labels));
+      console.log(`  label elements made with 100,000 places: ${labels}`);
+    }),
+  );
+}
+
+/** The sample fair's home feed and its pictures, so home paints as a visitor's does. */
+const SAMPLE_HOME = {
+  'zel-home.json': readFileSync(join(ROOT, 'content', 'zel-home.json'), 'utf8'),
+  'images/home-midway.jpg': readFileSync(join(ROOT, 'content/images/home-midway.jpg')),
+  'images/home-barn.jpg': readFileSync(join(ROOT, 'content/images/home-barn.jpg')),
+};
 
 async function tapFigures(): Promise<void> {
   await withContent(
     {
-      'zel-home.json': '{"home":[]}',
+      ...SAMPLE_HOME,
       'zel-tickets.json': sample('zel-tickets.json'),
       'map-data-1.geojson': sample('map-data-1.geojson'),
       'map-data-2.geojson': sample('map-data-2.geojson'),
     },
     async (url) => {
+      // Each tap and its baseline (the files that tap asked for, fetched at once) in turns, so
+      // a busy machine weighs on both alike.
       const cold: TapRun[] = [];
-      for (let run = 0; run < RUNS; run++) cold.push(await tapMap(browser, url, 0));
-      const paths = [...new Set(cold.at(-1)!.files.map((file) => file.path))];
       const atOnce: number[] = [];
-      for (let run = 0; run < RUNS; run++) atOnce.push(await downloadAtOnce(browser, url, paths));
+      for (let run = 0; run < RUNS; run++) {
+        const tap = await tapMap(browser, url, 0);
+        cold.push(tap);
+        const paths = [...new Set(tap.files.map((file) => file.path))];
+        atOnce.push(await downloadAtOnce(browser, url, paths));
+      }
       printTaps('tap on "Map" as soon as home shows, cold cache', cold, median(atOnce));
       if (PART === 'cold') return;
       await withContent(
@@ -485,4 +664,16 @@ async function panFigures(): Promise<void> {
     `  labelled ÷ no places ${ratio(labelled, bare)}x; ` +
       `labelled ÷ labels taken out ${ratio(labelled, unlabelled)}x (medians of the runs' ratios)`,
   );
+}
+
+chunkSizes();
+const browser = await launch();
+const sample = (name: string) => readFileSync(join(ROOT, 'content', name), 'utf8');
+try {
+  if (PART === undefined || PART === 'tap' || PART === 'cold') await tapFigures();
+  if (PART === undefined || PART === 'home') await homeFigures();
+  if (PART === undefined || PART === 'large') await largeFigures();
+  if (PART === undefined || PART === 'pan') await panFigures();
+} finally {
+  await browser.close();
 }

@@ -39,7 +39,16 @@ const LINKS = { fair: FAIR_LINK, open: OPEN_LINK, offline: NO_LINK };
 /** Calls `watcher` with each request that crosses the link, until the returned function is called. */
 export const watchLink = (watcher: (crossing: Crossing) => void) => radio.watch(watcher);
 
+/** What the phone model cannot model, said by every benchmark beside its figures. */
+export const NOT_MODELLED =
+  "Not modelled: the browser slows only the page's own thread (4x); its workers (the map " +
+  "library's, the place reader's) and the service worker run at this machine's full speed; " +
+  "WebGL is drawn in software, not by a phone's GPU; and the machine is shared with other " +
+  'work, so each figure is read beside its baseline of the same run.';
+
 export async function launch(): Promise<Browser> {
+  // Said by the benchmarks, not by the other scripts that drive the browser (npm run size).
+  if (/bench-[\w-]+\.ts$/.test(process.argv[1] ?? '')) console.log(NOT_MODELLED);
   const executablePath = findChrome();
   if (!executablePath) throw new Error('No Chromium found: install "chromium" or set CHROME_PATH.');
   return chromium.launch({

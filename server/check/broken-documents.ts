@@ -230,6 +230,29 @@ export const BROKEN: readonly Row[] = [
     ],
   },
   {
+    name: 'more places than the map draws',
+    files: {
+      'map-data-1.geojson': {
+        type: 'FeatureCollection',
+        features: Array.from({ length: 501 }, (_, at) => {
+          const first = (sample('map-data-1.geojson') as { features: Json[] }).features[0] as {
+            properties: Json;
+          };
+          return { ...first, properties: { ...first.properties, name: `Stand ${at + 1}` } };
+        }),
+      },
+    },
+    findings: [
+      [
+        'map-data-1.geojson',
+        undefined,
+        undefined,
+        'error',
+        'holds 501 features; the guide draws the first 500',
+      ],
+    ],
+  },
+  {
     name: 'a place that is not a point',
     files: place('map-data-2.geojson', 1, (feature) => {
       feature.geometry = {

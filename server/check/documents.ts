@@ -18,7 +18,7 @@ import {
 } from '../../src/components/shared/fields.ts';
 import { failureWords } from '../../src/components/shared/failure-words.ts';
 import type { FailureCause } from '../../src/components/shared/feed-answer.ts';
-import { pointPlaces } from '../../src/components/map/rules.ts';
+import { PLACES_DRAWN, pointPlaces } from '../../src/components/map/rules.ts';
 import type { Finding, RecordRef } from './findings.ts';
 import { IDENTITY_LOST, checkField, shown, type FieldContext } from './kinds.ts';
 import { checkEvent, checkGlobals } from './records.ts';
@@ -230,6 +230,13 @@ export function checkPlaces(
     return;
   }
   const features: unknown[] = root.features;
+  if (features.length > PLACES_DRAWN) {
+    emit({
+      severity: 'error',
+      message: `holds ${features.length} features; the guide draws the first ${PLACES_DRAWN}`,
+      sees: `the map without the ${features.length - PLACES_DRAWN} places after them, and every phone slower to answer while the map is made ready`,
+    });
+  }
   for (const { record, ref } of records(
     features,
     'features',

@@ -4,6 +4,7 @@
 // with. A schema says what a document must be to be read at all; the content check goes further
 // (pictures that are not there, markup the guide removes, colours, contrast, places far away).
 import { FAIR_TIME } from '../../src/components/events/fair-time.ts';
+import { PLACES_DRAWN } from '../../src/components/map/rules.ts';
 import {
   FEEDS,
   PLACE_DOCUMENTS,
@@ -112,7 +113,12 @@ function placesSchema(places: PlaceDocumentDescription): Schema {
     required: ['type', 'features'],
     properties: {
       type: { const: 'FeatureCollection' },
-      features: { type: 'array', items: { $ref: '#/$defs/place' } },
+      features: {
+        type: 'array',
+        description: `The guide draws the first ${PLACES_DRAWN}.`,
+        maxItems: PLACES_DRAWN,
+        items: { $ref: '#/$defs/place' },
+      },
     },
     $defs: {
       place: {

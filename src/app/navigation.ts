@@ -15,7 +15,7 @@ import {
   targetOfAddress,
   type Target,
 } from './addresses.ts';
-import { closeForBack } from '../components/shared/back-closes.ts';
+import { closeAll, closeForBack } from '../components/shared/back-closes.ts';
 
 export { parseTarget };
 
@@ -192,6 +192,20 @@ export class GuideApp {
     const ours = isHistoryState(state) && state.guideRun === this.run;
     // The return to this screen's own entry (after a box was closed, below) changes nothing.
     if (ours && state.position === this.position) return;
+    // An address followed within the page (a link to "#/food", or one typed in the address
+    // bar): the browser has added its entry, which the guide takes as a navigation, whatever
+    // box or overlay was open, so that the screen and the address bar agree.
+    const followed = isHistoryState(state) ? undefined : targetOfAddress(location.hash);
+    if (followed && !this.restLoaded) {
+      // The other screens' code is still on its way: the address is taken once they are known.
+      this.whenKnown(() => this.onPopState(event));
+      return;
+    }
+    if (followed && this.registry.has(followed.target)) {
+      closeAll();
+      this.go(followed, 'forward', true);
+      return;
+    }
     if (closeForBack()) {
       // Back closed a box or overlay: the screen stays, and so does the history.
       history.go(ours ? this.position - state.position : 1);
@@ -218,17 +232,6 @@ export class GuideApp {
     if (isHistoryState(state)) {
       if (state.position > 0) history.go(-state.position);
       else history.back();
-      return;
-    }
-    // An address followed within the page (a link to "#/food", or one typed in the address
-    // bar): the browser has added its entry, which the guide takes as a navigation.
-    const followed = targetOfAddress(location.hash);
-    if (followed && !this.restLoaded) {
-      this.whenKnown(() => this.leaveEarlierRun(state));
-      return;
-    }
-    if (followed && this.registry.has(followed.target)) {
-      this.go(followed, 'forward', true);
       return;
     }
     // An entry the guide did not write: it becomes this run's start, so later Backs land on it.
@@ -273,7 +276,11 @@ export class GuideApp {
     next.element.hidden = false;
     delete next.element.dataset.ahead;
     next.element.inert = false;
-    if (previous && previous !== next) previous.element.inert = true;
+    if (previous && previous !== next) {
+      previous.element.inert = true;
+      const left = this.registry.get(previous.id)?.model;
+      guarded(`onLeave of "${previous.id}"`, () => left?.onLeave?.());
+    }
     this.arrival.arrive(entry, next, declaration.name, previous, direction !== 'none');
 
     this.running = slide(

@@ -18,12 +18,13 @@ export interface Point {
 
 /**
  * What is drawn over the map and must keep labels off: the map screen's header strip, its
- * places' notice while shown, and its directions bar, the zoom controls, "Show my position",
+ * places' status and its own notice while shown, and its directions bar, the zoom controls, "Show my position",
  * the search control and the tab strip. A new control over the map goes here.
  */
 export const LABEL_BANDS = [
   '.header-strip',
   '.list-status',
+  '.map-notice',
   '.directions-bar',
   '.zoom-control',
   '.position-control',

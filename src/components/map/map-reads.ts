@@ -6,7 +6,7 @@
 // place documents.
 import type { GeoJSONSourceSpecification, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { failure, readJson, type Answer } from '../shared/feed-answer.ts';
+import { failure, readAnswer, readJson, type Answer } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
 import { readOnce } from '../shared/run-answers.ts';
 import { SETTINGS, contentBase, type GuideConfig } from '../shared/settings.ts';
@@ -18,6 +18,8 @@ export interface MapReads {
   readonly style: Promise<StyleSpecification | string>;
   /** The style as `style` gives it once that has settled; its URL until then. */
   styleNow(): StyleSpecification | string;
+  /** Whether the style could be read, and if not why: the live map waits for it. */
+  readonly styleRead: Promise<Answer<unknown>>;
   /** Each place document's parsed answer, or why it could not be read. */
   readonly places: ReadonlyMap<PlaceSourceId, Promise<Answer>>;
 }
@@ -46,7 +48,9 @@ async function filledSource(source: unknown, base: string): Promise<unknown> {
  * style cannot be read here, and the map view then tries, and reports, as it always did.
  */
 async function readStyle(url: string): Promise<Answer<StyleSpecification>> {
-  const style = readObject(await readJson(url));
+  const answer = await readAnswer(url);
+  if (!answer.ok) return answer;
+  const style = readObject(answer.value);
   const sources = readObject(style?.sources);
   if (!style || !sources) return failure('content');
   const base = location.href;
@@ -62,22 +66,48 @@ async function readStyle(url: string): Promise<Answer<StyleSpecification>> {
 /** The style of the run, filled in as it was when it has been read already. */
 const readStyles = new Map<string, StyleSpecification>();
 
-function runReads(settings: GuideConfig): MapReads {
-  const base = contentBase(settings);
+/** The run's read of the base map's style: the one read before, the one in flight, or a new one. */
+export function readMapStyle(
+  settings: GuideConfig = SETTINGS,
+): Pick<MapReads, 'style' | 'styleNow' | 'styleRead'> {
   const url = styleUrl(settings.mapStyle, settings.mapToken);
   let settled: StyleSpecification | string = readStyles.get(url) ?? url;
-  const style = readOnce(url, () => readStyle(url)).then((read) => {
+  const styleRead = readOnce(url, () => readStyle(url)).then((read) => {
     if (read.ok) readStyles.set(url, read.value);
-    return (settled = read.ok ? read.value : url);
+    settled = read.ok ? read.value : url;
+    return read;
   });
+  return { style: styleRead.then(() => settled), styleNow: () => settled, styleRead };
+}
+
+function runReads(settings: GuideConfig): MapReads {
+  const base = contentBase(settings);
   return {
-    style,
-    styleNow: () => settled,
+    ...readMapStyle(settings),
     places: new Map(PLACE_SOURCES.map((source) => [source.id, readPlaceDocument(source, base)])),
   };
 }
 
 let workerWatched = false;
+let workerRead: Promise<Answer<true>> | undefined;
+
+/**
+ * The library's worker file, read once per run (again after a failure): the live map waits for
+ * it, since a worker whose file never came leaves the map view waiting without a word.
+ */
+export function readWorker(): Promise<Answer<true>> {
+  workerRead ??= fetch(workerUrl)
+    .then((response) => response.arrayBuffer().then(() => response.ok))
+    .then(
+      (ok): Answer<true> => (ok ? { ok: true, value: true } : failure('content')),
+      () => failure(navigator.onLine ? 'network' : 'offline'),
+    )
+    .then((answer) => {
+      if (!answer.ok) workerRead = undefined;
+      return answer;
+    });
+  return workerRead;
+}
 
 /**
  * Asks for the library's worker file as soon as the map's code has arrived, unless it came
@@ -93,9 +123,7 @@ function fetchWorkerAfterCode(): void {
   const observer = new PerformanceObserver((list) => {
     if (!list.getEntries().some(isCode)) return;
     observer.disconnect();
-    void fetch(workerUrl)
-      .then((response) => response.arrayBuffer())
-      .catch(() => undefined);
+    void readWorker();
   });
   observer.observe({ type: 'resource' });
 }

@@ -1,19 +1,23 @@
-// What the map screen does around the venue map: loads the venue map's code when the screen is
-// first built (never at start-up) and again on the next appearance if it failed to arrive, keeps
-// a deep link or a first appearance that comes before it and hands them over once it is there,
-// reads the place documents (again on a later appearance, for those that failed), finds a place
-// asked for by name in them, and owns the zoom controls, which work with or without the map.
-import type { NavigationParams, ShowEvent } from '../shared/screen-model.ts';
+// What the map screen does around the venue map, in the phases its life (life.ts) names: shows
+// the plan of the grounds until the live map is drawn, loads the live map's parts (its code, the
+// library's worker and the style) and loads them again after a failure, when the status area
+// reads everything missing, makes do with the plan where the phone cannot draw the live map,
+// finds a place asked for by name in the place documents, and owns the zoom controls and the
+// map's own notices. Whatever the visitor asked while a part was on its way is held by the life
+// and acted on here, in `act`, as soon as the part it needs is here.
+import type { Answer } from '../shared/feed-answer.ts';
 import { SETTINGS } from '../shared/settings.ts';
+import { hideZoomControls } from '../shared/zoom-controls.ts';
 import { DetailsOverlay, type DetailPlace } from './details.ts';
+import { codeFailure, type MapLife } from './life.ts';
+import { canDrawLiveMap } from './live-support.ts';
+import { readMapStyle, readWorker, type MapReads } from './map-reads.ts';
+import { MapNotice, NOTICES } from './map-notice.ts';
 import type { NamedPlace } from './place-names.ts';
-import { ZOOM, deepLinkPosition } from './rules.ts';
-import type { PlaceSourceId } from './sources.ts';
-import { readFailedListsAgain } from '../shared/list-state.ts';
-import type { MapReads } from './map-reads.ts';
-import { PlaceDocuments } from './place-documents.ts';
+import { PlaceDocuments, allOrFirstFailure } from './place-documents.ts';
 import type { GroundsPlan, PlanCamera } from './plan.ts';
-import type { MapMode, PlaceFeature } from './rules.ts';
+import { ZOOM, deepLinkPosition, type MapMode, type PlaceFeature } from './rules.ts';
+import type { PlaceSourceId } from './sources.ts';
 import type { VenueMap } from './venue-map.ts';
 import { makeZoomButtons, type ZoomButtons } from './zoom-buttons.ts';
 
@@ -26,161 +30,235 @@ export interface MapScreenParts {
   readonly close: HTMLElement;
 }
 
+const HERE: Answer<true> = { ok: true, value: true };
+
 export class MapScreen {
   private venueMap: VenueMap | undefined;
   private plan: GroundsPlan | undefined;
   /** The live map's camera, until it is drawn, for a plan that comes after it. */
   private camera: PlanCamera | undefined;
-  private liveDrawn = false;
-  /** A name tapped on the plan, for the live map to act on once drawn. */
-  private keptTap: PlaceFeature | undefined;
   private readonly places: PlaceDocuments;
   private readonly details: DetailsOverlay;
-  private loading = false;
+  private readonly notice: MapNotice;
   private zoomButtons: ZoomButtons | undefined;
-  private pendingPosition: [number, number] | undefined;
-  /** The last navigation to the map that was no return by Back or Forward: it sets the pin. */
-  private visit: NavigationParams | undefined;
-  /** A place asked for by name, until this appearance has ended its slide and the map is here. */
-  private pendingPlace: string | undefined;
-  private appeared = false;
-  /** Whether the map is drawn before the screen's first appearance (built ahead, unseen). */
-  private ahead = false;
-  /** Whether the appearance under way has had its `afterShow`. */
-  private settled = false;
-  /** Counts the appearances, so a place found late is shown only on the one that asked. */
-  private appearance = 0;
+  /** The live map's parts on their way, one load at a time; the plan's likewise. */
+  private loadingLive: Promise<Answer<true>> | undefined;
+  private loadingPlan: Promise<Answer<true>> | undefined;
 
   /** `reads` are the map's reads, started as the screen was built, before this code came. */
   constructor(
     private readonly parts: MapScreenParts,
-    private readonly reads: MapReads,
+    private reads: MapReads,
+    private readonly life: MapLife,
   ) {
     this.details = new DetailsOverlay(parts.overlay, parts.content, parts.close);
-    this.places = new PlaceDocuments(parts.area, reads.places);
-    this.showPlan();
-    this.load();
+    this.places = new PlaceDocuments(this.reads.places);
+    this.notice = new MapNotice(parts.area);
+    life.phase = 'plan';
+    void this.loadPlan();
+    void this.loadLive();
+    // The appearance this code came during, if the visitor is still on it.
+    if (life.shown) this.showing();
+    if (life.onScreen) this.settle();
   }
 
-  /** The plan of the grounds, asked for before the map's code, and shown until the map is drawn. */
-  private showPlan(): void {
-    import('./plan.ts')
-      .then(({ GroundsPlan }) => {
-        if (this.liveDrawn) return;
-        this.plan = new GroundsPlan(this.parts.area, this.places, this.planTapped);
-        if (this.camera) this.plan.follow(this.camera);
-      })
-      .catch((error: unknown) =>
-        console.error('the plan of the grounds could not be loaded', error),
-      );
+  /** Every part still missing, read again: a success once all are here, else the first failure. */
+  readMissing(): Promise<Answer<true>> {
+    return allOrFirstFailure([this.places.readMissing(), this.loadLive(), this.loadPlan()]);
   }
 
-  /** A name on the plan tapped: acted on by the live map, now or once it is drawn. */
-  private readonly planTapped = (place: PlaceFeature): void => {
-    if (this.venueMap && this.liveDrawn) this.venueMap.tapPlace('main', place);
-    else this.keptTap = place;
-  };
+  /** The shell's `onShow`, noted in the life already. */
+  showing(): void {
+    this.notice.say(this.life.phase === 'flat' ? NOTICES.flat : undefined);
+    this.venueMap?.pin.follow(this.life.asks.visit);
+    this.act();
+  }
 
-  /**
-   * The screen was built ahead of its first appearance, at its size but unseen: the venue map is
-   * installed and drawn now, so that the appearance shows it drawn.
-   */
+  /** The shell's `afterShow`: the appearance's slide has ended. */
+  settle(): void {
+    if (this.life.phase !== 'flat') {
+      this.zoomButtons ??= makeZoomButtons({
+        zoomIn: () => this.venueMap?.flyToZoom(ZOOM.close),
+        zoomOut: () => this.venueMap?.flyToZoom(ZOOM.overview),
+      });
+      this.zoomButtons.showZoomIn();
+    }
+    this.details.hideAtOnce();
+    this.venueMap?.myPosition.shown();
+    this.venueMap?.resize();
+    this.findAskedPlace();
+    this.act();
+  }
+
+  /** The shell showed another screen. */
+  left(): void {
+    this.venueMap?.myPosition.left();
+  }
+
+  /** Built ahead of its first appearance: the live map is installed and drawn unseen. */
   drawAhead(): void {
-    this.ahead = true;
-    this.venueMap?.start();
+    this.act();
   }
 
-  onShow({ params, returning }: ShowEvent): void {
-    readFailedListsAgain('map');
-    this.settled = false;
-    this.appearance += 1;
-    this.pendingPlace = undefined;
-    if (!returning) this.visit = params;
-    this.venueMap?.pin.follow(this.visit);
-    // A place opens as a tap on it would, so once the screen is shown: see `showPendingPlace`.
-    if (params.place !== undefined) {
-      this.pendingPlace = params.place;
-      void import('./place-names.ts').catch(() => undefined);
+  /** Acts on whatever the life holds that the parts here can do now. */
+  private act(): void {
+    const { life, venueMap } = this;
+    if (life.phase === 'flat') {
+      const found = life.onScreen ? life.take('found') : undefined;
+      if (found?.kind === 'detail') this.details.open(found.place.properties);
       return;
     }
-    const position = deepLinkPosition(params);
-    if (!position) return;
-    if (this.venueMap) this.venueMap.flyToPosition(position);
-    else this.pendingPosition = position;
-  }
-
-  afterShow(): void {
-    this.zoomButtons ??= makeZoomButtons({
-      zoomIn: () => this.venueMap?.flyToZoom(ZOOM.close),
-      zoomOut: () => this.venueMap?.flyToZoom(ZOOM.overview),
-    });
-    this.zoomButtons.showZoomIn();
-    this.appeared = true;
-    this.settled = true;
-    this.details.hideAtOnce();
-    if (!this.venueMap) return this.load();
-    this.venueMap.start();
-    this.venueMap.myPosition.shown();
-    this.venueMap.resize();
-    this.showPendingPlace();
+    if (!venueMap) return;
+    const flight = life.take('flight');
+    const position = flight && deepLinkPosition(flight);
+    if (position) venueMap.flyToPosition(position);
+    if (life.onScreen || life.asks.ahead) venueMap.start();
+    const found = life.onScreen ? life.take('found') : undefined;
+    if (found && venueMap.showPlace(found)) this.zoomButtons?.showZoomOut();
+    const tap = life.phase === 'live' ? life.take('tap') : undefined;
+    if (tap) venueMap.tapPlace('main', tap);
   }
 
   /**
-   * Shows the place asked for by name once the screen has appeared and the map is here, when
-   * one of the place documents holds it (the detail places first, whose details it opens). A
-   * name that no place has leaves the map as it is; so does leaving the screen before the
-   * documents have come.
+   * Looks the place asked for by name up in the documents (the detail places first, whose
+   * details it opens), once the appearance that asked has ended its slide. A name that no
+   * document holds is said in the notice; a document that could not be read says nothing more
+   * than its own notice does.
    */
-  private showPendingPlace(): void {
-    const name = this.pendingPlace;
-    const { venueMap, places } = this;
-    if (name === undefined || !this.settled || !venueMap) return;
-    this.pendingPlace = undefined;
-    const appearance = this.appearance;
-    // The name rules come with the venue map's code, which is here by now.
+  private findAskedPlace(): void {
+    const { life, places } = this;
+    const name = life.asks.name;
+    if (name === undefined) return;
+    life.asks.name = undefined;
+    const appearance = life.appearance;
     const names = import('./place-names.ts');
+    let unread = false;
     const inDocument = async (kind: PlaceSourceId): Promise<NamedPlace | undefined> => {
-      const place = (await names).findPlace(await places.read(kind), name);
+      const document = await places.read(kind);
+      if (!document) unread = true;
+      const place = (await names).findPlace(document, name);
       return place && { kind, place };
     };
     void (async () => {
       const found = (await inDocument('detail')) ?? (await inDocument('main'));
-      const left = this.parts.area.closest<HTMLElement>('.screen')?.inert === true;
-      if (!found || appearance !== this.appearance || left) return;
-      if (venueMap.showPlace(found)) this.zoomButtons?.showZoomOut();
-    })();
+      if (appearance !== life.appearance || !life.onScreen) return;
+      if (found) {
+        life.asks.found = found;
+        this.act();
+      } else if (!unread) {
+        this.notice.say(NOTICES.noPlace(name));
+      }
+    })().catch((error: unknown) => console.error('the place could not be looked up', error));
   }
 
-  // On a crowded network the map's code may fail to arrive; the next appearance asks again.
-  private load(): void {
-    if (this.venueMap || this.loading) return;
-    this.loading = true;
-    import('./venue-map.ts')
-      // The map view is made in a task after the one that ran the library's code: the two
-      // together would hold a phone's main thread for a quarter of a second. And once the
-      // style's read has settled, so that the view gets it with its GeoJSON filled in: given
-      // the URL, the library's worker reads the GeoJSON itself, and a worker's requests do not
-      // reach the guide's service worker in every browser (an offline start then drew the base
-      // map without its paths now and then).
-      .then(async (module) => {
-        await this.reads.style.catch(() => undefined);
-        return new Promise<typeof module>((resolve) => setTimeout(() => resolve(module)));
+  /** The plan of the grounds, asked for before the map's code, and shown until the map is drawn. */
+  private loadPlan(): Promise<Answer<true>> {
+    if (this.plan || this.life.phase === 'live') return Promise.resolve(HERE);
+    this.loadingPlan ??= import('./plan.ts')
+      .then(({ GroundsPlan }): Answer<true> => {
+        if (this.life.phase !== 'live') {
+          this.plan = new GroundsPlan(this.parts.area, this.places, this.planTapped);
+          if (this.camera) this.plan.follow(this.camera);
+        }
+        return HERE;
       })
-      .then(({ VenueMap }) =>
-        this.loaded(new VenueMap(this.parts.area, this.hooks, this.places, SETTINGS, this.reads)),
-      )
-      .catch((error: unknown) => console.error('the map could not be loaded', error))
-      .finally(() => (this.loading = false));
+      .catch((error: unknown) => {
+        console.error('the plan of the grounds could not be loaded', error);
+        return codeFailure();
+      })
+      .finally(() => (this.loadingPlan = undefined));
+    return this.loadingPlan;
   }
 
-  private loaded(venueMap: VenueMap): void {
-    this.venueMap = venueMap;
-    venueMap.pin.follow(this.visit);
-    if (this.pendingPosition) venueMap.flyToPosition(this.pendingPosition);
-    this.pendingPosition = undefined;
-    if (this.appeared || this.ahead) venueMap.start();
-    if (this.appeared) venueMap.myPosition.shown();
-    this.showPendingPlace();
+  /** A name on the plan tapped: acted on by the live map, now or once it is drawn. */
+  private readonly planTapped = (place: PlaceFeature): void => {
+    this.life.asks.tap = place;
+    this.act();
+  };
+
+  /**
+   * The live map's parts: its code, then the map view made at once while the library's worker
+   * and the style are checked beside its start; a part that failed leaves the phase `failed`,
+   * and the next load (the status area's read) reads every part again and makes a new view.
+   * A phone that cannot draw the live map keeps the plan.
+   */
+  private loadLive(): Promise<Answer<true>> {
+    const { phase } = this.life;
+    if (phase === 'flat' || phase === 'live' || (this.venueMap && phase === 'plan')) {
+      return this.loadingLive ?? Promise.resolve(HERE);
+    }
+    this.loadingLive ??= this.makeLive().finally(() => (this.loadingLive = undefined));
+    return this.loadingLive;
+  }
+
+  private async makeLive(): Promise<Answer<true>> {
+    if (!canDrawLiveMap()) return this.flat();
+    const again = this.life.phase === 'failed';
+    this.life.phase = 'plan';
+    let code: typeof import('./venue-map.ts');
+    try {
+      code = await import('./venue-map.ts');
+    } catch (error) {
+      console.error('the map could not be loaded', error);
+      return this.failed(codeFailure());
+    }
+    // The style read as the screen was built, joined where in flight or done, read again where
+    // it failed.
+    this.reads = { ...this.reads, ...readMapStyle() };
+    const parts = allOrFirstFailure([readWorker(), this.reads.styleRead]);
+    if (again) {
+      // After a failure the parts come first: a view made without them would wait for nothing.
+      const answer = await parts;
+      if (!answer.ok) return this.failed(answer);
+      code.freshWorkers();
+    }
+    // The map view is made once the style's read has settled, so that the view gets it with its
+    // GeoJSON filled in: given the URL, the library's worker reads the GeoJSON itself, and a
+    // worker's requests do not reach the guide's service worker in every browser (an offline
+    // start then drew the base map without its paths now and then). And in a task after the one
+    // that ran the library's code: the two together would hold a phone's main thread for a
+    // quarter of a second.
+    await this.reads.style.catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve));
+    try {
+      this.venueMap = new code.VenueMap(
+        this.parts.area,
+        this.hooks,
+        this.places,
+        SETTINGS,
+        this.reads,
+      );
+    } catch (error) {
+      if (code.cannotDraw(error)) return this.flat();
+      console.error('the map could not be made', error);
+      return this.failed(codeFailure());
+    }
+    this.venueMap.pin.follow(this.life.asks.visit);
+    if (this.life.onScreen) this.venueMap.myPosition.shown();
+    this.act();
+    const answer = await parts;
+    // A map drawn already had what it needed, whatever this page's own read of it met.
+    if (!answer.ok && !this.life.live) {
+      console.error('the map could not be loaded: its worker or style did not come');
+      return this.failed(answer);
+    }
+    return HERE;
+  }
+
+  private failed(answer: Answer<true>): Answer<true> {
+    this.life.phase = 'failed';
+    this.venueMap?.remove();
+    this.venueMap = undefined;
+    return answer;
+  }
+
+  /** The plan for the rest of the run, with its names; the controls that need the map go. */
+  private flat(): Answer<true> {
+    this.life.phase = 'flat';
+    hideZoomControls();
+    if (this.life.shown) this.notice.say(NOTICES.flat);
+    this.act();
+    return HERE;
   }
 
   private readonly hooks = {
@@ -195,12 +273,10 @@ export class MapScreen {
       if (kind === 'main') this.plan?.dropNames();
     },
     drawn: () => {
-      this.liveDrawn = true;
+      this.life.phase = 'live';
       this.plan?.remove();
       this.plan = undefined;
-      const kept = this.keptTap;
-      this.keptTap = undefined;
-      if (kept) this.venueMap?.tapPlace('main', kept);
+      this.act();
     },
   };
 }

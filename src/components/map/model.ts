@@ -1,19 +1,25 @@
-// Model of the map screen. The screen's own code (the map screen around the venue map, its
-// details overlay, place documents and zoom controls) is a chunk of its own, out of the start-up
-// download: building the screen starts the map's reads and asks for that code at once (again on
-// the next appearance if it failed to arrive), and the hooks go to the map screen once it is
-// here, which is first told of the appearance it came during, or that it was built ahead.
+// Model of the map screen, and the owner of its life (life.ts) from the moment it is built. The
+// screen's own code (the map screen around the venue map, its details overlay, place documents
+// and zoom controls) is a chunk of its own, out of the start-up download: building the screen
+// starts the map's reads, asks for that code at once and binds the screen's status area, whose
+// one read ("Try again", or the next appearance after a failure) asks again for whatever part
+// failed, the screen's code included. The shell's hooks are noted in the life first and then
+// handed to the map screen, once it is here, which acts on what they asked.
+import { PLACES_NOUN } from '../shared/feeds.ts';
 import { whenIdle } from '../shared/idle.ts';
-import type { ScreenModel, ShowEvent } from '../shared/screen-model.ts';
+import { bindListState, readFailedListsAgain } from '../shared/list-state.ts';
+import type { ScreenModel } from '../shared/screen-model.ts';
+import { MapLife, codeFailure } from './life.ts';
+import { canDrawLiveMap } from './live-support.ts';
 import { readMapAhead, startMapReads } from './map-reads.ts';
 import type { MapScreen, MapScreenParts } from './map-screen.ts';
 
-let screen: MapScreen | undefined;
-let load: (() => void) | undefined;
-/** The latest appearance before the map screen came, and whether it had its `afterShow`. */
-let missed: { event: ShowEvent; settled: boolean } | undefined;
-/** Whether the shell built the screen ahead of its first appearance. */
-let ahead = false;
+const life = new MapLife();
+/** The one promise every late call waits on: the map screen, once its code has come. */
+let screen: Promise<MapScreen> | undefined;
+/** The map screen once here; until then the life holds what the hooks asked. */
+let here: MapScreen | undefined;
+let ask: (() => Promise<MapScreen>) | undefined;
 
 /** The code of the map screen; asked for ahead too, once home has painted (app/later.ts). */
 export const mapScreenCode = () => import('./map-screen.ts');
@@ -23,65 +29,111 @@ const venueMapCode = () => import('./venue-map.ts');
 
 /**
  * What the map screen would read, run and draw at the tap on "Map", done ahead once the map's
- * files are kept (app/later.ts): the style and the place documents read now, into the run's
- * shared answers, the map library's code run when the page is next idle, and once it has run,
- * at the next idle moment, `buildScreen` (the shell builds the map screen ahead, which draws the
+ * files are kept (app/later.ts), each step only once the visitor has left home alone a while
+ * (`whenQuiet`): the style and the place documents read, into the run's shared answers, then
+ * the map library's code run, then `buildScreen` (the shell builds the map screen ahead, which draws the
  * map unseen). A phone then holds the drawn map for a tap that may never come (measured on the
  * phone model: 5 MB more script memory, a canvas the size of the screen, and about 1.5 s of
  * tasks of up to 0.3 s on an idle home); the tap shows it drawn in its first frame.
  */
 export function prepareMapAhead(buildScreen: () => void): void {
-  readMapAhead();
-  whenIdle(
-    () =>
+  if (!canDrawLiveMap()) return;
+  whenQuiet(FIRST_QUIET_MS, () => {
+    readMapAhead();
+    whenQuiet(STEP_QUIET_MS, () => {
       void venueMapCode()
-        .then(() => whenIdle(buildScreen))
-        .catch(() => undefined),
-  );
+        .then(() => whenQuiet(STEP_QUIET_MS, buildScreen))
+        .catch(() => undefined);
+    });
+  });
+}
+
+/**
+ * How long the visitor leaves home alone before the map is made ready ahead, and between its
+ * steps: the library's start is tasks of up to a tenth of a second on a phone, which must not
+ * meet the tap of a visitor who has just arrived or is using the screen.
+ */
+const FIRST_QUIET_MS = 5000;
+const STEP_QUIET_MS = 1000;
+
+/**
+ * Runs `work` in an idle moment once no tap, key or scroll has come for `quietMs`; the visitor
+ * who uses the page meanwhile puts it off again. A tap on "Map" meanwhile builds the screen
+ * itself, and the work ahead then only finds it done.
+ */
+function whenQuiet(quietMs: number, work: () => void): void {
+  const events = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+  let timer = 0;
+  const wait = () => {
+    clearTimeout(timer);
+    timer = window.setTimeout(done, quietMs);
+  };
+  const done = () => {
+    for (const type of events) removeEventListener(type, wait, true);
+    whenIdle(work);
+  };
+  for (const type of events) addEventListener(type, wait, { capture: true, passive: true });
+  wait();
 }
 
 /** Called once, when the screen is built: the map's reads start, and its code is asked for. */
 export function buildMapScreen(parts: MapScreenParts): void {
   // Everything the map reads is asked for now, beside its code, not once the code has run.
-  const reads = startMapReads();
+  let reads = startMapReads();
+  let failedBefore = false;
   // The map library's code and the plan's, which the map screen loads, are on their way beside
-  // the screen's own rather than after it; the screen's import of them then finds them.
-  void venueMapCode().catch(() => undefined);
+  // the screen's own rather than after it; the screen's import of them then finds them. A phone
+  // that cannot draw the live map is spared its code.
+  if (canDrawLiveMap()) void venueMapCode().catch(() => undefined);
   void import('./plan.ts').catch(() => undefined);
-  let loading = false;
-  load = () => {
-    if (screen || loading) return;
-    loading = true;
-    mapScreenCode()
-      .then(({ MapScreen }) => {
-        screen = new MapScreen(parts, reads);
-        if (ahead) screen.drawAhead();
-        const kept = missed;
-        missed = undefined;
-        if (!kept) return;
-        screen.onShow(kept.event);
-        // A visitor who has left the map by now gets its controls on the next appearance.
-        const left = parts.area.closest<HTMLElement>('.screen')?.inert === true;
-        if (kept.settled && !left) screen.afterShow();
-      })
-      .catch((error: unknown) => console.error('the map screen could not be loaded', error))
-      .finally(() => (loading = false));
+  ask = () => {
+    // The screen's code came only at "Try again" or a later visit: the reads that failed
+    // meanwhile are read again with it, rather than their old failure being taken as the answer.
+    if (!screen && failedBefore) reads = startMapReads();
+    screen ??= mapScreenCode().then(
+      ({ MapScreen }) => (here = new MapScreen(parts, reads, life)),
+      (error: unknown) => {
+        console.error('the map screen could not be loaded', error);
+        screen = undefined;
+        failedBefore = true;
+        throw error;
+      },
+    );
+    return screen;
   };
-  load();
+  // The status area sits above the map; its read is every part of the map still missing.
+  bindListState(parts.area, {
+    noun: PLACES_NOUN,
+    read: () => ask!().then((built) => built.readMissing(), codeFailure),
+    draw: () => undefined,
+    statusBefore: true,
+  });
+}
+
+/**
+ * Hands a hook to the map screen when it is here; a screen that comes later takes up, from the
+ * life, the appearance it came during (if the visitor is still on it), not each hook missed.
+ */
+function whenHere(hook: (built: MapScreen) => void): void {
+  if (here) hook(here);
 }
 
 export const map: ScreenModel = {
   onShow: (event) => {
-    if (screen) return screen.onShow(event);
-    missed = { event, settled: false };
-    load?.();
+    life.showing(event);
+    readFailedListsAgain('map');
+    whenHere((built) => built.showing());
   },
   afterShow: () => {
-    if (screen) return screen.afterShow();
-    if (missed) missed.settled = true;
+    life.settle();
+    whenHere((built) => built.settle());
+  },
+  onLeave: () => {
+    life.left();
+    whenHere((built) => built.left());
   },
   builtAhead: () => {
-    ahead = true;
-    screen?.drawAhead();
+    life.asks.ahead = true;
+    whenHere((built) => built.drawAhead());
   },
 };

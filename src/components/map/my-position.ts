@@ -44,11 +44,6 @@ export class MyPosition {
   /** Counts the visitor's requests, so that an answer to an earlier one is not taken twice. */
   private request = 0;
   private onScreen = false;
-  /** The map screen's section, which turns inert when another screen is shown. */
-  private readonly screen: HTMLElement | null;
-  private readonly leaving = new MutationObserver(() => {
-    if (this.screen?.inert) this.left();
-  });
 
   /** `notices` is where the messages appear: the map screen's content area. */
   constructor(
@@ -71,16 +66,10 @@ export class MyPosition {
     this.notice.className = 'position-notice';
     notices.append(this.notice);
     document.addEventListener('visibilitychange', this.onVisibility);
-    // Another screen shown makes the map's inert: the visitor has left the map.
-    this.screen = notices.closest<HTMLElement>('.screen');
-    if (this.screen) {
-      this.leaving.observe(this.screen, { attributes: true, attributeFilter: ['inert'] });
-    }
   }
 
   /** The map screen is shown: the control appears, and a dot that was following follows again. */
   shown(): void {
-    if (this.screen?.inert) return;
     this.onScreen = true;
     this.control.hidden = false;
     this.startWatch();
@@ -92,6 +81,14 @@ export class MyPosition {
     this.control.hidden = true;
     this.stopWatch();
     this.say(undefined);
+  }
+
+  /** Takes the control and the notice away with the map view they belong to. */
+  remove(): void {
+    this.left();
+    this.control.remove();
+    this.notice.remove();
+    document.removeEventListener('visibilitychange', this.onVisibility);
   }
 
   /** A tap on the control: asks the phone, once at a time, for where it is now. */

@@ -1,11 +1,10 @@
 // The venue's two place documents, read from the content server by the feed client's rules as
 // soon as the map screen is built, before the map library has arrived. A document counts only
 // when it is a GeoJSON FeatureCollection; until both have come, the map screen's status area
-// (the lists' own, with their "Loading…" and failure notice) says so, and "Try again" or the
-// screen's next appearance reads the missing ones again, never two reads of one at once.
+// (model.ts) says so, and "Try again" or the screen's next appearance reads the missing ones
+// again, never two reads of one at once.
 import { failure, type Answer } from '../shared/feed-answer.ts';
-import { PLACES_NOUN } from '../shared/feeds.ts';
-import { bindListState } from '../shared/list-state.ts';
+import { drawnPart } from './place-parse.ts';
 import { isPlaceCollection, readPlaceDocument, type PlaceCollection } from './place-reads.ts';
 import { PLACE_SOURCES, type PlaceSourceId } from './sources.ts';
 
@@ -17,18 +16,9 @@ export class PlaceDocuments {
   private readonly inFlight = new Map<PlaceSourceId, Promise<Answer<PlaceCollection>>>();
   private readonly listeners: PlacesArrived[] = [];
 
-  /**
-   * Takes over `first`, the reads started when the screen was built, and puts the status area
-   * before `area`, the map's, in the map screen's content.
-   */
-  constructor(area: HTMLElement, first: ReadonlyMap<PlaceSourceId, Promise<Answer>>) {
+  /** Takes over `first`, the reads started when the screen was built. */
+  constructor(first: ReadonlyMap<PlaceSourceId, Promise<Answer>>) {
     for (const [id, read] of first) this.track(id, read);
-    bindListState(area, {
-      noun: PLACES_NOUN,
-      read: () => this.readMissing(),
-      draw: () => undefined,
-      statusBefore: true,
-    });
   }
 
   /** Calls `listener` with every document that has arrived, and with each one that arrives. */
@@ -53,7 +43,10 @@ export class PlaceDocuments {
       .then((answer): Answer<PlaceCollection> => {
         if (!answer.ok) return answer;
         const { value } = answer;
-        return isPlaceCollection(value) ? { ok: true, value } : failure('content');
+        // The map takes the first places only, whatever a careless export holds.
+        return isPlaceCollection(value)
+          ? { ok: true, value: drawnPart(value) }
+          : failure('content');
       });
     this.inFlight.set(id, checked);
     void checked.then((answer) => {
@@ -70,19 +63,28 @@ export class PlaceDocuments {
    * have arrived, the first failure as soon as there is one, so its notice need not wait for the
    * other.
    */
-  private readMissing(): Promise<Answer<true>> {
-    const missing = PLACE_SOURCES.filter(({ id }) => !this.arrived.has(id)).map(
-      (source) => this.inFlight.get(source.id) ?? this.track(source.id, readPlaceDocument(source)),
+  readMissing(): Promise<Answer<true>> {
+    return allOrFirstFailure(
+      PLACE_SOURCES.filter(({ id }) => !this.arrived.has(id)).map(
+        (source) =>
+          this.inFlight.get(source.id) ?? this.track(source.id, readPlaceDocument(source)),
+      ),
     );
-    return new Promise((resolve) => {
-      let waiting = missing.length;
-      if (waiting === 0) resolve({ ok: true, value: true });
-      for (const read of missing) {
-        void read.then((answer) => {
-          if (!answer.ok) resolve(answer);
-          else if (--waiting === 0) resolve({ ok: true, value: true });
-        });
-      }
-    });
   }
+}
+
+/** A success once every read has succeeded; the first failure as soon as there is one. */
+export function allOrFirstFailure(
+  reads: readonly Promise<Answer<unknown>>[],
+): Promise<Answer<true>> {
+  return new Promise((resolve) => {
+    let waiting = reads.length;
+    if (waiting === 0) resolve({ ok: true, value: true });
+    for (const read of reads) {
+      void read.then((answer) => {
+        if (!answer.ok) resolve(answer);
+        else if (--waiting === 0) resolve({ ok: true, value: true });
+      });
+    }
+  });
 }

@@ -1,22 +1,72 @@
 // The run's one read of each place document, which the map's first reads, the map screen and the
 // search share. Kept apart from the place sources, which the build reads in Node, and from the
-// map screen, whose code the search and the start-up do without.
-import { failure, readAnswer, type Answer } from '../shared/feed-answer.ts';
-import { readObject } from '../shared/fields.ts';
+// map screen, whose code the search and the start-up do without. The bytes are fetched here; a
+// large document is read into places by a worker of its own, so the page never waits on it.
+import { HEADER_TIMEOUT_MS, failure, type Answer } from '../shared/feed-answer.ts';
 import { readOnce } from '../shared/run-answers.ts';
 import { contentBase } from '../shared/settings.ts';
+import { parsePlaces, type PlaceCollection } from './place-parse.ts';
 import { placeDocumentUrl, type PlaceSource } from './sources.ts';
 
-/** A place document as the map takes it: a GeoJSON FeatureCollection. */
-export interface PlaceCollection {
-  readonly type: 'FeatureCollection';
-  readonly features: readonly unknown[];
+export { isPlaceCollection, type PlaceCollection } from './place-parse.ts';
+
+/**
+ * A document past this many bytes is read by the worker: on a phone, reading 256 KB of JSON
+ * takes some tens of milliseconds, and the worker's start costs about as much.
+ */
+const READ_HERE_BYTES = 256 * 1024;
+
+const networkFailure = (): Answer<never> => failure(navigator.onLine ? 'network' : 'offline');
+
+/** `bytes` read by the worker; on the page after all if the worker cannot start. */
+function parseInWorker(bytes: ArrayBuffer): Promise<Answer<PlaceCollection>> {
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL('./place-parse.worker.ts', import.meta.url), {
+        type: 'module',
+        name: 'place-parse',
+      });
+    } catch {
+      return resolve(parsePlaces(bytes));
+    }
+    worker.addEventListener('message', (event: MessageEvent<Answer<PlaceCollection>>) => {
+      worker.terminate();
+      resolve(event.data);
+    });
+    // The worker's file did not come (offline before it was ever fetched): the bytes are here.
+    worker.addEventListener('error', () => {
+      worker.terminate();
+      resolve(parsePlaces(bytes));
+    });
+    worker.postMessage(bytes, [bytes]);
+  });
 }
 
-/** Whether a parsed answer is a FeatureCollection; anything else leaves the places missing. */
-export function isPlaceCollection(answer: unknown): answer is PlaceCollection {
-  const root = readObject(answer);
-  return root?.type === 'FeatureCollection' && Array.isArray(root.features);
+/**
+ * The feed client's rules for one document: no response headers within the header timeout or
+ * no answer is a failure of the network, an HTTP error or a body that is no FeatureCollection
+ * one of the content.
+ */
+async function readPlaces(url: string): Promise<Answer<PlaceCollection>> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), HEADER_TIMEOUT_MS);
+  let response: Response;
+  try {
+    response = await fetch(url, { signal: abort.signal });
+  } catch {
+    return networkFailure();
+  } finally {
+    clearTimeout(timer);
+  }
+  if (!response.ok) return failure('content');
+  let bytes: ArrayBuffer;
+  try {
+    bytes = await response.arrayBuffer();
+  } catch {
+    return networkFailure();
+  }
+  return bytes.byteLength > READ_HERE_BYTES ? parseInWorker(bytes) : parsePlaces(bytes);
 }
 
 /**
@@ -28,10 +78,5 @@ export function readPlaceDocument(
   base = contentBase(),
 ): Promise<Answer<PlaceCollection>> {
   const url = placeDocumentUrl(base, source);
-  return readOnce(url, async (): Promise<Answer<PlaceCollection>> => {
-    const answer = await readAnswer(url);
-    if (!answer.ok) return answer;
-    const { value } = answer;
-    return isPlaceCollection(value) ? { ok: true, value } : failure('content');
-  });
+  return readOnce(url, () => readPlaces(url));
 }

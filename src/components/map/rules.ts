@@ -75,6 +75,13 @@ export function deepLinkPosition(params: NavigationParams): [number, number] | u
 }
 
 /**
+ * How many features of each place document the map draws, labels and searches for a name: the
+ * first ones, in the document's order. Past a few hundred, making ready the map ahead holds a
+ * phone's main thread for tasks a visitor feels; the content check reports a document beyond it.
+ */
+export const PLACES_DRAWN = 500;
+
+/**
  * One point feature of a place document as the map screen reads it: its position, longitude
  * first, and its properties (`name`; for a detail place also `description` and `Image`).
  */

@@ -5,7 +5,9 @@
 // the map screen's (place-documents.ts); each one's labels come as soon as its places are drawn.
 import 'maplibre-gl/dist/maplibre-gl.css';
 import {
+  GPUInitializationError,
   Map as MapView,
+  clearPrewarmedResources,
   prewarm,
   setWorkerUrl,
   type ErrorEvent as MapErrorEvent,
@@ -43,6 +45,17 @@ import type { PlaceSourceId } from './sources.ts';
 setWorkerUrl(workerUrl);
 // Its workers start now, beside the first map view's making rather than inside it.
 prewarm();
+
+/** New workers for the next map view, in place of any whose file failed to come. */
+export function freshWorkers(): void {
+  clearPrewarmedResources();
+  prewarm();
+}
+
+/** Whether the map view could not be made because the phone cannot draw it (no WebGL 2). */
+export function cannotDraw(error: unknown): boolean {
+  return error instanceof GPUInitializationError;
+}
 
 /** What the venue map tells the rest of the map screen. */
 export interface MapScreenHooks {
@@ -107,6 +120,13 @@ export class VenueMap {
     this.view.on('move', this.reportCamera);
     this.reportCamera();
     area.addEventListener('scroll', this.onAreaScroll);
+  }
+
+  /** Takes the map view, its labels and its controls away, for a new one after a failure. */
+  remove(): void {
+    this.area.removeEventListener('scroll', this.onAreaScroll);
+    this.myPosition.remove();
+    this.view.remove();
   }
 
   /** A tap kept from before the live map was drawn (on the plan's names), acted on now. */

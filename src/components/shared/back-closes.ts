@@ -18,3 +18,8 @@ export function backCloses(closer: Closer): void {
 export function closeForBack(): boolean {
   return closers.some((closer) => closer());
 }
+
+/** Closes every open box and overlay: a new address opens its screen whatever was open. */
+export function closeAll(): void {
+  for (const closer of closers) closer();
+}

@@ -1,4 +1,5 @@
-// The hooks a screen model offers the shell: two that every model has, one for screens built ahead.
+// The hooks a screen model offers the shell: two that every model has, one for a screen that is
+// left for another, one for screens built ahead.
 
 /** Navigation parameters: names mapped to text values, empty when the navigation had none. */
 export type NavigationParams = Readonly<Record<string, string>>;
@@ -14,6 +15,8 @@ export interface ScreenModel {
   onShow(event: ShowEvent): void;
   /** Called by the shell after every appearance, once the slide has finished. */
   afterShow(): void;
+  /** Called by the shell when it shows another screen in this one's place. */
+  onLeave?(): void;
   /**
    * Called by the shell when it has built the screen ahead of its first appearance, laid out at
    * its size but unseen, so that the slow work of that appearance can be done before it.
