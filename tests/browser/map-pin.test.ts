@@ -11,11 +11,12 @@ const RIBBON: Position = [-76.8924, 42.3712];
 const PIE: Position = [-76.8945, 42.3702];
 const STAND: Position = [-76.8924, 42.3712];
 
-const event = (title: string, [long, lat]: Position | [string, string]) => ({
+const event = (title: string, [long, lat]: Position | [string, string], start = '') => ({
   title,
   body: null,
   field_eventdate: 'Thursday, August 20',
   field_eventdate_1: '<strong>10:00 AM</strong>',
+  field_eventdate_2: start || null,
   latitude: String(lat),
   field_longitude: String(long),
 });
@@ -24,7 +25,9 @@ const FILES = {
   'zel-events.json': {
     events: [
       event('Opening Day Ribbon Cutting', RIBBON),
-      event('Pie Judging', PIE),
+      event('Pie Judging', PIE, '2026-08-20T14:00'),
+      // The same title again, later and elsewhere: its start tells it apart.
+      event('Pie Judging', RIBBON, '2026-08-21T14:00'),
       // Its latitude and longitude swapped: nowhere near the fair.
       event('Swapped', [String(RIBBON[1]), String(RIBBON[0])]),
     ],
@@ -50,7 +53,7 @@ async function mapIt(page: Page, title: string) {
     await go(page, 'events');
     await shown(page, 'events');
   }
-  const item = screen(page, 'events').locator('li').filter({ hasText: title });
+  const item = screen(page, 'events').locator('li').filter({ hasText: title }).first();
   await item.getByRole('button', { name: 'Map It!' }).click();
   await shown(page, 'map');
 }
@@ -224,4 +227,97 @@ test('a tap on the pin opens its box; Close, a tap elsewhere or Escape shut it; 
   await expect(overlay).toBeVisible();
   await expect(overlay.locator('.details-name')).toHaveText('Ribbon Stand');
   await expect(box).toBeHidden();
+});
+
+test.describe('an address that names an event', () => {
+  const url = (params: Record<string, string>) => `#/map?${new URLSearchParams(params)}`;
+  for (const [what, params, at, caption] of [
+    ['by its title', { event: 'Opening Day Ribbon Cutting' }, RIBBON, 'Opening Day Ribbon Cutting'],
+    [
+      'by title and start',
+      { event: 'Pie Judging', start: '2026-08-21T14:00' },
+      RIBBON,
+      'Pie Judging',
+    ],
+    // The address bar's form after "Map It!", its point telling the two apart.
+    [
+      'by title and point',
+      { event: 'Pie Judging', lat: String(PIE[1]), long: String(PIE[0]) },
+      PIE,
+      'Pie Judging',
+    ],
+    // Words and a point of the link's own are not the fair's: the feed's place and words win.
+    [
+      'with words and a point of its own',
+      {
+        event: 'Pie Judging',
+        start: '2026-08-20T14:00',
+        lat: '42.3712',
+        long: '-76.8924',
+        title: 'OFFICIAL: Gate A closed',
+        banner: 'Notice from the Fair Board',
+      },
+      PIE,
+      'Pie Judging',
+    ],
+    // A point alone: a plain pin, and no words of the link's.
+    [
+      'with no event, only a point and words',
+      {
+        lat: String(RIBBON[1]),
+        long: String(RIBBON[0]),
+        title: 'OFFICIAL: Gate A closed',
+        banner: 'Notice from the Fair Board',
+      },
+      RIBBON,
+      '',
+    ],
+  ] as const) {
+    test(`${what} shows the pin with the feed’s words`, async ({ page, fair }) => {
+      await fair.open(FILES, { path: `/${url(params)}`, screen: 'map' });
+      await resting(page);
+      await expect(page.locator('.map-pin-title')).toHaveText(caption);
+      await expect(pin(page)).toHaveAccessibleName(caption || 'The event’s place');
+      expect(await tipOff(page, at)).toBeLessThanOrEqual(2);
+      await expect(page.getByText(/OFFICIAL|Fair Board/)).toHaveCount(0);
+      await expect(page.locator('.map-notice')).toBeEmpty();
+      if (caption) {
+        await pin(page).tap();
+        await expect(page.getByRole('dialog', { name: caption })).toContainText(
+          'Thursday, August 20 , 10:00 AM',
+        );
+      }
+    });
+  }
+
+  for (const [title, shown] of [
+    ['Nowhere Parade', 'Nowhere Parade'],
+    [
+      '<img src=x onerror="document.title=1">Gate A closed',
+      '<img src=x onerror="document.title=1">Gate A closed',
+    ],
+    ['x'.repeat(500), `${'x'.repeat(59)}…`],
+  ] as const) {
+    test(`an event the programme lacks says so and shows no pin: ${title.slice(0, 20)}`, async ({
+      page,
+      fair,
+    }) => {
+      await fair.open(FILES, {
+        path: `/${url({ event: title, lat: String(RIBBON[1]), long: String(RIBBON[0]) })}`,
+        screen: 'map',
+      });
+      await expect(page.locator('.map-notice-text')).toHaveText(
+        `No event called “${shown}” is in the programme.`,
+      );
+      await mapIdle(page);
+      await expect(pin(page)).toBeHidden();
+      expect(await withMap(page, (map) => map.getZoom())).toBe(15);
+      expect(await page.title()).not.toBe('1');
+
+      // "Map It!" of an event of the programme shows its pin, and the notice goes.
+      await mapIt(page, 'Opening Day Ribbon Cutting');
+      await expect(pin(page)).toBeVisible();
+      await expect(page.locator('.map-notice')).toBeEmpty();
+    });
+  }
 });

@@ -24,6 +24,7 @@ export interface Point {
 export const LABEL_BANDS = [
   '.header-strip',
   '.list-status',
+  '.map-notice',
   '.directions-bar',
   '.zoom-control',
   '.position-control',

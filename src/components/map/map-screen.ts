@@ -6,6 +6,8 @@
 import type { NavigationParams, ShowEvent } from '../shared/screen-model.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { DetailsOverlay, type DetailPlace } from './details.ts';
+import { EventVisits } from './event-visits.ts';
+import { MapNotice } from './map-notice.ts';
 import type { NamedPlace } from './place-names.ts';
 import { ZOOM, deepLinkPosition } from './rules.ts';
 import type { PlaceSourceId } from './sources.ts';
@@ -36,6 +38,7 @@ export class MapScreen {
   private keptTap: PlaceFeature | undefined;
   private readonly places: PlaceDocuments;
   private readonly details: DetailsOverlay;
+  private readonly eventVisits: EventVisits;
   private loading = false;
   private zoomButtons: ZoomButtons | undefined;
   private pendingPosition: [number, number] | undefined;
@@ -58,6 +61,10 @@ export class MapScreen {
   ) {
     this.details = new DetailsOverlay(parts.overlay, parts.content, parts.close);
     this.places = new PlaceDocuments(parts.area, reads.places);
+    this.eventVisits = new EventVisits(
+      new MapNotice(parts.area.parentElement ?? parts.area),
+      this.eventFound,
+    );
     this.showPlan();
     this.load();
   }
@@ -95,7 +102,9 @@ export class MapScreen {
     this.settled = false;
     this.appearance += 1;
     this.pendingPlace = undefined;
-    if (!returning) this.visit = params;
+    // An event named by an address has its place and words read from the feed first.
+    const visit = returning ? params : this.eventVisits.arrive(params);
+    if (!returning) this.visit = visit;
     this.venueMap?.pin.follow(this.visit);
     // A place opens as a tap on it would, so once the screen is shown: see `showPendingPlace`.
     if (params.place !== undefined) {
@@ -103,11 +112,22 @@ export class MapScreen {
       void import('./place-names.ts').catch(() => undefined);
       return;
     }
-    const position = deepLinkPosition(params);
+    this.flyToVisit(visit);
+  }
+
+  private flyToVisit(visit: NavigationParams): void {
+    const position = deepLinkPosition(visit);
     if (!position) return;
     if (this.venueMap) this.venueMap.flyToPosition(position);
     else this.pendingPosition = position;
   }
+
+  /** The event an address named, found in the feed: shown as its "Map It!" would show it. */
+  private readonly eventFound = (visit: NavigationParams): void => {
+    this.visit = visit;
+    this.venueMap?.pin.follow(visit);
+    this.flyToVisit(visit);
+  };
 
   afterShow(): void {
     this.zoomButtons ??= makeZoomButtons({

@@ -114,6 +114,8 @@ export class MapPin {
     this.mark.hidden = !note;
     if (!note) return;
     this.body.setAttribute('aria-label', note.title || 'The event’s place');
+    // A pin of a point alone has no words for a box.
+    this.body.disabled = note.title === '' && note.banner === '';
     this.caption.textContent = note.title;
     this.boxTitle.textContent = note.title;
     this.boxBanner.textContent = note.banner;
