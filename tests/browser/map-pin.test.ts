@@ -47,6 +47,10 @@ const FILES = {
 
 const pin = (page: Page) => page.locator('.map-pin');
 
+type Rect = { x: number; y: number; width: number; height: number };
+const overlap = (a: Rect, b: Rect) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+
 /** Opens the events and taps "Map It!" of the event titled `title`. */
 async function mapIt(page: Page, title: string) {
   if ((await page.evaluate(() => window.mobileApp?.currentScreen)) !== 'events') {
@@ -208,7 +212,8 @@ test('a tap on the pin opens its box; Close, a tap elsewhere or Escape shut it; 
   await expect(pin(page)).toBeFocused();
 
   // The pin stands on a detail place's point and over its label: the pin's body takes the tap
-  // there, the label beside it its own, and the title's text lets taps through.
+  // there, the title stands clear of the label and lets taps through to the map, and the label
+  // takes its own.
   const overlay = page.locator('.details-overlay');
   await withMap(page, (map, centre) => map.jumpTo({ zoom: 18, center: centre }), RIBBON);
   await mapIdle(page);
@@ -217,16 +222,15 @@ test('a tap on the pin opens its box; Close, a tap elsewhere or Escape shut it; 
   await pin(page).tap({ position: { x: 15, y: 34 } });
   await expect(box).toBeVisible();
   await expect(overlay).toBeHidden();
-  const caption = await page.locator('.map-pin-title').boundingBox();
+  const caption = (await page.locator('.map-pin-title').boundingBox())!;
+  expect(overlap(caption, (await label.boundingBox())!)).toBe(false);
+  await page.touchscreen.tap(caption.x + caption.width / 2, caption.y + caption.height / 2);
+  await expect(box).toBeHidden();
+  await expect(overlay).toBeHidden();
   const at = await project(page, STAND);
-  // A point of the title's two lines that lies over the label too.
-  const tap = { x: caption!.x + 40, y: at.y - 8 };
-  expect(tap.y).toBeGreaterThan(caption!.y);
-  expect(tap.y).toBeLessThan(caption!.y + caption!.height);
-  await page.touchscreen.tap(tap.x, tap.y);
+  await page.touchscreen.tap(at.x + 60, at.y);
   await expect(overlay).toBeVisible();
   await expect(overlay.locator('.details-name')).toHaveText('Ribbon Stand');
-  await expect(box).toBeHidden();
 });
 
 test.describe('an address that names an event', () => {
@@ -320,4 +324,116 @@ test.describe('an address that names an event', () => {
       await expect(page.locator('.map-notice')).toBeEmpty();
     });
   }
+});
+
+/** The labels drawn (not left out, not giving way) that the pin's caption lies on. */
+function captionCovers(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const caption = document.querySelector('.map-pin-title')!.getBoundingClientRect();
+    return [...document.querySelectorAll<HTMLElement>('.place-label')]
+      .filter((label) => label.checkVisibility({ opacityProperty: true }))
+      .filter((label) => {
+        const box = label.getBoundingClientRect();
+        return (
+          box.left < caption.right &&
+          caption.left < box.right &&
+          box.top < caption.bottom &&
+          caption.top < box.bottom
+        );
+      })
+      .map((label) => label.textContent ?? '');
+  });
+}
+
+test.describe('the caption and the box', () => {
+  /** A position `dx`, `dy` pixels from PIE at zoom 16 (y downwards), as the map draws it. */
+  const beside = (dx: number, dy: number): Position => {
+    const degrees = 360 / (512 * 2 ** 16);
+    return [PIE[0] + dx * degrees, PIE[1] - dy * degrees * Math.cos((PIE[1] * Math.PI) / 180)];
+  };
+  const mainPlaces = (places: Record<string, Position>) => ({
+    type: 'FeatureCollection',
+    features: Object.entries(places).map(([name, coordinates]) => ({
+      type: 'Feature',
+      properties: { name },
+      geometry: { type: 'Point', coordinates },
+    })),
+  });
+
+  for (const [what, places, givingWay] of [
+    ['a label to the right', { 'East Stall': beside(40, -20) }, []],
+    [
+      'labels on every side',
+      {
+        'East Stall': beside(40, -20),
+        'West Stall': beside(-120, -20),
+        'North Stall': beside(-40, -60),
+      },
+      ['East Stall'],
+    ],
+  ] as const) {
+    test(`stays clear of the labels, or the one under it gives way: ${what}`, async ({
+      page,
+      fair,
+    }) => {
+      await fair.open({ ...FILES, 'map-data-1.geojson': mainPlaces(places) });
+      await mapIt(page, 'Pie Judging');
+      await resting(page);
+      await expect(page.locator('.place-label[data-kind=main]')).toHaveCount(
+        Object.keys(places).length,
+      );
+      // Arranged once the map has settled with its labels: waited for as it comes.
+      await expect.poll(() => captionCovers(page)).toEqual([]);
+      await expect(page.locator('.place-label.under-pin')).toHaveText([...givingWay]);
+    });
+  }
+
+  test('a long title takes two lines with an ellipsis, and its box stays on the map and scrolls', async ({
+    page,
+    fair,
+  }) => {
+    const title = 'Longest Title of the Fair '.repeat(400);
+    await fair.open({
+      ...FILES,
+      'zel-events.json': {
+        events: [{ ...event(title, PIE), field_eventdate: 'Friday '.repeat(300) }],
+      },
+    });
+    await mapIt(page, 'Longest Title');
+    await resting(page);
+    const caption = page.locator('.map-pin-title');
+    const lines = await caption.evaluate((element) => ({
+      height: element.getBoundingClientRect().height,
+      line: parseFloat(getComputedStyle(element).lineHeight),
+      clamped: element.scrollHeight > element.clientHeight,
+      ellipsis: getComputedStyle(element).textOverflow,
+    }));
+    expect(lines.height).toBeLessThanOrEqual(2 * lines.line + 1);
+    expect(lines.clamped).toBe(true);
+
+    await pin(page).tap();
+    const box = page.getByRole('dialog', { name: /Longest Title/ });
+    await expect(box).toBeVisible();
+    const [boxRect, area, directions] = await Promise.all([
+      box.boundingBox(),
+      page.locator('.map-area').boundingBox(),
+      page.locator('.directions-bar').boundingBox(),
+    ]);
+    expect(boxRect!.y).toBeGreaterThanOrEqual(area!.y);
+    expect(boxRect!.y + boxRect!.height).toBeLessThanOrEqual(directions!.y);
+    const words = box.locator('.map-pin-box-words');
+    expect(await words.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(
+      true,
+    );
+    // Close stays in reach, uncovered, and closes it.
+    const close = box.getByRole('button', { name: 'Close' });
+    const at = (await close.boundingBox())!;
+    const hit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x!, y!)?.textContent,
+      [at.x + at.width / 2, at.y + at.height / 2],
+    );
+    expect(hit).toBe('Close');
+    await close.tap();
+    await expect(box).toBeHidden();
+  });
 });
