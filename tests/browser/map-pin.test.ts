@@ -345,6 +345,20 @@ function captionCovers(page: Page): Promise<string[]> {
   });
 }
 
+test('an address naming an event while the programme cannot be read says so, with no pin', async ({
+  page,
+  fair,
+}) => {
+  await page.route('**/zel-events', (route) => route.fulfill({ status: 500 }));
+  await fair.open(FILES, { path: '/#/map?event=Pie%20Judging', screen: 'map' });
+  await expect(page.locator('.map-notice-text')).toHaveText(
+    'The programme cannot be shown right now. Please try again later.',
+  );
+  await expect(pin(page)).toBeHidden();
+  await page.locator('.map-notice').getByRole('button', { name: 'Dismiss' }).click();
+  await expect(page.locator('.map-notice')).toBeEmpty();
+});
+
 test.describe('the caption and the box', () => {
   /** A position `dx`, `dy` pixels from PIE at zoom 16 (y downwards), as the map draws it. */
   const beside = (dx: number, dy: number): Position => {
