@@ -359,6 +359,20 @@ test('an address naming an event while the programme cannot be read says so, wit
   await expect(page.locator('.map-notice')).toBeEmpty();
 });
 
+test('the notice of an event the programme lacks stands clear of the places’ notice', async ({
+  page,
+  fair,
+}) => {
+  await page.route('**/map-data-2.geojson', (route) => route.fulfill({ status: 500 }));
+  await fair.open(FILES, { path: '/#/map?event=Nowhere%20Parade', screen: 'map' });
+  const notice = page.locator('.map-notice');
+  await expect(notice).toContainText('No event called “Nowhere Parade” is in the programme.');
+  const places = page.locator('.map-screen .list-status');
+  await expect(places.getByRole('button', { name: 'Try again' })).toBeVisible();
+  const [mine, theirs] = await Promise.all([notice.boundingBox(), places.boundingBox()]);
+  expect(overlap(mine!, theirs!)).toBe(false);
+});
+
 test.describe('the caption and the box', () => {
   /** A position `dx`, `dy` pixels from PIE at zoom 16 (y downwards), as the map draws it. */
   const beside = (dx: number, dy: number): Position => {
