@@ -1,6 +1,6 @@
 // Reading an address as a sign or a hand-typed link gives it, and writing one back.
 import { describe, expect, test } from 'vitest';
-import { addressFragment, targetOfAddress } from './addresses.ts';
+import { addressFragment, addressOf, targetOfAddress } from './addresses.ts';
 
 describe('reading an address', () => {
   test.each([
@@ -35,4 +35,28 @@ describe('writing an address', () => {
     expect(addressFragment(target)).toBe(fragment);
     if (fragment) expect(targetOfAddress(fragment)).toEqual(target);
   });
+});
+
+describe('the words of an event’s pin', () => {
+  test('an address never brings them', () => {
+    expect(
+      targetOfAddress('#/map?lat=42.37&long=-76.89&title=OFFICIAL&banner=Fair%20Board'),
+    ).toEqual({ target: 'map', params: { lat: '42.37', long: '-76.89' } });
+  });
+
+  test.each([
+    [{ title: 'Pig\u2060 Ra\u00adces ', banner: 'Sunday' }, '#/map?lat=1&long=2&event=Pig%20Races'],
+    [{ title: '', banner: 'Sunday' }, '#/map?lat=1&long=2'],
+    [{ title: 'Pig Races', event: 'Pig Races' }, '#/map?lat=1&long=2&event=Pig%20Races'],
+  ])('written as the event they name: %j', (words, fragment) => {
+    const params = { lat: '1', long: '2', ...words };
+    expect(addressFragment({ target: 'map', params })).toBe(fragment);
+  });
+});
+
+test('a shared address is the guide’s own, without the query or fragment it was opened with', () => {
+  const opened = new URL('https://fair.example/guide/?utm_source=poster&ref=%3Cb%3E#/events');
+  expect(addressOf('map?place=Barns', opened as unknown as Location)).toBe(
+    'https://fair.example/guide/#/map?place=Barns',
+  );
 });

@@ -12,6 +12,19 @@ export interface Target {
 }
 
 const PREFIX = '#/';
+/**
+ * Parameters that only the guide itself hands a screen, never an address: the words of an
+ * event's pin, which "Map It!" takes from the item tapped. An address carrying them would write
+ * its own words on the map at the guide's own address (a sticker over a QR code is enough), so
+ * reading an address drops them, and writing one names the event instead (`event`, its title as
+ * the events feed gives it), whose words the map then reads from the feed.
+ */
+const IN_APP_ONLY: Readonly<Record<string, string | undefined>> = {
+  title: 'event',
+  banner: undefined,
+};
+/** Characters that show nothing: a link that carries them says more than it shows. */
+const INVISIBLE = /[\u00ad\u180e\u200b-\u200f\u202a-\u202e\u2060-\u2064\u2066-\u2069\ufeff]/g;
 /** The shape of a screen id; the registry says which of them exist. */
 const SCREEN_ID = /^[a-z]+$/;
 
@@ -39,16 +52,36 @@ export function targetOfAddress(hash: string): Target | undefined {
   let end = target.length;
   while (end > 0 && target[end - 1] === '/') end -= 1;
   const id = target.slice(0, end).toLowerCase();
-  return SCREEN_ID.test(id) ? { target: id, params } : undefined;
+  if (!SCREEN_ID.test(id)) return undefined;
+  const kept = Object.entries(params).filter(([name]) => !Object.hasOwn(IN_APP_ONLY, name));
+  return { target: id, params: Object.fromEntries(kept) };
 }
 
 /** The fragment of `target`'s address; home's is none, as the root alone is home. */
 export function addressFragment({ target, params }: Target): string {
   if (target === 'home' && Object.keys(params).length === 0) return '';
-  const query = Object.entries(params)
+  const query = addressParams(params)
     .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
     .join('&');
   return PREFIX + target + (query ? `?${query}` : '');
+}
+
+/** `params` as an address carries them: the pin's words as the event's name, or not at all. */
+function addressParams(params: NavigationParams): [string, string][] {
+  const written: [string, string][] = [];
+  for (const [name, value] of Object.entries(params)) {
+    if (!Object.hasOwn(IN_APP_ONLY, name)) written.push([name, value]);
+    else {
+      const as = IN_APP_ONLY[name];
+      if (as && params[as] === undefined && linkText(value)) written.push([as, linkText(value)]);
+    }
+  }
+  return written;
+}
+
+/** A text as a link names it: no invisible characters, each run of white space one space. */
+export function linkText(text: string): string {
+  return text.replace(INVISIBLE, '').replace(/\s+/g, ' ').trim();
 }
 
 /** The guide's root: the page's address without its fragment. */
@@ -56,7 +89,18 @@ export function guideRoot(location: Location = window.location): string {
   return location.href.replace(/#.*$/s, '');
 }
 
-/** The whole address of `target` ("map?place=Barns"), for sharing or for a sign. */
+/**
+ * The guide's own address, without what it was opened with: the query of a campaign's or a
+ * referrer's link (`?utm_source=…`) and any fragment.
+ */
+export function ownRoot(location: Location = window.location): string {
+  return location.href.replace(/[?#].*$/s, '');
+}
+
+/**
+ * The whole address of `target` ("map?place=Barns"), for sharing or for a sign: the guide's own
+ * address and the screen's, and nothing else the page was opened with.
+ */
 export function addressOf(target: string, location: Location = window.location): string {
-  return guideRoot(location) + addressFragment(parseTarget(target));
+  return ownRoot(location) + addressFragment(parseTarget(target));
 }

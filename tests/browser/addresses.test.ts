@@ -11,9 +11,10 @@ const point = (coordinates: [number, number], properties: Record<string, unknown
   geometry: { type: 'Point', coordinates },
 });
 const AID: [number, number] = [-76.8924, 42.3712];
-/** Where "Map It!" of the first event leads: its place, and what its pin says. */
-const PIG_RACES =
-  '#/map?lat=42.370283&long=-76.896139&title=Pig%20Races&banner=Sunday%2C%20August%2023%20%2C';
+/** The address bar after "Map It!" of the first event: its place, and the event by its title. */
+const PIG_RACES = '#/map?lat=42.370283&long=-76.896139&event=Pig%20Races';
+/** What "Share" gives for it: the event by its title and start, as the feed has them. */
+const PIG_RACES_SHARED = '#/map?event=Pig%20Races&start=2026-08-23T11%3A00';
 const CONTENT: ContentFiles = {
   'zel-food.json': { events: [{ title: 'Pie' }] },
   'zel-events.json': {
@@ -21,6 +22,7 @@ const CONTENT: ContentFiles = {
       {
         title: 'Pig Races',
         field_eventdate: 'Sunday, August 23',
+        field_eventdate_2: '2026-08-23T11:00',
         latitude: '42.370283',
         field_longitude: '-76.896139',
       },
@@ -183,7 +185,7 @@ test.describe('Share', () => {
     await expect
       .poll(() => page.evaluate(() => window.shared))
       .toEqual([
-        { title: 'Pig Races', url: `${url}/${PIG_RACES}` },
+        { title: 'Pig Races', url: `${url}/${PIG_RACES_SHARED}` },
         { title: 'Strolling Fiddlers', url: `${url}/#/events` },
         { title: 'First Aid', url: `${url}/#/map?place=First%20Aid` },
       ]);
@@ -192,6 +194,37 @@ test.describe('Share', () => {
     // The shared address opens the place, with its details.
     await page.goto(`${url}/?shared#/map?place=First%20Aid`);
     await expect(page.locator('.details-overlay h2')).toHaveText('First Aid');
+  });
+
+  test('gives the guide’s own address, without what the guide was opened with or invisible characters', async ({
+    page,
+    fair,
+  }) => {
+    await stubShare(page, async (data) => void (window.shared ??= []).push(data));
+    const hidden = {
+      title: 'Pig\u2060 Ra\u00adces\u200b',
+      field_eventdate: 'Sunday, August 23',
+      field_eventdate_1: '<strong>9:00&#8288;–&#8288;9:30&nbsp;AM</strong>',
+      field_eventdate_2: '2026-08-23T11:00\ufeff',
+      latitude: '42.370283',
+      field_longitude: '-76.896139',
+    };
+    const url = await fair.open(
+      { ...CONTENT, 'zel-events.json': { events: [hidden] } },
+      { path: '/?utm_source=poster&ref=%3Cb%3Ex%3C/b%3E#/events', screen: 'events' },
+    );
+    await shown(page, 'events');
+    await screen(page, 'events').getByRole('button', { name: 'Share' }).click();
+    await go(page, 'map?place=First%20Aid');
+    await page.locator('.details-overlay').getByRole('button', { name: 'Share' }).click();
+    await expect.poll(() => page.evaluate(() => window.shared?.length)).toBe(2);
+    const urls = (await page.evaluate(() => window.shared))!.map((data) => data.url);
+    expect(urls).toEqual([`${url}/${PIG_RACES_SHARED}`, `${url}/#/map?place=First%20Aid`]);
+
+    // The address shared finds the event all the same, with the feed's words on its pin.
+    await page.goto(`${url}/${PIG_RACES_SHARED}`);
+    await shown(page, 'map');
+    await expect(page.locator('.map-pin-title')).toHaveText(hidden.title);
   });
 
   test('without a share sheet, copies the address and says so', async ({ page, fair, context }) => {

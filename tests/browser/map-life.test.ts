@@ -26,6 +26,7 @@ const PLACES: ContentFiles = {
 
 const status = (page: Page) => screen(page, 'map').locator('.content > .list-status');
 const notice = (page: Page) => screen(page, 'map').locator('.map-notice');
+const noticeText = (page: Page) => notice(page).locator('.map-notice-text');
 const labels = (page: Page) => page.locator('.place-label[data-kind="main"]');
 
 /** The live map's parts: its code, the library's worker and the base map's style. */
@@ -107,7 +108,7 @@ test('without WebGL the plan stays with its names, says why, and the zoom contro
   await fair.open(PLACES);
   await go(page, 'map?place=Milk%20Bar');
   await shown(page, 'map');
-  await expect(notice(page)).toHaveText(
+  await expect(noticeText(page)).toHaveText(
     'This phone cannot draw the full map, so the plan of the grounds is shown.',
   );
   await expect(page.locator('.grounds-plan .plan-name')).toHaveText(['Grandstand', 'Barns']);
@@ -128,14 +129,16 @@ test('an address naming no place shows the map with a notice of the name, cut at
   await go(page, `map?place=${encodeURIComponent(long)}`);
   await shown(page, 'map');
   await mapInstalled(page);
-  await expect(notice(page)).toHaveText(`No place called “<b>${'x'.repeat(57)}…” is on the map.`);
+  await expect(noticeText(page)).toHaveText(
+    `No place called “<b>${'x'.repeat(56)}…” is on the map.`,
+  );
   await expect(notice(page).locator('b')).toHaveCount(0);
   // The next visit asks for nothing, and the notice goes.
   await go(page, 'about');
   await shown(page, 'about');
   await go(page, 'map?place=Nowhere');
   await shown(page, 'map');
-  await expect(notice(page)).toHaveText('No place called “Nowhere” is on the map.');
+  await expect(noticeText(page)).toHaveText('No place called “Nowhere” is on the map.');
   await go(page, 'about');
   await go(page, 'map');
   await shown(page, 'map');

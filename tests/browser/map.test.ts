@@ -592,13 +592,13 @@ test('a detail tap opens the overlay with the place, "X" closes it', async ({ pa
   expect(fair.consoleLines.some((line) => /^\[.*\]$|Array/.test(line))).toBe(true);
   await expect(overlay).toHaveCSS('opacity', '1');
 
-  // The overlay covers the map from 50 px below the content's top; the directions bar stays
-  // in front.
+  // The overlay covers the map across from 50 px below the content's top, down to above the
+  // map's buttons (map-layout.test.ts); the directions bar stays in view.
   const [overlayBox, areaBox] = await Promise.all([
     overlay.boundingBox(),
     page.locator('.map-area').boundingBox(),
   ]);
-  expect(overlayBox).toEqual({ ...areaBox!, y: areaBox!.y + 50, height: areaBox!.height - 50 });
+  expect(overlayBox).toMatchObject({ x: areaBox!.x, y: areaBox!.y + 50, width: areaBox!.width });
   await expect(page.getByRole('link', { name: 'Get Directions' })).toBeVisible();
 
   await overlay.getByRole('button', { name: 'X' }).click();

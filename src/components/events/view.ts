@@ -10,30 +10,23 @@ import { markup, text } from '../shared/markup.ts';
 import { isPresent } from '../shared/fields.ts';
 import { bannerPieces, fieldText } from './banner.ts';
 import { calendarAction, prepareCalendar } from './calendar.ts';
+import { eventTarget, mapItParams } from './event-address.ts';
 import { events } from './model.ts';
 
-/**
- * The map screen centred on the event's place, with what its pin shows: the title, and the date
- * banner as the item draws it.
- */
-function mapItTarget(record: EventRecord, button: Element): string {
-  const params = new URLSearchParams({
-    lat: fieldText(record.latitude),
-    long: fieldText(record.field_longitude),
-    title: fieldText(record.title),
-    banner: (button.closest('li')?.querySelector('.date-banner')?.textContent ?? '')
-      .replace(/\s+/g, ' ')
-      .trim(),
-  });
-  return `map?${params}`;
+/** The map screen centred on the event's place, with what its pin shows. */
+function mapItTarget(record: EventRecord): string {
+  return `map?${new URLSearchParams(mapItParams(record))}`;
 }
 
 /** The code behind "Share": asked for when the screen is built, not at start-up. */
 const sharing = () => import('../shared/share.ts');
 
-/** Shares the event: its place on the map where "Map It!" has one, else the programme. */
+/**
+ * Shares the event: its address on the map where "Map It!" has a place, which names the event
+ * for the map to find in the feed, else the programme.
+ */
 function shareEvent(record: EventRecord, button: HTMLElement): void {
-  const target = isPresent(record.latitude) ? mapItTarget(record, button) : 'events';
+  const target = isPresent(record.latitude) ? eventTarget(record) : 'events';
   sharing()
     .then(({ shareAddress }) => shareAddress(fieldText(record.title), target, button))
     .catch((error: unknown) => console.error('the event could not be shared', error));
@@ -54,9 +47,7 @@ function workshopListViewTemplate(
     <div class="event-actions">
       ${
         isPresent(record.latitude)
-          ? button('map-it', 'Map It!', (event) =>
-              navigate(mapItTarget(record, event.currentTarget as Element)),
-            )
+          ? button('map-it', 'Map It!', () => navigate(mapItTarget(record)))
           : nothing
       }
       ${button('add-to-calendar', 'Add to Calendar', (event) =>

@@ -9,6 +9,8 @@ import type { Answer } from '../shared/feed-answer.ts';
 import { SETTINGS } from '../shared/settings.ts';
 import { hideZoomControls } from '../shared/zoom-controls.ts';
 import { DetailsOverlay, type DetailPlace } from './details.ts';
+import type { NavigationParams } from '../shared/screen-model.ts';
+import { EventVisits } from './event-visits.ts';
 import { codeFailure, type MapLife } from './life.ts';
 import { canDrawLiveMap } from './live-support.ts';
 import { readMapStyle, readWorker, type MapReads } from './map-reads.ts';
@@ -40,6 +42,9 @@ export class MapScreen {
   private readonly places: PlaceDocuments;
   private readonly details: DetailsOverlay;
   private readonly notice: MapNotice;
+  private readonly eventVisits: EventVisits;
+  /** The visit the events feed was last asked about, so that a return does not ask again. */
+  private arrived: NavigationParams | undefined;
   private zoomButtons: ZoomButtons | undefined;
   /** The live map's parts on their way, one load at a time; the plan's likewise. */
   private loadingLive: Promise<Answer<true>> | undefined;
@@ -54,6 +59,7 @@ export class MapScreen {
     this.details = new DetailsOverlay(parts.overlay, parts.content, parts.close);
     this.places = new PlaceDocuments(this.reads.places);
     this.notice = new MapNotice(parts.area);
+    this.eventVisits = new EventVisits(this.notice, this.eventFound);
     life.phase = 'plan';
     void this.loadPlan();
     void this.loadLive();
@@ -69,10 +75,34 @@ export class MapScreen {
 
   /** The shell's `onShow`, noted in the life already. */
   showing(): void {
+    this.arriveFor(this.life.asks.visit);
     this.notice.say(this.life.phase === 'flat' ? NOTICES.flat : undefined);
     this.venueMap?.pin.follow(this.life.asks.visit);
     this.act();
   }
+
+  /**
+   * A visit that names an event (a shared "Map It!" address) has its place and words read from
+   * the events feed: until then the pin shows nothing and the camera stays.
+   */
+  private arriveFor(asked: NavigationParams | undefined): void {
+    if (!asked || asked === this.arrived) return;
+    const visit = this.eventVisits.arrive(asked);
+    if (visit !== asked) {
+      this.life.asks.visit = visit;
+      this.life.asks.flight = undefined;
+    }
+    this.arrived = this.life.asks.visit;
+  }
+
+  /** The event an address named, found in the feed: shown as its "Map It!" would show it. */
+  private readonly eventFound = (visit: NavigationParams): void => {
+    this.life.asks.visit = visit;
+    this.life.asks.flight = visit;
+    this.arrived = visit;
+    this.venueMap?.pin.follow(visit);
+    this.act();
+  };
 
   /** The shell's `afterShow`: the appearance's slide has ended. */
   settle(): void {

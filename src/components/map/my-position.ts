@@ -59,7 +59,7 @@ export class MyPosition {
     this.control.hidden = true;
     this.control.addEventListener('click', this.locate);
     // Above the zoom control, and just before it in the keyboard's order, whichever came first.
-    const zoom = document.querySelector('body > .zoom-control');
+    const zoom = document.querySelector('.zoom-control') ?? document.querySelector('.footer-bar');
     if (zoom) zoom.before(this.control);
     else document.body.append(this.control);
     this.notice = document.createElement('div');

@@ -2,11 +2,15 @@
 // and the place labels, with the event's title beside it. The pin's body is a button that opens a
 // small box with the title and the date banner; the title beside it and the space around the
 // body let taps through to the places under them. The mark follows its point on every camera
-// move, its tip on the point to the pixel.
+// move, its tip on the point to the pixel. The title takes two lines at most, beside the body
+// where no place label is drawn (pin-caption.ts); the box keeps inside the map, a long text
+// scrolling in it.
 import type { Map as MapView } from 'maplibre-gl';
 import { backCloses } from '../shared/back-closes.ts';
 import { land, returnFocus } from '../shared/focus.ts';
 import type { NavigationParams } from '../shared/screen-model.ts';
+import { bandsOver } from './label-fit.ts';
+import { captionPlace, type Box } from './pin-caption.ts';
 import { deepLinkPosition } from './rules.ts';
 import '../../styles/map-pin.css';
 
@@ -42,6 +46,8 @@ export class MapPin {
   private readonly boxTitle: HTMLElement;
   private readonly boxBanner: HTMLElement;
   private note: PinNote | undefined;
+  /** The labels that give way to the caption, which would cover them. */
+  private givingWay: HTMLElement[] = [];
   private pressedAt: { x: number; y: number } | undefined;
 
   constructor(private readonly map: MapView) {
@@ -69,7 +75,9 @@ export class MapPin {
     const close = element('button', 'map-pin-close');
     close.type = 'button';
     close.textContent = 'Close';
-    this.box.append(this.boxTitle, this.boxBanner, close);
+    const words = element('div', 'map-pin-box-words');
+    words.append(this.boxTitle, this.boxBanner);
+    this.box.append(words, close);
     this.mark.append(this.body, this.caption, this.box);
     // First in the map's tab order, ahead of every label; drawn above them by its style.
     map.getCanvasContainer().prepend(this.mark);
@@ -88,6 +96,8 @@ export class MapPin {
     map.on('move', this.place);
     map.on('resize', this.place);
     map.on('click', this.onMapClick);
+    // Once the camera and the labels have settled: a pan moves both alike, a zoom does not.
+    map.on('idle', this.arrangeCaption);
     // The phone's back key closes the box first, while the map is the screen shown.
     backCloses(() => {
       if (this.box.hidden || this.mark.closest('[inert]')) return false;
@@ -112,13 +122,16 @@ export class MapPin {
     if (!same || note?.title !== this.note?.title) this.closeBox();
     this.note = note;
     this.mark.hidden = !note;
-    if (!note) return;
+    if (!note) return this.giveWay([]);
     this.body.setAttribute('aria-label', note.title || 'The event’s place');
+    // A pin of a point alone has no words for a box.
+    this.body.disabled = note.title === '' && note.banner === '';
     this.caption.textContent = note.title;
     this.boxTitle.textContent = note.title;
     this.boxBanner.textContent = note.banner;
     this.boxBanner.hidden = note.banner === '';
     this.place();
+    this.arrangeCaption();
   }
 
   private openBox(): void {
@@ -170,14 +183,64 @@ export class MapPin {
     if (!this.box.hidden) this.fitBox(x, y);
   };
 
-  /** Above the pin, centred on it, unless that leaves the map: then moved in, or below it. */
+  /**
+   * Above the pin, centred on it, unless that leaves the map: then moved in, or below it, on
+   * the side with more room when it fits on neither, and no taller than that room. The room
+   * ends at the bands drawn over the map across the box (the header strip, the directions bar).
+   */
   private fitBox(x: number, y: number): void {
-    const { clientWidth: width, clientHeight: height } = this.map.getContainer();
+    const area = this.map.getContainer();
+    const { clientWidth: width, clientHeight: height } = area;
+    this.box.style.maxHeight = '';
     const { offsetWidth: boxWidth, offsetHeight: boxHeight } = this.box;
     const left = Math.min(Math.max(x - boxWidth / 2, EDGE_PX), width - boxWidth - EDGE_PX);
     this.box.style.left = `${Math.round(left - x)}px`;
-    const above = y - this.body.offsetHeight - EDGE_PX - boxHeight >= EDGE_PX;
-    this.box.classList.toggle('below', !above && y + EDGE_PX + boxHeight <= height);
+    const head = y - this.body.offsetHeight;
+    let top = 0;
+    let bottom = height;
+    for (const band of bandsOver(area)) {
+      if (band.x >= left + boxWidth || band.x + band.width <= left) continue;
+      if (band.y + band.height <= head) top = Math.max(top, band.y + band.height);
+      else if (band.y >= y) bottom = Math.min(bottom, band.y);
+    }
+    const roomAbove = head - top - 2 * EDGE_PX;
+    const roomBelow = bottom - y - 2 * EDGE_PX;
+    const below = boxHeight > roomAbove && (boxHeight <= roomBelow || roomBelow > roomAbove);
+    this.box.classList.toggle('below', below);
+    const room = Math.max(below ? roomBelow : roomAbove, 0);
+    if (boxHeight > room) this.box.style.maxHeight = `${Math.floor(room)}px`;
+  }
+
+  /**
+   * Puts the caption beside the body where it covers no label shown on the map, or, where every
+   * side would, leaves out the labels under it. The labels are read from the page only here, once
+   * the map has settled, never on the frames of a move.
+   */
+  private readonly arrangeCaption = (): void => {
+    if (!this.note || this.mark.hidden || this.note.title === '') return this.giveWay([]);
+    const area = this.map.getContainer();
+    const origin = area.getBoundingClientRect();
+    const shown = [...area.querySelectorAll<HTMLElement>('.place-label')].filter(
+      (label) => !label.hidden && !label.classList.contains('out'),
+    );
+    const boxes = shown.map((label): Box => {
+      const box = label.getBoundingClientRect();
+      const { width, height } = box;
+      return { x: box.left - origin.left, y: box.top - origin.top, width, height };
+    });
+    const at = this.map.project(this.note.position);
+    const size = { width: this.caption.offsetWidth, height: this.caption.offsetHeight };
+    const room = { width: area.clientWidth, height: area.clientHeight };
+    const { x, y, hidden } = captionPlace(at, size, boxes, room);
+    this.caption.style.left = `${x}px`;
+    this.caption.style.top = `${y}px`;
+    this.giveWay(hidden.map((index) => shown[index]!));
+  };
+
+  private giveWay(labels: HTMLElement[]): void {
+    for (const label of this.givingWay) label.classList.remove('under-pin');
+    for (const label of labels) label.classList.add('under-pin');
+    this.givingWay = labels;
   }
 }
 

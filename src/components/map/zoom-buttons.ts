@@ -1,5 +1,5 @@
 // The map's two zoom controls: buttons at one spot over the window's bottom right corner, outside
-// every screen, of which at most one is shown. Zooming by gesture never changes which one.
+// every screen (just before the tab strip), of which at most one is shown. Zooming by gesture never changes which one.
 import zoomInPicture from '../../styles/images/zoom-in.svg';
 import zoomOutPicture from '../../styles/images/zoom-out.svg';
 import { registerZoomControls } from '../shared/zoom-controls.ts';
@@ -53,7 +53,10 @@ export function makeZoomButtons(actions: { zoomIn(): void; zoomOut(): void }): Z
     controls.showZoomIn();
     actions.zoomOut();
   });
-  document.body.append(zoomIn, zoomOut);
+  // Ahead of the tab strip in the keyboard's order, as they are drawn above it.
+  const tabs = document.querySelector('.footer-bar');
+  if (tabs) tabs.before(zoomIn, zoomOut);
+  else document.body.append(zoomIn, zoomOut);
   registerZoomControls(zoomIn, zoomOut);
   return controls;
 }
