@@ -28,15 +28,11 @@ function bootstrap(): void {
     () => import('./registry.ts').then(({ createRegistry }) => createRegistry()),
   );
   window.mobileApp = app;
-  // Once the frame that paints the picture has passed: the screens' code first, which the
-  // first tap wants, and the later work once it is in, so that the offline copy's downloads do
-  // not share the link with it.
+  // Once the frame that paints the picture has passed.
   void homePictureSettled().then(() =>
     requestAnimationFrame(() => {
-      void app
-        .loadScreens()
-        .catch(() => undefined)
-        .then(() => import('./later.ts'))
+      app.loadScreens().catch(() => undefined);
+      import('./later.ts')
         .then(({ afterHomePicture }) => afterHomePicture(app))
         .catch((error: unknown) => console.warn('the guide’s later work could not start', error));
     }),
