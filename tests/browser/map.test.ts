@@ -525,9 +525,16 @@ test('switches mode at the zoom thresholds, and only there', async ({ page, fair
 });
 
 test('starts in the mode of the zoom when the map loads zoomed in', async ({ page, fair }) => {
+  // The library's worker held back: the view is made, and cannot load until it comes. (The view
+  // waits for the style's read, so holding the style would hold the view itself.)
+  const held: Route[] = [];
   let release: (() => Promise<void>) | undefined;
-  await page.route('**/basemap/style.json', (route) => {
-    release = () => route.continue();
+  await page.route('**/maplibre-gl-worker-*', (route) => {
+    held.push(route);
+    release = async () => {
+      for (const route of held.splice(0)) await route.continue();
+      await page.unroute('**/maplibre-gl-worker-*');
+    };
   });
   await fair.open(SMALL_PLACES);
   await go(page, 'map');
