@@ -15,7 +15,8 @@ export default defineConfig({
   fullyParallel: true,
   // TEST_WORKERS lets a developer share the machine with other work.
   workers: Number(process.env.TEST_WORKERS) || (process.env.CI ? 6 : 8),
-  retries: process.env.CI ? 1 : 0,
+  // No second try, in CI or anywhere: a test that fails one run in twenty is a fault to mend.
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 7_000 },
   reporter: [['list'], ['json', { outputFile: 'test-results/browser.json' }]],
