@@ -37,6 +37,9 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     isMobile: true,
+    // The guide's slides and fades end at once, as for a visitor who asks for less motion: a
+    // test waits for no animation it does not look at. Tests of the motion itself ask for it.
+    reducedMotion: 'reduce',
     hasTouch: true,
     trace: 'off',
     // The guide's service worker answers its own files before any route of a test could, and

@@ -547,6 +547,8 @@ test('starts in the mode of the zoom when the map loads zoomed in', async ({ pag
 });
 
 test('a detail tap opens the overlay with the place, "X" closes it', async ({ page, fair }) => {
+  // The overlay's fade is looked at: full motion, as most visitors have it.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
   await openMap(page, fair, SMALL_PLACES);
   const overlay = page.locator('.details-overlay');
   const content = overlay.locator('.details-content');
