@@ -8,6 +8,9 @@ if (!executablePath) {
   throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROME_PATH.');
 }
 
+/** Chromium's resolver rules that leave every host but loopback's unresolved, addresses too. */
+export const LOOPBACK_ONLY = 'MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+
 export default defineConfig({
   testDir: 'tests/browser',
   testMatch: '**/*.test.ts',
@@ -32,6 +35,9 @@ export default defineConfig({
         '--disable-quic',
         '--use-angle=swiftshader',
         '--enable-unsafe-swiftshader',
+        // Tests stay on loopback: a host other than localhost or 127.0.0.1 resolves to nothing,
+        // so no request a test forgets to route, nor its name's lookup, leaves the machine.
+        `--host-resolver-rules=${LOOPBACK_ONLY}`,
       ],
     },
     viewport: { width: 390, height: 844 },
