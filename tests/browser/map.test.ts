@@ -85,6 +85,9 @@ const labels = (page: Page, kind: 'main' | 'detail') =>
 
 async function jump(page: Page, options: { zoom: number; center?: Position }) {
   await withMap(page, (map, o) => void map.jumpTo(o), options);
+  // A tap hits what the map has drawn, and the places of a new zoom come from its worker: on a
+  // busy machine, later than the next frame.
+  await page.waitForFunction(() => window.mapView?.()?.loaded() === true);
 }
 
 /** Taps the map where `position` is drawn now. */
