@@ -229,10 +229,13 @@ test('labels come with their places once drawn, with no wait after the install',
   page,
   fair,
 }) => {
-  let release: (() => Promise<void>) | undefined;
-  await page.route('**/basemap/style.json', (route) => {
-    release = () => route.continue();
-  });
+  // Every request for the style is held until the release, and answered once released: the map
+  // may ask more than once, and one held for good would keep the map from installing.
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/basemap/style.json', (route) =>
+    released ? route.continue() : void held.push(route),
+  );
   await page.clock.install();
   await fair.open(SMALL_PLACES);
   const placesRead = Promise.all(
@@ -241,10 +244,11 @@ test('labels come with their places once drawn, with no wait after the install',
   await go(page, 'map');
   await shown(page, 'map');
   await placesRead;
-  await expect.poll(() => release !== undefined).toBe(true);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
   // From here the page's time moves only a frame at a time, however slow the machine is.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
-  await release!();
+  released = true;
+  await Promise.all(held.map((route) => route.continue()));
   let installedAt: number | undefined;
   let state = { installed: false, labels: 0, now: 0 };
   for (let step = 0; step < 200 && state.labels < 5; step += 1) {
