@@ -7,6 +7,8 @@ import viteConfig from './vite.config.ts';
 import { findChrome } from './tests/browser/chrome.ts';
 import { freeLoopbackPort } from './tests/browser/free-port.ts';
 
+/** Keeps lit-html's development build from saying so in every file that loads it. */
+const LIT_SETUP = 'tests/lit-setup.ts';
 const TIME_ZONES = ['America/Los_Angeles', 'Asia/Kolkata', 'Pacific/Auckland'];
 const unitFiles = [
   'src/**/*.test.ts',
@@ -27,6 +29,7 @@ export default defineConfig(async (env) =>
               name: 'unit',
               include: unitFiles,
               exclude: ['**/*.tz.test.ts', '**/*.dom.test.ts'],
+              setupFiles: [LIT_SETUP],
             },
           },
           {
@@ -34,6 +37,7 @@ export default defineConfig(async (env) =>
             test: {
               name: 'dom',
               include: ['src/**/*.dom.test.ts'],
+              setupFiles: [LIT_SETUP],
               browser: {
                 enabled: true,
                 headless: true,

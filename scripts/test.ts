@@ -66,8 +66,9 @@ function browserTests(): void {
   const browser = readJson(browserReport) as
     { stats?: { expected?: number; unexpected?: number; flaky?: number } } | undefined;
   if (browser?.stats && existsSync(browserReport)) {
-    total.passed += (browser.stats.expected ?? 0) + (browser.stats.flaky ?? 0);
-    total.failed += browser.stats.unexpected ?? 0;
+    // A test that passed only on a second try (were retries ever turned on) failed once.
+    total.passed += browser.stats.expected ?? 0;
+    total.failed += (browser.stats.unexpected ?? 0) + (browser.stats.flaky ?? 0);
     if (!browserOk && !browser.stats.unexpected) total.failed += 1;
   } else {
     total.failed += 1;

@@ -13,7 +13,9 @@ import { checkField, type FieldContext } from './kinds.ts';
 import { contentSchemas, kindSchema, schemaText } from './schemas.ts';
 
 const DIR = fileURLToPath(new URL('../../schemas', import.meta.url));
-const ajv = new Ajv2020({ allowUnionTypes: true });
+// A tuple's tail is left open on purpose: a coordinate may carry a height after longitude and
+// latitude, and records after the first of a one-record feed are not read.
+const ajv = new Ajv2020({ allowUnionTypes: true, strictTuples: false });
 const validators = Object.fromEntries(
   Object.entries(contentSchemas()).map(([name, schema]) => [name, ajv.compile(schema)]),
 );

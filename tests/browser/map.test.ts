@@ -85,6 +85,9 @@ const labels = (page: Page, kind: 'main' | 'detail') =>
 
 async function jump(page: Page, options: { zoom: number; center?: Position }) {
   await withMap(page, (map, o) => void map.jumpTo(o), options);
+  // A tap hits what the map has drawn, and the places of a new zoom come from its worker: on a
+  // busy machine, later than the next frame.
+  await page.waitForFunction(() => window.mapView?.()?.loaded() === true);
 }
 
 /** Taps the map where `position` is drawn now. */
@@ -228,10 +231,13 @@ test('labels come with their places once drawn, with no wait after the install',
   page,
   fair,
 }) => {
-  let release: (() => Promise<void>) | undefined;
-  await page.route('**/basemap/style.json', (route) => {
-    release = () => route.continue();
-  });
+  // Every request for the style is held until the release, and answered once released: the map
+  // may ask more than once, and one held for good would keep the map from installing.
+  const held: Route[] = [];
+  let released = false;
+  await page.route('**/basemap/style.json', (route) =>
+    released ? route.continue() : void held.push(route),
+  );
   await page.clock.install();
   await fair.open(SMALL_PLACES);
   const placesRead = Promise.all(
@@ -240,10 +246,11 @@ test('labels come with their places once drawn, with no wait after the install',
   await go(page, 'map');
   await shown(page, 'map');
   await placesRead;
-  await expect.poll(() => release !== undefined).toBe(true);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
   // From here the page's time moves only a frame at a time, however slow the machine is.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 2000);
-  await release!();
+  released = true;
+  await Promise.all(held.map((route) => route.continue()));
   let installedAt: number | undefined;
   let state = { installed: false, labels: 0, now: 0 };
   for (let step = 0; step < 200 && state.labels < 5; step += 1) {
@@ -556,6 +563,8 @@ test('starts in the mode of the zoom when the map loads zoomed in', async ({ pag
 });
 
 test('a detail tap opens the overlay with the place, "X" closes it', async ({ page, fair }) => {
+  // The overlay's fade is looked at: full motion, as most visitors have it.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
   await openMap(page, fair, SMALL_PLACES);
   const overlay = page.locator('.details-overlay');
   const content = overlay.locator('.details-content');

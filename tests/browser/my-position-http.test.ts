@@ -1,7 +1,7 @@
 // "Show my position" on a page that is not secure, where browsers give no position: the preview
 // server on loopback, reached over plain http by a name other than localhost.
 import { test, expect, go, shown } from './fixtures.ts';
-import config from '../../playwright.config.ts';
+import config, { LOOPBACK_ONLY } from '../../playwright.config.ts';
 
 const launch = config.use?.launchOptions;
 test.use({
@@ -9,7 +9,11 @@ test.use({
   geolocation: { longitude: -76.8952, latitude: 42.3721, accuracy: 25 },
   launchOptions: {
     ...launch,
-    args: [...(launch?.args ?? []), '--host-resolver-rules=MAP fair.test 127.0.0.1'],
+    // The last rules given are the ones Chromium keeps: the loopback guard goes with them.
+    args: [
+      ...(launch?.args ?? []),
+      `--host-resolver-rules=MAP fair.test 127.0.0.1, ${LOOPBACK_ONLY}`,
+    ],
   },
 });
 

@@ -56,6 +56,19 @@ function noteGeolocation(): void {
     current(noted('current', success), noted('current-error', error), options);
 }
 
+/**
+ * Has the page say it is hidden, or shown again, as a phone's browser does when its screen goes
+ * off or another app comes in front: a headless browser's page is always shown.
+ */
+function pageHidden(page: Page, hidden: boolean): Promise<void> {
+  return page.evaluate((hidden) => {
+    const state = hidden ? 'hidden' : 'visible';
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => hidden });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
+
 const control = (page: Page) => page.getByRole('button', { name: 'Show my position' });
 const dot = (page: Page) => page.locator('.my-position');
 
@@ -111,12 +124,22 @@ test.describe('on the grounds', () => {
     const wide = await circle();
     await withMap(page, (map) => map.jumpTo({ zoom: 18 }));
     expect((await circle()) / wide).toBeCloseTo(8, 0);
+    // And as wide as 25 m each side of the dot, at the map's scale there (512 px tiles).
+    const metresPerPixel = (40_075_016.686 * Math.cos((MIDWAY[1] * Math.PI) / 180)) / 512 / 2 ** 18;
+    expect(Math.abs((await circle()) - 50 / metresPerPixel)).toBeLessThanOrEqual(2);
 
     // The phone moves: the dot follows, the camera stays.
     const still = await camera(page);
     await context.setGeolocation(at(BARNS, 10));
     await expect.poll(() => dotOff(page, BARNS)).toBeLessThanOrEqual(2);
     expect(await camera(page)).toEqual(still);
+
+    // The phone in a pocket: no watch while the page is hidden, one again once it shows.
+    expect(await page.evaluate(() => window.geo!.open.size)).toBe(1);
+    await pageHidden(page, true);
+    expect(await page.evaluate(() => window.geo!.open.size)).toBe(0);
+    await pageHidden(page, false);
+    expect(await page.evaluate(() => window.geo!.open.size)).toBe(1);
 
     // Leaving the map ends the watch: the phone moving meanwhile calls nothing of the guide's.
     await page.locator('footer.footer-bar').getByRole('link', { name: 'About' }).click();

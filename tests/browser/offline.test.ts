@@ -259,6 +259,8 @@ test('with the map built ahead, a field brought into view while its screen slide
   page,
   fair,
 }) => {
+  // The slide itself is the case: full motion, as most visitors have it.
+  await page.emulateMedia({ reducedMotion: 'no-preference' });
   await fair.open({ ...CONTENT, 'map-data-1.geojson': GRANDSTAND });
   await expect(screen(page, 'map')).toHaveAttribute('data-ahead', '', { timeout: 30_000 });
   // As a phone does for a field tapped mid-slide once its keyboard is up.

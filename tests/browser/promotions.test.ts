@@ -226,6 +226,8 @@ test.describe('promotions list', () => {
   });
 
   test('"help" shows once on every appearance, after the slide', async ({ page, fair }) => {
+    // The slides are part of the case: full motion, as most visitors have it.
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
     await countMessages(page);
     await fair.open({ 'data/Promotions.json': [{ Id: 1, FeatureName: 'Only one' }] });
 

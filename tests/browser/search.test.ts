@@ -13,6 +13,9 @@ const point = (position: [number, number], properties: Record<string, unknown>) 
   geometry: { type: 'Point', coordinates: position },
 });
 
+/** A place whose name an address must escape. */
+const PENS = 'Goat & Sheep + 4-H 100% Pens';
+
 const RIDES = ['Tilt Spinner', 'Wave Swinger', 'Orchard Wheel', 'Dragon Coaster', 'Log Flume'];
 
 const FAIR: ContentFiles = {
@@ -20,6 +23,7 @@ const FAIR: ContentFiles = {
     events: [
       { title: 'Crème Brûlée Social', body: '<p>Custard <b>torch</b>ed to order.</p>' },
       { title: 'Pig Races', body: '<p>Four heats daily by the <em>Swine</em> Barn.</p>' },
+      { title: 'Pig Roast', body: '<p>Slow-cooked over hickory.</p>' },
       {
         title: 'Quilt Show',
         body: '<p class="hiddenclass">Hand <span>stitched</span></p><script>secretword</script>',
@@ -62,6 +66,11 @@ const FAIR: ContentFiles = {
       }),
       // The same place as the overview's: one result, with the texts of both.
       point([-76.8936, 42.3688], { name: 'Gate  A', description: 'Main entrance.', Image: 'null' }),
+      point([-76.894, 42.369], {
+        name: PENS,
+        description: 'Wool shearing at noon.',
+        Image: 'null',
+      }),
     ],
   },
   'data/Promotions.json': [
@@ -128,6 +137,8 @@ test('queries and what they find, grouped in the hub’s order, titles first', a
     ['creme brulee', ['Events: Crème Brûlée Social']],
     // Two words, one in the title and one in the body; markup inside a word does not split it.
     ['pig swine', ['Events: Pig Races']],
+    // Every word, not the first alone.
+    ['pig barn', ['Events: Pig Races']],
     ['torched', ['Events: Crème Brûlée Social']],
     // Titles before body matches, then feed order.
     ['funnel', ['Food: Funnel Cakes | Corn Dogs']],
@@ -188,8 +199,14 @@ test('"Show all" shows the rest of a section and takes the keyboard to the first
   page,
   fair,
 }) => {
-  await fair.open(FAIR);
+  const fried = ['Dough', 'Pickles', 'Oreos', 'Corn', 'Cheese'].map((name) => `Fried ${name}`);
+  await fair.open({ ...FAIR, 'zel-food.json': { events: fried.map((title) => ({ title })) } });
   await openSearch(page);
+  // A group that shows all its results offers no more.
+  await search(page, 'fried');
+  const food = results(page).locator('.search-group', { hasText: 'Food' });
+  await expect(food.locator('.search-result')).toHaveCount(5);
+  await expect(results(page).getByRole('button', { name: /Show all/ })).toHaveCount(0);
   await search(page, 'ride');
   const rides = results(page).locator('.search-group', { hasText: 'Rides' });
   await expect(rides.locator('.search-result')).toHaveCount(5);
@@ -402,6 +419,25 @@ test('no text of the search widens the screen, whatever is typed or pasted', asy
   expect(await wide()).toEqual([0, 0]);
 });
 
+test('a place whose name holds &, + and % opens the map at it, and so does its address', async ({
+  page,
+  fair,
+}) => {
+  await fair.open(FAIR);
+  await openSearch(page);
+  await search(page, 'shearing');
+  await results(page)
+    .getByRole('button', { name: `Map: ${PENS}` })
+    .click();
+  await shown(page, 'map');
+  const name = page.locator('.details-overlay .details-name');
+  // The map's code and the venue map take their time to arrive and install.
+  await expect(name).toHaveText(PENS, { timeout: 20_000 });
+  await page.reload();
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'map');
+  await expect(name).toHaveText(PENS, { timeout: 20_000 });
+});
+
 test('each document is read once per run, whether the search or its screen asks first', async ({
   page,
   fair,
@@ -449,6 +485,8 @@ test('a section that could not be read is named with "Try again"; the rest stand
   expect(await groups(page)).toEqual(['Tickets: Season Pass']);
   // One line, the map named by the part of it that failed, and one "Try again".
   const failed = results(page).locator('.search-failed');
+  // Told to a screen reader too, beside the count.
+  await expect(screen(page, 'about').getByRole('status')).toContainText('could not be searched');
   await expect(failed.locator('p')).toHaveText([
     "Rides and the map's detail places could not be searched.",
   ]);
@@ -482,6 +520,10 @@ test('keyboard and screen readers: names, the count announced, nothing serious f
   await field(page).pressSequentially('fun', { delay: 20 });
   const status = screen(page, 'about').getByRole('status');
   await expect(status).toHaveText('2 results.');
+  // Every result is counted, those a group keeps for "Show all" too.
+  await search(page, 'ride');
+  await expect(status).toHaveText('7 results.');
+  await search(page, 'fun');
   await expect(results(page).getByRole('button', { name: 'Food: Funnel Cakes' })).toBeVisible();
   await page.keyboard.press('Tab');
   await expect(results(page).getByRole('button', { name: 'Food: Funnel Cakes' })).toBeFocused();

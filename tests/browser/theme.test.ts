@@ -331,6 +331,34 @@ test.describe('answers that change nothing, or less than all', () => {
   });
 });
 
+test('a colour followed by a picture: the colour applied on every role, the picture never asked', async ({
+  page,
+  context,
+  fair,
+}) => {
+  // Chromium reads this as a colour; the roles must not take what follows it.
+  const hostile = 'rgb(184 91 71 / 1) url(https://elsewhere.example/x.webp?1)';
+  const outside: string[] = [];
+  await context.route(
+    (url) => !['127.0.0.1', 'localhost'].includes(url.hostname),
+    (route) => (outside.push(route.request().url()), route.abort()),
+  );
+  const roles = { Button: hostile, Footer: hostile, Header: hostile, Background: hostile };
+  await openThemed(fair, page, roles);
+  const same = '#b85b47';
+  const themed = { Button: same, Footer: same, Header: same, Background: same };
+  expect(await look(page, 'about')).toEqual(themedLook(themed, 0));
+  await expect(page.locator('.home-area')).toHaveCSS('background-color', rgb(same));
+  await showThemed(page, 'tickets');
+  await shown(page, 'tickets');
+  await go(page, 'home');
+  await shown(page, 'home');
+  // Drawn on screen, and a frame later: a picture of the roles would have been asked for.
+  await page.screenshot();
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(0))));
+  expect(outside).toEqual([]);
+});
+
 // The content check warns of low contrast between these pairs: they must be what a visitor sees.
 test('the contrast pairs of the content check are the text and background drawn', async ({
   page,

@@ -5,12 +5,13 @@ import { isColourText } from '../../../server/check/colour.ts';
 import { applyTheme, isColour, themeChanges, type ThemeChange } from './theme.ts';
 
 const FULL = { Button: '#b55946', Footer: '#2a1d18', Header: '#35120b', Background: '#fbf6ee' };
+// Each colour as the browser reads it.
 const SET_ALL: ThemeChange[] = [
   ['--guide-button-border', 'none'],
-  ['--guide-button', '#b55946'],
-  ['--guide-footer', '#2a1d18'],
-  ['--guide-header', '#35120b'],
-  ['--guide-background', '#fbf6ee'],
+  ['--guide-button', 'rgb(181, 89, 70)'],
+  ['--guide-footer', 'rgb(42, 29, 24)'],
+  ['--guide-header', 'rgb(53, 18, 11)'],
+  ['--guide-background', 'rgb(251, 246, 238)'],
 ];
 
 describe('colour texts', () => {
@@ -87,7 +88,7 @@ describe('what a globals answer changes', () => {
       { events: [{ Footer: '  #2a1d18 ' }] },
       [
         ['--guide-button-border', 'none'],
-        ['--guide-footer', '#2a1d18'],
+        ['--guide-footer', 'rgb(42, 29, 24)'],
       ],
     ],
     [
@@ -100,7 +101,7 @@ describe('what a globals answer changes', () => {
       { events: [{ Header: null, Footer: '#2a1d18' }] },
       [
         ['--guide-button-border', 'none'],
-        ['--guide-footer', '#2a1d18'],
+        ['--guide-footer', 'rgb(42, 29, 24)'],
       ],
     ],
     [
@@ -109,7 +110,7 @@ describe('what a globals answer changes', () => {
       [
         ['--guide-button-border', 'none'],
         ['--guide-button', null],
-        ['--guide-footer', '#2a1d18'],
+        ['--guide-footer', 'rgb(42, 29, 24)'],
         ['--guide-header', null],
         ['--guide-background', null],
       ],
@@ -118,6 +119,24 @@ describe('what a globals answer changes', () => {
       'texts that are no colour, and non-texts, are kept',
       { events: [{ Button: 'burnt', Footer: 7, Header: { hex: '#000' }, Background: ['#fff'] }] },
       [['--guide-button-border', 'none']],
+    ],
+    [
+      'the colour the browser reads, and nothing after it',
+      {
+        events: [
+          {
+            Button: 'rgb(184 91 71 / 1) url(https://elsewhere.example/x.webp?1)',
+            Footer: 'currentColor',
+            Header: 'light-dark(#fff, #000)',
+          },
+        ],
+      },
+      [
+        ['--guide-button-border', 'none'],
+        ['--guide-button', 'rgb(184, 91, 71)'],
+        ['--guide-footer', 'currentcolor'],
+        ['--guide-header', 'light-dark(rgb(255, 255, 255), rgb(0, 0, 0))'],
+      ],
     ],
     ['a record with no colours removes the border only', { events: [{}] }, [SET_ALL[0]]],
     ['events empty', { events: [] }, []],

@@ -1,7 +1,9 @@
 // Run-time colours from the globals feed. An answer's colours are kept only as custom properties
 // on the root element, and each role's rule in the style sheet reads its property (theme.css,
 // main.css), so one answer colours every element of a role on every screen, those drawn after
-// it included, and applying it costs the same whatever the number of items.
+// it included, and applying it costs the same whatever the number of items. A property holds
+// a colour as the browser reads it, and the rules read it in colour properties only
+// (`background-color`, never the `background` shorthand, which could load a picture).
 import '../../styles/theme.css';
 import { GLOBALS_FEED, type RecordOf } from './feeds.ts';
 import { readObject } from './fields.ts';
@@ -39,6 +41,20 @@ export function isColour(text: string): boolean {
   return CSS.supports('color', text) && !CSS.supports('width', text);
 }
 
+/**
+ * `text` as the browser reads it in a colour property, or undefined when it reads no colour.
+ * What is set is this reading, never the feed's text: a parser may take a colour from the head
+ * of a longer text (Chromium reads `rgb(1 2 3 / 1) url(…)` as a colour), and the reading holds
+ * the colour and nothing else, so no answer can bring a url() into a property.
+ */
+function colourAsRead(text: string): string | undefined {
+  if (!isColour(text)) return undefined;
+  const probe = document.createElement('i').style;
+  probe.color = text;
+  const read = probe.color;
+  return read !== '' && isColour(read) ? read : undefined;
+}
+
 function firstRecord(answer: unknown): ThemeColours | undefined {
   const records = readObject(answer)?.[GLOBALS_FEED.root];
   return Array.isArray(records) ? readObject(records[0]) : undefined;
@@ -47,7 +63,8 @@ function firstRecord(answer: unknown): ThemeColours | undefined {
 /**
  * What a parsed globals answer changes. No first record: nothing. Otherwise the border removal,
  * and for each colour: absent (missing or null) leaves its property alone, an empty text removes
- * it (its roles show their default look again), a colour sets it, anything else leaves it alone.
+ * it (its roles show their default look again), a colour sets it to the colour as the browser
+ * reads it, anything else leaves it alone.
  */
 export function themeChanges(answer: unknown): ThemeChange[] {
   const first = firstRecord(answer);
@@ -57,8 +74,8 @@ export function themeChanges(answer: unknown): ThemeChange[] {
     const value = first[field];
     if (typeof value !== 'string') continue;
     const text = value.trim();
-    if (text === '') changes.push([COLOUR_PROPERTIES[field], null]);
-    else if (isColour(text)) changes.push([COLOUR_PROPERTIES[field], text]);
+    const colour = text === '' ? null : colourAsRead(text);
+    if (colour !== undefined) changes.push([COLOUR_PROPERTIES[field], colour]);
   }
   return changes;
 }
