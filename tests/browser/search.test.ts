@@ -379,7 +379,7 @@ test('while sections are on their way it shows what it found and names the rest,
   await expect(results(page).locator('.search-pending')).toHaveText(
     'Searching Food and Promotions…',
   );
-  expect(await groups(page)).toEqual(['Events: Pig Races']);
+  expect(await groups(page)).toEqual(['Events: Pig Races | Pig Roast']);
   await field(page).fill('pie');
   await expect(results(page).locator('.search-pending')).toHaveText(
     'Searching Food and Promotions…',
