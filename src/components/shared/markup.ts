@@ -6,6 +6,7 @@
 import { nothing } from 'lit-html';
 import { readImageSrc, readText } from './fields.ts';
 import type { MarkupFill } from './markup-fill.ts';
+import { inSlices } from './slices.ts';
 import { safeUrl } from './urls.ts';
 
 /** A field for text insertion: absent or non-text values contribute nothing. */
@@ -19,16 +20,18 @@ let loading: Promise<void> | undefined;
 const waiting = new Map<HTMLElement, string>();
 
 /**
- * Loads the sanitiser, once; markup drawn while it was on its way is filled in when it arrives.
- * On a crowded network it may fail to come: the next use asks again.
+ * Loads the sanitiser, once; markup drawn while it was on its way is filled in when it arrives,
+ * in slices (a long list may have drawn all its rows meanwhile). On a crowded network it may fail
+ * to come: the next use asks again.
  */
 export function loadSanitiser(): Promise<void> {
   loading ??= import('./markup-fill.ts').then(
     ({ makeMarkupFill }) => {
       const made = makeMarkupFill();
       fill = made;
-      for (const [holder, source] of waiting) made(holder, source);
+      const drawn = [...waiting];
       waiting.clear();
+      return inSlices(drawn.length, { step: (index) => made(...drawn[index]!) });
     },
     (error: unknown) => {
       loading = undefined;
