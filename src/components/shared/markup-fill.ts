@@ -12,8 +12,14 @@ import {
 import { applySanitiserRules } from './sanitiser.ts';
 import { linkUrl, safeUrl } from './urls.ts';
 
-/** Puts the sanitised nodes of `source` into `holder`. */
-export type MarkupFill = (holder: HTMLElement, source: string) => void;
+/** A markup holder and the field it is to show. */
+export type MarkupField = readonly [holder: HTMLElement, source: string];
+
+/**
+ * Puts the sanitised nodes of each field into its holder. The sanitiser's every call sets up a
+ * document of its own: a list's fields go to it a few at a time, each parsed on its own first.
+ */
+export type MarkupFill = (fields: readonly MarkupField[]) => void;
 
 /**
  * Fragments parsed by the browser in a template, whose document is inert: nothing in it loads or
@@ -62,27 +68,49 @@ export function makeMarkupFill(): MarkupFill {
   const instance = createDOMPurify(window);
   applySanitiserRules(instance, { resource: safeUrl, link: linkUrl });
   const kept = new Map<string, DocumentFragment>();
-  return (holder, source) => {
-    if (source.length <= MARKUP_LENGTH && !NOT_PLAIN.test(source)) {
-      holder.textContent = source;
-      return;
-    }
-    const keep = source.length <= KEPT_LENGTH;
-    const known = keep ? kept.get(source) : undefined;
-    if (known) {
-      holder.append(known.cloneNode(true));
-      return;
-    }
-    // The configuration set in sanitiser.ts makes DOMPurify return nodes, never a string to parse again.
-    const fragment: unknown = instance.sanitize(boundMarkup(source, domMarkupParser).source);
-    if (!(fragment instanceof DocumentFragment)) return;
-    // The sanitiser parses the bounded markup again; what it gives is held to the same depth.
-    cutDeep(fragment, domMarkupParser.tree);
-    if (keep) {
-      // The copy kept belongs to this document, not to the sanitiser's own, which it would keep.
+  // The document of templates' contents is inert: nothing parsed into it loads or runs.
+  const inert = document.createElement('template').content.ownerDocument;
+
+  /** The field's own nodes, sanitised: `field` is its span in what the sanitiser gave. */
+  const take = (holder: HTMLElement, source: string, field: Element) => {
+    // What the sanitiser gives is held to the bounds' depth, as the bounds saw the field alone.
+    cutDeep(field, domMarkupParser.tree);
+    const nodes = document.createDocumentFragment();
+    nodes.append(...field.childNodes);
+    if (source.length <= KEPT_LENGTH) {
       if (kept.size >= KEPT_FIELDS) kept.delete(kept.keys().next().value!);
-      kept.set(source, document.importNode(fragment, true));
+      kept.set(source, nodes.cloneNode(true) as DocumentFragment);
     }
-    holder.append(fragment);
+    holder.append(nodes);
+  };
+
+  return (fields) => {
+    const batch = inert.createElement('div');
+    const parsed: MarkupField[] = [];
+    for (const [holder, source] of fields) {
+      if (source.length <= MARKUP_LENGTH && !NOT_PLAIN.test(source)) {
+        holder.textContent = source;
+        continue;
+      }
+      const known = source.length <= KEPT_LENGTH ? kept.get(source) : undefined;
+      if (known) {
+        holder.append(known.cloneNode(true));
+        continue;
+      }
+      // Each field parsed apart, so that none can close or open elements around the next.
+      const field = inert.createElement('span');
+      field.innerHTML = boundMarkup(source, domMarkupParser).source;
+      batch.append(field);
+      parsed.push([holder, source]);
+    }
+    if (parsed.length === 0) return;
+    // The configuration set in sanitiser.ts makes DOMPurify return nodes, never a string to parse again.
+    const fragment: unknown = instance.sanitize(batch);
+    const sanitised = fragment instanceof DocumentFragment ? fragment.firstElementChild : null;
+    const spans = sanitised?.children ?? [];
+    // A span of the guide's own making, without attributes, always passes; if one did not, no
+    // field could be told from the next, and none is shown.
+    if (spans.length !== parsed.length) return;
+    parsed.forEach(([holder, source], index) => take(holder, source, spans[index]!));
   };
 }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { html, nothing, render } from 'lit-html';
-import { loadSanitiser, markup, pictureUrl, text } from './markup.ts';
+import { holdMarkup, loadSanitiser, markup, pictureUrl, releaseMarkup, text } from './markup.ts';
 import { isPresent } from './fields.ts';
 import { feedRecords } from './feed-answer.ts';
 
@@ -98,6 +98,26 @@ describe('markup insertion', () => {
       expect(p.querySelector('.markup')?.innerHTML).toBe(`<b>Aug 21</b>, ${link}`);
     }
     expect(new Set(drawn.map((p) => p.querySelector('b'))).size).toBe(3);
+  });
+
+  test('fields sanitised together, as a slice of a list is, each come out as they would alone', () => {
+    const fields = [
+      '<b>left open',
+      '</span></div></p>after<i>x',
+      '<img src="/p.webp" onerror="alert(1)"><script>x()</script><em>ok</em>',
+      'plain',
+      ...Array.from({ length: 20 }, (_, i) => `<p>Stand <b>${i}</b></p>`),
+    ];
+    const alone = fields.map((field) => draw(markup(field)).querySelector('.markup')?.innerHTML);
+    holdMarkup();
+    const together = fields.map((field) => draw(markup(field)));
+    releaseMarkup();
+    expect(together.map((p) => p.querySelector('.markup')?.innerHTML)).toEqual(alone);
+    expect(alone.slice(0, 3)).toEqual([
+      '<b>left open</b>',
+      '<p></p>after<i>x</i>',
+      `<img src="${location.origin}/p.webp"><em>ok</em>`,
+    ]);
   });
 
   test.each([undefined, null, { html: '<b>x</b>' }])('%j gives nothing', (value) => {
