@@ -6,8 +6,9 @@ import { takeEarlyRead } from './early-reads.ts';
 import { failure, feedRecords, readAnswer, type Answer } from './feed-answer.ts';
 import type { Fields, RecordOf } from './feeds.ts';
 import { bindListState, type ListState } from './list-state.ts';
+import { holdMarkup, releaseMarkup } from './markup.ts';
 import { readOnce } from './run-answers.ts';
-import { inSlices, SLICE_MS } from './slices.ts';
+import { inSlices } from './slices.ts';
 import { contentUrl } from './urls.ts';
 import '../../styles/long-lists.css';
 
@@ -61,15 +62,15 @@ export function listIn(content: HTMLElement): HTMLElement {
 }
 
 /**
- * The first slice of a list, drawn in the answer's own task: for the lists of a few dozen items
- * all of it, for a long one at least the rows of its first screen.
+ * The first slices of a list join it as soon as each is drawn: the first, in the answer's own
+ * task, holds a screen of rows, the next ones the screen of a visitor who scrolls at once.
  */
-const FIRST_SLICE_MS = 2 * SLICE_MS;
+const FIRST_SLICES = 4;
 
 /**
- * How often the rows drawn meanwhile join the list. Each time they do, the browser looks again at
- * every row for the frame (which are near the screen, where each one is): done after every slice,
- * that would cost more than the slices themselves.
+ * How often the rows drawn after those join the list. Each time they do, the browser looks again
+ * at every row for the frame (which are near the screen, where each one is): done after every
+ * slice, that would cost more than the slices themselves.
  */
 const APPEND_MS = 250;
 
@@ -89,19 +90,22 @@ async function drawList<Record>(
   // An empty answer still leaves its mark in the list, as a filled list of no items.
   if (records.length === 0) render([], list);
   let rows = document.createDocumentFragment();
-  let appended: number | undefined;
+  let slices = 0;
+  let appended = 0;
   list.classList.toggle('long-list', records.length > LONG_LIST);
   try {
     await inSlices(records.length, {
-      firstMs: FIRST_SLICE_MS,
       step(index) {
+        holdMarkup();
         const item = document.createElement('li');
         render(layout(records[index]!), item);
         rows.append(item);
       },
       flush(_, drawn) {
+        releaseMarkup();
         const now = performance.now();
-        if (drawn < records.length && appended !== undefined && now - appended < APPEND_MS) return;
+        const early = ++slices <= FIRST_SLICES;
+        if (drawn < records.length && !early && now - appended < APPEND_MS) return;
         appended = now;
         list.append(rows);
         rows = document.createDocumentFragment();
@@ -109,6 +113,7 @@ async function drawList<Record>(
       },
     });
   } finally {
+    releaseMarkup();
     list.removeAttribute('aria-busy');
   }
 }
