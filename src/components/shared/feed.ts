@@ -8,7 +8,7 @@ import type { Fields, RecordOf } from './feeds.ts';
 import { bindListState, type ListState } from './list-state.ts';
 import { holdMarkup, releaseMarkup } from './markup.ts';
 import { readOnce } from './run-answers.ts';
-import { inSlices } from './slices.ts';
+import { inSlices, nextTask } from './slices.ts';
 import { contentUrl } from './urls.ts';
 import '../../styles/long-lists.css';
 
@@ -62,8 +62,8 @@ export function listIn(content: HTMLElement): HTMLElement {
 }
 
 /**
- * The first slices of a list join it as soon as each is drawn: the first, in the answer's own
- * task, holds a screen of rows, the next ones the screen of a visitor who scrolls at once.
+ * The first slices of a list join it as soon as each is drawn: the first holds a screen of rows,
+ * the next ones the screen of a visitor who scrolls at once.
  */
 const FIRST_SLICES = 4;
 
@@ -92,8 +92,12 @@ async function drawList<Record>(
   let rows = document.createDocumentFragment();
   let slices = 0;
   let appended = 0;
-  list.classList.toggle('long-list', records.length > LONG_LIST);
+  const long = records.length > LONG_LIST;
+  list.classList.toggle('long-list', long);
   try {
+    // The answer's own task has read a long feed as JSON already: its first rows get a task of
+    // their own.
+    if (long) await nextTask();
     await inSlices(records.length, {
       step(index) {
         holdMarkup();
