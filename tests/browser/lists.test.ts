@@ -348,6 +348,77 @@ test('a list whose answer comes after the visitor left is there on return, read 
   expect(fair.count('/zel-food')).toBe(1);
 });
 
+/** A long food list: each record its own title and body, so a row drawn twice would show. */
+const stands = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({
+    title: `Stand ${i + 1}`,
+    body: `<p>Pie at stand <b>${i + 1}</b> &amp; cider</p>`,
+  }));
+
+test('a long list left while it draws is filled whole on return, each row once, in order', async ({
+  page,
+  fair,
+}) => {
+  const records = stands(1500);
+  // The moment the first rows are in, the visitor leaves for the About hub.
+  await page.addInitScript(() => {
+    new MutationObserver((changes, observer) => {
+      const list = changes
+        .map(({ target }) => target)
+        .find((node): node is Element => node instanceof Element && node.matches('ul.list'));
+      if (!list?.closest('section[data-screen="food"]') || list.children.length === 0) return;
+      observer.disconnect();
+      Object.assign(window, {
+        leftWith: { rows: list.children.length, busy: list.getAttribute('aria-busy') },
+      });
+      window.mobileApp?.navigate('about');
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await fair.open({ 'zel-food.json': { events: records } });
+  await go(page, 'food');
+  await page.waitForFunction(() => 'leftWith' in window);
+  const left = await page.evaluate(
+    () => (window as unknown as { leftWith: { rows: number; busy: string | null } }).leftWith,
+  );
+  expect(left.busy).toBe('true');
+  expect(left.rows).toBeLessThan(records.length);
+  await shown(page, 'about');
+
+  const list = screen(page, 'food').locator('.list');
+  await expect(list).not.toHaveAttribute('aria-busy', /.*/);
+  await go(page, 'food');
+  await shown(page, 'food');
+  expect(await list.locator(':scope > li h3').allTextContents()).toEqual(
+    records.map((record) => record.title),
+  );
+  await expect(list.locator(':scope > li').last().locator('b')).toHaveText('1500');
+  expect(fair.count('/zel-food')).toBe(1);
+});
+
+test('a search result far down a long list is shown once its row is drawn', async ({
+  page,
+  fair,
+}) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const records = stands(1500);
+  records[1399] = { title: 'Midway Taffy', body: '<p>Pulled <em>fresh</em></p>' };
+  await fair.open({ 'zel-food.json': { events: records } });
+  await go(page, 'about');
+  await shown(page, 'about');
+  const about = screen(page, 'about');
+  const field = page.getByRole('searchbox', { name: 'Search the fair' });
+  await field.focus();
+  await field.fill('taffy');
+  // The food screen is built, and its list drawn, only once the result is opened.
+  await about.getByRole('button', { name: 'Food: Midway Taffy' }).click();
+  await shown(page, 'food');
+  const item = screen(page, 'food').locator('.list > li').nth(1399);
+  await expect(item).toHaveClass(/search-hit/);
+  await expect(item).toBeInViewport();
+  await expect(item).toBeFocused();
+  await expect(item.locator('h3')).toHaveText('Midway Taffy');
+});
+
 /** Filler records that push the link under test below the first screenful. */
 const filler = (n: number, record: Record<string, unknown>) =>
   Array.from({ length: n }, () => record);

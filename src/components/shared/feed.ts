@@ -1,13 +1,16 @@
 // The content feed client and list binding: the answer's root array drawn as one `li` per
 // record, in feed order, by the screen's item layout. A list is read until one read succeeds;
 // loading, failure and reading again are the shared list state's (list-state.ts).
-import { html, render, type TemplateResult } from 'lit-html';
+import { render, type TemplateResult } from 'lit-html';
 import { takeEarlyRead } from './early-reads.ts';
 import { failure, feedRecords, readAnswer, type Answer } from './feed-answer.ts';
 import type { Fields, RecordOf } from './feeds.ts';
 import { bindListState, type ListState } from './list-state.ts';
+import { holdMarkup, releaseMarkup } from './markup.ts';
 import { readOnce } from './run-answers.ts';
+import { inSlices, nextTask } from './slices.ts';
 import { contentUrl } from './urls.ts';
+import '../../styles/long-lists.css';
 
 /** A JSON document on the content server: its path and the key of its root array. */
 export interface ContentFeed {
@@ -21,7 +24,7 @@ export type DescribedFeed = ContentFeed & { readonly fields: Fields };
 /** Draws the contents of one list item from one record. */
 export type ItemLayout<Record> = (record: Record) => TemplateResult;
 
-/** Runs after the items are drawn, with the drawn `li` elements. */
+/** Runs after the last item is drawn, with the drawn `li` elements. */
 type CompletionStep = (items: readonly HTMLLIElement[]) => void;
 
 /**
@@ -58,16 +61,65 @@ export function listIn(content: HTMLElement): HTMLElement {
   return list;
 }
 
-/** Draws `records` into `list`, one `li` each. */
-function drawList<Record>(
+/**
+ * The first slices of a list join it as soon as each is drawn: the first holds a screen of rows,
+ * the next ones the screen of a visitor who scrolls at once.
+ */
+const FIRST_SLICES = 4;
+
+/**
+ * How often the rows drawn after those join the list. Each time they do, the browser looks again
+ * at every row for the frame (which are near the screen, where each one is): done after every
+ * slice, that would cost more than the slices themselves.
+ */
+const APPEND_MS = 250;
+
+/** A list of more records than this lays out only its rows near the screen (long-lists.css). */
+const LONG_LIST = 50;
+
+/**
+ * Draws `records` into `list`, one `li` each, in feed order: the first rows at once, the rest in
+ * slices that leave the page answering in between. The list is busy (`aria-busy`) until its last
+ * row is in, so that assistive technology reads it once it is whole.
+ */
+async function drawList<Record>(
   list: HTMLElement,
   records: readonly Record[],
   layout: ItemLayout<Record>,
-) {
-  render(
-    records.map((record) => html`<li>${layout(record)}</li>`),
-    list,
-  );
+): Promise<void> {
+  // An empty answer still leaves its mark in the list, as a filled list of no items.
+  if (records.length === 0) render([], list);
+  let rows = document.createDocumentFragment();
+  let slices = 0;
+  let appended = 0;
+  const long = records.length > LONG_LIST;
+  list.classList.toggle('long-list', long);
+  try {
+    // The answer's own task has read a long feed as JSON already: its first rows get a task of
+    // their own.
+    if (long) await nextTask();
+    await inSlices(records.length, {
+      step(index) {
+        holdMarkup();
+        const item = document.createElement('li');
+        render(layout(records[index]!), item);
+        rows.append(item);
+      },
+      flush(_, drawn) {
+        releaseMarkup();
+        const now = performance.now();
+        const early = ++slices <= FIRST_SLICES;
+        if (drawn < records.length && !early && now - appended < APPEND_MS) return;
+        appended = now;
+        list.append(rows);
+        rows = document.createDocumentFragment();
+        if (drawn < records.length) list.setAttribute('aria-busy', 'true');
+      },
+    });
+  } finally {
+    releaseMarkup();
+    list.removeAttribute('aria-busy');
+  }
 }
 
 interface BindOptions {
@@ -98,8 +150,8 @@ export function bindList<Feed extends DescribedFeed>(
     noun,
     failed,
     read: () => readRecords(feed),
-    draw: (records) => {
-      drawList(list, records, layout);
+    draw: async (records) => {
+      await drawList(list, records, layout);
       complete?.([...list.children].filter((item) => item instanceof HTMLLIElement));
     },
   });

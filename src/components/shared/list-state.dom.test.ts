@@ -12,7 +12,7 @@ test('a list has at most one read in flight, and none once it is filled', async 
   const state = bindListState<string>(list, {
     noun: 'rides',
     read: () => new Promise((resolve) => answers.push(resolve)),
-    draw: (answer) => drawn.push(answer),
+    draw: (answer) => void drawn.push(answer),
   });
   state.read();
   state.read();

@@ -19,8 +19,11 @@ interface ListReading<T> {
   readonly noun?: string;
   /** One read of the list: the answer, or why it failed. */
   read(): Promise<Answer<T>>;
-  /** Draws a successful answer into the list. */
-  draw(answer: T): void;
+  /**
+   * Draws a successful answer into the list, at once or in slices; a long list is filled whole
+   * even when its screen is left meanwhile.
+   */
+  draw(answer: T): void | Promise<void>;
   /** Runs after each failed read. */
   readonly failed?: () => void;
   /** The status area goes before the list rather than after it (the map's, above the map). */
@@ -107,10 +110,12 @@ class BoundList<T> implements ListState {
     }
     this.current = 'filled';
     this.show(nothing);
-    try {
-      draw(answer.value);
-    } catch (error) {
+    const fault = (error: unknown) =>
       console.error(`the ${noun ?? 'list'} could not be drawn`, error);
+    try {
+      void Promise.resolve(draw(answer.value)).catch(fault);
+    } catch (error) {
+      fault(error);
     }
   }
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, test } from 'vitest';
 import { html, nothing, render } from 'lit-html';
-import { loadSanitiser, markup, pictureUrl, text } from './markup.ts';
+import { holdMarkup, loadSanitiser, markup, pictureUrl, releaseMarkup, text } from './markup.ts';
 import { isPresent } from './fields.ts';
 import { feedRecords } from './feed-answer.ts';
 
@@ -43,6 +43,10 @@ describe('text insertion', () => {
 describe('markup insertion', () => {
   test.each([
     ['<b>bold</b> text', '<b>bold</b> text'],
+    // Plain text goes in as it is; what a parser would read differently goes through one.
+    ['Fried dough, powdered sugar', 'Fried dough, powdered sugar'],
+    ['Corn &amp; beans & rice', 'Corn &amp; beans &amp; rice'],
+    ['dough\r\nsugar', 'dough\nsugar'],
     ['<script>alert(1)</script>ok', 'ok'],
     ['<img src="/images/a.png" onerror="alert(1)">', `<img src="${location.origin}/images/a.png">`],
     ['<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
@@ -85,6 +89,35 @@ describe('markup insertion', () => {
   ])('%s', (source, expected) => {
     const p = draw(markup(source));
     expect(p.querySelector('.markup')?.innerHTML).toBe(expected);
+  });
+
+  test('a field drawn again, as a programme draws its dates, comes out the same in nodes of its own', () => {
+    const drawn = [0, 1, 2].map(() => draw(markup('<b>Aug 21</b>, <a href="/r">7 pm</a>')));
+    const link = `<a href="${location.origin}/r" target="_blank" rel="noopener noreferrer">7 pm</a>`;
+    for (const p of drawn) {
+      expect(p.querySelector('.markup')?.innerHTML).toBe(`<b>Aug 21</b>, ${link}`);
+    }
+    expect(new Set(drawn.map((p) => p.querySelector('b'))).size).toBe(3);
+  });
+
+  test('fields sanitised together, as a slice of a list is, each come out as they would alone', () => {
+    const fields = [
+      '<b>left open',
+      '</span></div></p>after<i>x',
+      '<img src="/p.webp" onerror="alert(1)"><script>x()</script><em>ok</em>',
+      'plain',
+      ...Array.from({ length: 20 }, (_, i) => `<p>Stand <b>${i}</b></p>`),
+    ];
+    const alone = fields.map((field) => draw(markup(field)).querySelector('.markup')?.innerHTML);
+    holdMarkup();
+    const together = fields.map((field) => draw(markup(field)));
+    releaseMarkup();
+    expect(together.map((p) => p.querySelector('.markup')?.innerHTML)).toEqual(alone);
+    expect(alone.slice(0, 3)).toEqual([
+      '<b>left open</b>',
+      '<p></p>after<i>x</i>',
+      `<img src="${location.origin}/p.webp"><em>ok</em>`,
+    ]);
   });
 
   test.each([undefined, null, { html: '<b>x</b>' }])('%j gives nothing', (value) => {

@@ -5,7 +5,8 @@
 // with the bounds a field is held to before the sanitiser sees it (markup-fill.ts).
 import { nothing } from 'lit-html';
 import { readImageSrc, readText } from './fields.ts';
-import type { MarkupFill } from './markup-fill.ts';
+import type { MarkupField, MarkupFill } from './markup-fill.ts';
+import { inSlices } from './slices.ts';
 import { safeUrl } from './urls.ts';
 
 /** A field for text insertion: absent or non-text values contribute nothing. */
@@ -17,18 +18,41 @@ let fill: MarkupFill | undefined;
 let loading: Promise<void> | undefined;
 /** Markup drawn before the sanitiser had arrived: each holder with the source it will show. */
 const waiting = new Map<HTMLElement, string>();
+/** Markup drawn while a list holds it (`holdMarkup`), not yet sanitised. */
+let held: MarkupField[] | undefined;
+/** How many held fields go to the sanitiser together. */
+const HELD_FIELDS = 16;
 
 /**
- * Loads the sanitiser, once; markup drawn while it was on its way is filled in when it arrives.
- * On a crowded network it may fail to come: the next use asks again.
+ * Until `releaseMarkup`, markup is sanitised a batch of fields at a time rather than each on its
+ * own: for a list's slice of rows, which are not in the page before the slice ends.
+ */
+export function holdMarkup(): void {
+  held ??= [];
+}
+
+/** Sanitises the fields held so far, and draws the next ones at once again. */
+export function releaseMarkup(): void {
+  const fields = held;
+  held = undefined;
+  if (fields?.length) fill?.(fields);
+}
+
+/**
+ * Loads the sanitiser, once; markup drawn while it was on its way is filled in when it arrives,
+ * in slices (a long list may have drawn all its rows meanwhile). On a crowded network it may fail
+ * to come: the next use asks again.
  */
 export function loadSanitiser(): Promise<void> {
   loading ??= import('./markup-fill.ts').then(
     ({ makeMarkupFill }) => {
       const made = makeMarkupFill();
       fill = made;
-      for (const [holder, source] of waiting) made(holder, source);
+      const drawn = [...waiting];
       waiting.clear();
+      return inSlices(Math.ceil(drawn.length / HELD_FIELDS), {
+        step: (index) => made(drawn.slice(index * HELD_FIELDS, (index + 1) * HELD_FIELDS)),
+      });
     },
     (error: unknown) => {
       loading = undefined;
@@ -48,8 +72,11 @@ export function markup(value: unknown): HTMLElement | typeof nothing {
   if (source === nothing) return nothing;
   const holder = document.createElement('span');
   holder.className = 'markup';
-  if (fill) {
-    fill(holder, source);
+  if (fill && held) {
+    held.push([holder, source]);
+    if (held.length >= HELD_FIELDS) fill(held.splice(0));
+  } else if (fill) {
+    fill([[holder, source]]);
   } else {
     waiting.set(holder, source);
     void loadSanitiser();
