@@ -3,7 +3,7 @@
 // read, the keyboard and screen readers, and a start without network.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, go, screen, shown, type ContentFiles } from './fixtures.ts';
+import { test, expect, go, offlineCopyKept, screen, shown, type ContentFiles } from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -102,21 +102,6 @@ function groups(page: Page): Promise<string[]> {
         return `${heading}: ${names.join(' | ')}`;
       }),
     );
-}
-
-/** Waits until the guide's worker controls the page and has kept the build's files. */
-async function offlineCopyKept(page: Page): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          const names = await caches.keys();
-          if (!navigator.serviceWorker.controller || names.length !== 1) return false;
-          return (await (await caches.open(names[0]!)).match('/index.html')) !== undefined;
-        }),
-      { timeout: 15_000 },
-    )
-    .toBe(true);
 }
 
 /** Types `query` and waits for every section to be searched and every result drawn. */
