@@ -11,8 +11,9 @@
 //    its own fetch over the link; the long tasks between the tap and the first label.
 //  - The same tap after 20 s on the home screen, when the guide has had time to fetch ahead.
 //  - A place document that fails (404): from its answer to the notice on the map screen.
-//  - A list screen's first read (tap on "Tickets" to its items drawn) while the guide fetches
-//    the map's files ahead, and with fetching ahead off (the browser asking to save data).
+//  - A list screen's first read (tap on "Tickets" to its first item drawn) while the guide
+//    fetches the map's files ahead, with fetching ahead off (the browser asking to save data),
+//    and as soon as home shows, when the other screens' code has not come yet.
 //  - The frame rate of a two-second pan over 300 places with their labels and without.
 //  - Home's tasks in the 25 s after its first paint while the map is made ready ahead, on a
 //    first visit and a repeat start, beside a phone saving data, and the warm tap after them.
@@ -297,17 +298,41 @@ async function failedNotice(browser: Browser, url: string): Promise<number> {
   return time;
 }
 
-/** Tap on "Tickets" 1.5 s after home has shown, to the first item of its list. */
-async function listRead(browser: Browser, url: string, saveData: boolean): Promise<number> {
+/**
+ * Tap on "Tickets" `wait` ms after home has shown, to its first item: from the tap's click event
+ * to the first frame with the item in the list, both on the page's clock (a wait from outside
+ * the page would add the driver's polling steps, up to half a second each).
+ */
+async function listRead(
+  browser: Browser,
+  url: string,
+  saveData: boolean,
+  wait = 1500,
+): Promise<number> {
   const { context, page } = await phonePage(browser);
   if (saveData) await context.addInitScript(SAVE_DATA);
   await page.goto(url);
   await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
-  await page.waitForTimeout(1500);
-  const start = Date.now();
+  await page.waitForTimeout(wait);
+  const drawn = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        let tapped = 0;
+        document
+          .querySelector('.tab[data-target="tickets"]')
+          ?.addEventListener('click', () => (tapped = performance.now()), { capture: true });
+        const watch = () => {
+          if (tapped && document.querySelector('[data-screen="tickets"] .content li')) {
+            resolve(performance.now() - tapped);
+            return;
+          }
+          requestAnimationFrame(watch);
+        };
+        watch();
+      }),
+  );
   await page.locator('.tab[data-target="tickets"]').click();
-  await page.locator('[data-screen="tickets"] .content li').first().waitFor({ timeout: 60_000 });
-  const time = Date.now() - start;
+  const time = await drawn;
   await context.close();
   return time;
 }
@@ -635,13 +660,22 @@ async function tapFigures(): Promise<void> {
 
       const withAhead: number[] = [];
       const without: number[] = [];
+      const early: number[] = [];
       for (let run = 0; run < RUNS; run++) {
         withAhead.push(await listRead(browser, url, false));
         without.push(await listRead(browser, url, true));
+        early.push(await listRead(browser, url, false, 0));
       }
-      console.log(`\ntap on "Tickets" 1.5 s after home shows, to its first item (median):`);
-      console.log(`  while the map's files are fetched ahead   ${ms(median(withAhead))}`);
-      console.log(`  with fetching ahead off (save data)       ${ms(median(without))}`);
+      console.log(`\ntap on "Tickets", to its first item drawn (median):`);
+      console.log(
+        `  1.5 s after home shows, while the map's files are fetched ahead   ${ms(median(withAhead))}`,
+      );
+      console.log(
+        `  1.5 s after home shows, with fetching ahead off (save data)       ${ms(median(without))}`,
+      );
+      console.log(
+        `  as soon as home shows, before the other screens' code has come    ${ms(median(early))}`,
+      );
     },
   );
 }

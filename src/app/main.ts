@@ -8,6 +8,7 @@ import '../styles/main.css';
 import { homeView } from '../components/home/view.ts';
 import { GuideApp } from './navigation.ts';
 import { targetOfAddress } from './addresses.ts';
+import { readAhead } from './first-reads.ts';
 import { homePictureSettled } from '../components/shared/early-reads.ts';
 
 declare global {
@@ -26,6 +27,7 @@ function bootstrap(): void {
     homeView.id,
     targetOfAddress(location.hash),
     () => import('./registry.ts').then(({ createRegistry }) => createRegistry()),
+    readAhead,
   );
   window.mobileApp = app;
   // Once the frame that paints the picture has passed.

@@ -144,17 +144,24 @@ describe('navigation targets', () => {
 
 describe('the other screens loaded after the first', () => {
   /** An app with home alone and the rest behind a load that the test lets through. */
-  function withRestHeld(log: string[], start?: Target) {
+  function withRestHeld(log: string[], start?: Target, readAhead?: (target: string) => void) {
     const all = recordingRegistry(log);
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     let loads = 0;
     const root = document.createElement('div');
     document.body.append(root);
-    const app = new GuideApp(root, new Map([['home', all.get('home')!]]), 'home', start, () => {
-      loads += 1;
-      return held.then(() => all);
-    });
+    const app = new GuideApp(
+      root,
+      new Map([['home', all.get('home')!]]),
+      'home',
+      start,
+      () => {
+        loads += 1;
+        return held.then(() => all);
+      },
+      readAhead,
+    );
     return { app, root, release, loads: () => loads };
   }
 
@@ -170,6 +177,20 @@ describe('the other screens loaded after the first', () => {
     expect(root.querySelector('[data-screen="map"]')?.hasAttribute('data-ahead')).toBe(true);
     expect(loads()).toBe(1);
     expect(() => app.navigate('promos')).toThrow('unknown screen "promos"');
+    root.remove();
+  });
+
+  test('each screen asked for before they have come is told, to read ahead; none after', async () => {
+    const log: string[] = [];
+    const told: string[] = [];
+    const { app, root, release } = withRestHeld(log, { target: 'events', params: {} }, (target) =>
+      told.push(target),
+    );
+    app.navigate('about');
+    release();
+    await settled(app, log, 'about');
+    app.navigate('map');
+    expect(told).toEqual(['events', 'about']);
     root.remove();
   });
 

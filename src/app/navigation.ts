@@ -3,7 +3,7 @@
 // key is Back too and the address bar shows the address of the screen on show. A reload is a
 // new run that starts at the address it was on, with home beneath. The screens other than the
 // first may come later, in code of their own: a screen asked for before then is shown once that
-// code has come.
+// code has come, and what it first reads is asked for meanwhile.
 import type { BuiltScreen, ScreenDeclaration, ScreenId, ShellActions } from './screen.ts';
 import { buildFooterBar, buildScreenElement, markActiveTab } from './layout.ts';
 import { slide, type Slide } from './slide.ts';
@@ -74,7 +74,8 @@ export class GuideApp {
    * Starts on `initial`; with a `start` target (the address the page was opened at), builds
    * `initial` beneath it and then goes there as a tap would, so Back leads to `initial`. With
    * `loadRest`, `registry` need hold only `initial`: the other screens' declarations are loaded
-   * by `loadScreens`, called by the start-up or by the first ask for a screen not known yet.
+   * by `loadScreens`, called by the start-up or by the first ask for a screen not known yet;
+   * `readAhead` is told of each screen asked for before then, to start what it will first read.
    */
   constructor(
     root: HTMLElement,
@@ -82,6 +83,7 @@ export class GuideApp {
     initial: string,
     start?: Target,
     private readonly loadRest?: () => Promise<ReadonlyMap<string, ScreenDeclaration>>,
+    private readonly readAhead?: (target: string) => void,
   ) {
     this.registry = new Map(registry);
     this.restLoaded = !loadRest;
@@ -100,6 +102,7 @@ export class GuideApp {
     history.replaceState(this.state(), '', addressUrl(first));
     this.show(first, 'none');
     if (start && start.target !== initial) {
+      if (!this.restLoaded) this.readAhead?.(start.target);
       this.whenKnown(() => {
         // Unless the visitor has gone elsewhere meanwhile.
         if (this.registry.has(start.target) && this.position === 0) this.go(start, 'none');
@@ -146,6 +149,7 @@ export class GuideApp {
   navigate(target: string): void {
     const entry = parseTarget(target);
     if (!this.registry.has(entry.target) && !this.restLoaded) {
+      this.readAhead?.(entry.target);
       this.whenKnown(() => this.navigate(target));
       return;
     }

@@ -19,8 +19,13 @@ declare global {
 
 const early: EarlyWork = (window.guideEarly ??= { reads: new Map() });
 
-/** Starts reading the feed at `path` now; the answer is for the first `takeEarlyRead(path)`. */
+/**
+ * Starts reading the feed at `path` now, unless a read of it already waits to be taken; the
+ * answer is for the first `takeEarlyRead(path)`.
+ */
 export function startEarlyRead(path: string): Promise<Answer> {
+  const waiting = early.reads.get(path);
+  if (waiting) return waiting;
   const read = readAnswer(contentUrl(path));
   early.reads.set(path, read);
   return read;
