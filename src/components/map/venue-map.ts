@@ -90,6 +90,7 @@ export class VenueMap {
   private styleLoaded = false;
   private started = false;
   private installed = false;
+  private removed = false;
 
   /**
    * Creates the map view in `area`, on the packaged base map unless a provider's is set, with
@@ -124,6 +125,7 @@ export class VenueMap {
 
   /** Takes the map view, its labels and its controls away, for a new one after a failure. */
   remove(): void {
+    this.removed = true;
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.myPosition.remove();
     this.view.remove();
@@ -207,12 +209,26 @@ export class VenueMap {
   };
 
   /**
+   * Runs `work` in a task of its own, after any tap already waiting: the style's load and the
+   * venue map's install are each most of a phone's frame, and together a long task.
+   */
+  private inTaskOfItsOwn(work: () => void): void {
+    setTimeout(() => {
+      if (!this.removed) work();
+    });
+  }
+
+  /**
    * Adds the place sources, with the documents already here, and the hit layers, then the 22
-   * zones; the other documents follow as they come.
+   * zones, each in a task after the style's load; the other documents follow as they come.
    */
   private install(): void {
     if (this.installed) return;
     this.installed = true;
+    this.inTaskOfItsOwn(() => this.installPlaces());
+  }
+
+  private installPlaces(): void {
     const view = this.view;
     const here = new Map<PlaceSourceId, PlaceCollection>();
     let adding = true;
@@ -230,8 +246,10 @@ export class VenueMap {
     view.on('click', 'main', this.onMainTap);
     view.on('click', this.onLabelTap);
     for (const [id, document] of here) this.labelWhenDrawn(id, document);
-    zoneSteps().forEach((step) => applyInstallStep(view, step));
-    view.on('render', this.onZonesDrawn);
+    this.inTaskOfItsOwn(() => {
+      zoneSteps().forEach((step) => applyInstallStep(view, step));
+      view.on('render', this.onZonesDrawn);
+    });
   }
 
   private applyMode(next: MapMode): void {
