@@ -2,6 +2,8 @@
 // library (service workers blocked, as in every browser test): "Try again" after any part of the
 // map failed brings the whole map back; a phone without WebGL keeps the plan and says why; an
 // address naming no place says so; a new address opens its screen whatever panel is open.
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import type { Page, Route } from '@playwright/test';
 import { test, expect, go, screen, shown, type ContentFiles, type Fair } from './fixtures.ts';
 import { mapInstalled } from './map-handle.ts';
@@ -178,4 +180,38 @@ test('a main document past the places the map draws labels only the first of the
   await mapInstalled(page);
   await expect(labels(page)).toHaveCount(500);
   await expect(labels(page).last()).toHaveText('Stand 500');
+});
+
+test('a main document whose places past those drawn never come is labelled all the same', async ({
+  page,
+  fair,
+}) => {
+  // The first 500 places and a few more, then the answer stays open: the guide reads no further.
+  const stands = Array.from({ length: 520 }, (_, at) =>
+    JSON.stringify(
+      point([-76.896 + (at % 30) * 0.0002, 42.368 + Math.floor(at / 30) * 0.0002], {
+        name: `Stand ${at + 1}`,
+      }),
+    ),
+  );
+  const held = createServer((_, response) => {
+    response.writeHead(200, { 'content-type': 'application/geo+json' });
+    response.write(`{"type": "FeatureCollection", "features": [${stands.join(',')},`);
+  });
+  await new Promise<void>((resolve) => held.listen(0, '127.0.0.1', resolve));
+  const { port } = held.address() as AddressInfo;
+  try {
+    await page.route('**/map-data-1.geojson', (route) =>
+      route.continue({ url: `http://127.0.0.1:${port}/map-data-1.geojson` }),
+    );
+    await fair.open(PLACES);
+    await go(page, 'map');
+    await shown(page, 'map');
+    await mapInstalled(page);
+    await expect(labels(page)).toHaveCount(500);
+    await expect(labels(page).last()).toHaveText('Stand 500');
+  } finally {
+    held.closeAllConnections();
+    await new Promise((resolve) => held.close(resolve));
+  }
 });

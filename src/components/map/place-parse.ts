@@ -1,7 +1,7 @@
-// Turns the bytes of a place document into the part of it the map takes: its JSON read, checked
-// to be a GeoJSON FeatureCollection, and cut to the places the map draws. Runs on the page for a
-// document of the usual size, and in a worker of its own (place-parse.worker.ts) for a large one,
-// whose reading would otherwise hold the page for as long as a careless export is big.
+// Turns the bytes of a place document (the part place-cut.ts kept) into the part the map takes:
+// its JSON read, checked to be a GeoJSON FeatureCollection, and cut to the places the map draws.
+// Runs on the page for a part of the usual size, and in a worker of its own
+// (place-parse.worker.ts) for a large one, whose reading would otherwise hold the page.
 import { failure, type Answer } from '../shared/feed-answer.ts';
 import { readObject } from '../shared/fields.ts';
 import { PLACES_DRAWN } from './rules.ts';

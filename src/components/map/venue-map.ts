@@ -46,6 +46,9 @@ setWorkerUrl(workerUrl);
 // Its workers start now, beside the first map view's making rather than inside it.
 prewarm();
 
+/** Labels made in one frame: the sample fair's places all at once, a large document in slices. */
+const LABELS_A_FRAME = 100;
+
 /** New workers for the next map view, in place of any whose file failed to come. */
 export function freshWorkers(): void {
   clearPrewarmedResources();
@@ -273,9 +276,17 @@ export class VenueMap {
     this.whenDrawn(id, () => this.label(id, places));
   }
 
-  private label(id: PlaceSourceId, places: readonly PlaceFeature[]): void {
-    for (const place of places) this.labels.add(id, place, id === this.mode);
-    this.hooks.labelled(id);
+  /**
+   * Labels `places` a slice a frame: hundreds of new labels laid out and painted in one frame
+   * held a phone's thread for a quarter of a second, on an idle home when the map is made ready
+   * ahead.
+   */
+  private label(id: PlaceSourceId, places: readonly PlaceFeature[], from = 0): void {
+    if (this.removed) return;
+    const to = Math.min(places.length, from + LABELS_A_FRAME);
+    for (let at = from; at < to; at++) this.labels.add(id, places[at]!, id === this.mode);
+    if (to < places.length) requestAnimationFrame(() => this.label(id, places, to));
+    else this.hooks.labelled(id);
   }
 
   /**
