@@ -5,6 +5,7 @@
 // one read ("Try again", or the next appearance after a failure) asks again for whatever part
 // failed, the screen's code included. The shell's hooks are noted in the life first and then
 // handed to the map screen, once it is here, which acts on what they asked.
+import { allOrFirstFailure } from '../shared/feed-answer.ts';
 import { PLACES_NOUN } from '../shared/feeds.ts';
 import { whenIdle } from '../shared/idle.ts';
 import { bindListState, readFailedListsAgain } from '../shared/list-state.ts';
@@ -101,10 +102,18 @@ export function buildMapScreen(parts: MapScreenParts): void {
     );
     return screen;
   };
-  // The status area sits above the map; its read is every part of the map still missing.
+  // The status area sits above the map; its read is every part of the map still missing. On the
+  // first read a place document's failure is said as soon as its answer has come, not once the
+  // screen's code has come after it; a later read ("Try again") reads the documents anew.
+  let firstRead = true;
   bindListState(parts.area, {
     noun: PLACES_NOUN,
-    read: () => ask!().then((built) => built.readMissing(), codeFailure),
+    read: () => {
+      const built = ask!().then((built) => built.readMissing(), codeFailure);
+      const early = firstRead ? [...reads.places.values()] : [];
+      firstRead = false;
+      return allOrFirstFailure([...early, built]);
+    },
     draw: () => undefined,
     statusBefore: true,
   });

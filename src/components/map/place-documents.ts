@@ -3,7 +3,7 @@
 // when it is a GeoJSON FeatureCollection; until both have come, the map screen's status area
 // (model.ts) says so, and "Try again" or the screen's next appearance reads the missing ones
 // again, never two reads of one at once.
-import { failure, type Answer } from '../shared/feed-answer.ts';
+import { allOrFirstFailure, failure, type Answer } from '../shared/feed-answer.ts';
 import { drawnPart } from './place-parse.ts';
 import { isPlaceCollection, readPlaceDocument, type PlaceCollection } from './place-reads.ts';
 import { PLACE_SOURCES, type PlaceSourceId } from './sources.ts';
@@ -71,20 +71,4 @@ export class PlaceDocuments {
       ),
     );
   }
-}
-
-/** A success once every read has succeeded; the first failure as soon as there is one. */
-export function allOrFirstFailure(
-  reads: readonly Promise<Answer<unknown>>[],
-): Promise<Answer<true>> {
-  return new Promise((resolve) => {
-    let waiting = reads.length;
-    if (waiting === 0) resolve({ ok: true, value: true });
-    for (const read of reads) {
-      void read.then((answer) => {
-        if (!answer.ok) resolve(answer);
-        else if (--waiting === 0) resolve({ ok: true, value: true });
-      });
-    }
-  });
 }

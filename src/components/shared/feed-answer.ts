@@ -86,3 +86,19 @@ export async function readJson(
   const answer = await readAnswer(url, init, headerTimeout);
   return answer.ok ? answer.value : undefined;
 }
+
+/** A success once every read has succeeded; the first failure as soon as there is one. */
+export function allOrFirstFailure(
+  reads: readonly Promise<Answer<unknown>>[],
+): Promise<Answer<true>> {
+  return new Promise((resolve) => {
+    let waiting = reads.length;
+    if (waiting === 0) resolve({ ok: true, value: true });
+    for (const read of reads) {
+      void read.then((answer) => {
+        if (!answer.ok) resolve(answer);
+        else if (--waiting === 0) resolve({ ok: true, value: true });
+      });
+    }
+  });
+}
