@@ -374,11 +374,13 @@ export class Walk {
     await this.until(
       'kept the map’s files in the worker’s copy',
       async (wanted) => {
-        if (!navigator.serviceWorker.controller) return false;
-        for (const path of wanted) if (!(await caches.match(path))) return false;
-        return true;
+        if (!navigator.serviceWorker.controller) return { missing: ['(no worker yet)'] };
+        const missing: string[] = [];
+        for (const path of wanted) if (!(await caches.match(path))) missing.push(path);
+        return { missing };
       },
       paths,
+      ({ missing }) => missing.length === 0,
     );
     await this.noErrors();
     this.front.offline = true;
