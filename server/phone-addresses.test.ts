@@ -1,19 +1,9 @@
 // The preview's addresses for a phone, and its QR code read back by a decoder as a phone's
 // camera would, from the characters printed.
 import { describe, expect, test } from 'vitest';
-import type { NetworkInterfaceInfo } from 'node:os';
+import { interfaceInfo as info } from '../tests/browser/interfaces.ts';
 import { readPrintedQr } from '../tests/browser/qr-read.ts';
 import { networkAddresses, phoneLines, qrLines } from './phone-addresses.ts';
-
-const info = (address: string, internal = false): NetworkInterfaceInfo =>
-  ({
-    address,
-    internal,
-    family: address.includes(':') ? 'IPv6' : 'IPv4',
-    netmask: '',
-    mac: '',
-    cidr: null,
-  }) as NetworkInterfaceInfo;
 
 const INTERFACES = {
   lo: [info('127.0.0.1', true), info('::1', true)],

@@ -3,20 +3,10 @@
 // camera reads it, and the guide opened at what it names. The test stays on this machine: the
 // interfaces are a list of its own, whose network address is a loopback one, and the guide is
 // served on 127.0.0.1 alone, never on every address nor on the machine's own.
-import type { NetworkInterfaceInfo } from 'node:os';
+import { interfaceInfo as info } from './interfaces.ts';
 import { phoneLines } from '../../server/phone-addresses.ts';
 import { readPrintedQr } from './qr-read.ts';
 import { test, expect } from './fixtures.ts';
-
-const info = (address: string, internal = false): NetworkInterfaceInfo =>
-  ({
-    address,
-    internal,
-    family: address.includes(':') ? 'IPv6' : 'IPv4',
-    netmask: '',
-    mac: '',
-    cidr: null,
-  }) as NetworkInterfaceInfo;
 
 test('listening on every address, the printed address and QR code open the guide', async ({
   page,
