@@ -32,34 +32,19 @@ export class MapNotice {
   /** Says `words` as text, in place of any notice before; nothing clears it. */
   say(words: string | undefined): void {
     if (words === undefined) return this.clear();
-    sayDismissable(this.element, 'map-notice', words, () => this.clear());
+    const text = document.createElement('p');
+    text.className = 'map-notice-text';
+    text.textContent = words;
+    const dismiss = document.createElement('button');
+    dismiss.type = 'button';
+    dismiss.className = 'map-notice-dismiss';
+    dismiss.setAttribute('aria-label', 'Dismiss');
+    dismiss.textContent = '×';
+    dismiss.addEventListener('click', () => this.clear());
+    this.element.replaceChildren(text, dismiss);
   }
 
   clear(): void {
     this.element.replaceChildren();
   }
-}
-
-/**
- * Puts `words` in `box` as a text (`<prefix>-text`) with its "Dismiss" button
- * (`<prefix>-dismiss`), in place of what the box held; `dismissed` runs on the button's tap.
- */
-export function sayDismissable(
-  box: HTMLElement,
-  prefix: string,
-  words: string,
-  dismissed: () => void,
-  role?: string,
-): void {
-  const text = document.createElement('p');
-  text.className = `${prefix}-text`;
-  if (role) text.setAttribute('role', role);
-  text.textContent = words;
-  const dismiss = document.createElement('button');
-  dismiss.type = 'button';
-  dismiss.className = `${prefix}-dismiss`;
-  dismiss.setAttribute('aria-label', 'Dismiss');
-  dismiss.textContent = '×';
-  dismiss.addEventListener('click', dismissed);
-  box.replaceChildren(text, dismiss);
 }

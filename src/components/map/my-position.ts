@@ -4,7 +4,6 @@
 // page going out of sight, stops the watch, and coming back resumes it. Nothing of a position is
 // kept beyond the dot, nor sent anywhere.
 import type { Map as MapView } from 'maplibre-gl';
-import { sayDismissable } from './map-notice.ts';
 import { PositionDot, type Fix } from './position-dot.ts';
 import { VENUE_CENTRE, distanceMetres } from './rules.ts';
 import '../../styles/my-position.css';
@@ -180,16 +179,20 @@ export class MyPosition {
   private say(message: string | undefined): void {
     this.notice.replaceChildren();
     if (!message) return;
-    sayDismissable(
-      this.notice,
-      'position-notice',
-      message,
-      () => {
-        this.say(undefined);
-        this.control.focus({ preventScroll: true });
-      },
-      'alert',
-    );
+    const text = document.createElement('p');
+    text.className = 'position-notice-text';
+    text.setAttribute('role', 'alert');
+    text.textContent = message;
+    const dismiss = document.createElement('button');
+    dismiss.type = 'button';
+    dismiss.className = 'position-notice-dismiss';
+    dismiss.setAttribute('aria-label', 'Dismiss');
+    dismiss.textContent = '×';
+    dismiss.addEventListener('click', () => {
+      this.say(undefined);
+      this.control.focus({ preventScroll: true });
+    });
+    this.notice.append(text, dismiss);
   }
 }
 
