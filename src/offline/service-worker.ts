@@ -49,27 +49,37 @@ const BACK_OFF_MS = [1_000, 4_000];
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Fetches `path` afresh and keeps it; says whether it could (a whole 200, its body read). */
+async function keepOne(cache: Cache, path: string, init: RequestInit): Promise<boolean> {
+  try {
+    const fresh = await fetch(request(path, init));
+    if (!fresh.ok || fresh.status !== 200) return false;
+    await cache.put(path, fresh);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * Fetches `paths` afresh and keeps them, one after another. A file that fails (the network's
- * error, an answer other than a whole 200, a body cut short) is tried again once the others
- * have had their turn, after a pause that grows, a bounded number of times: on the fair's
- * link a file lost now is often there a second later. Says which paths are still not kept.
+ * Fetches `paths` afresh and keeps them, all at once or, `oneByOne`, one after another. A file
+ * that fails (the network's error, an answer other than a whole 200, a body cut short) is tried
+ * again once the others have had their turn, after a pause that grows, a bounded number of
+ * times: on the fair's link a file lost now is often there a second later. Says which paths
+ * are still not kept.
  */
-async function keep(cache: Cache, paths: readonly string[], init: RequestInit): Promise<string[]> {
+async function keep(
+  cache: Cache,
+  paths: readonly string[],
+  { oneByOne, ...init }: RequestInit & { oneByOne?: boolean },
+): Promise<string[]> {
   let left = paths;
   for (const wait of [0, ...BACK_OFF_MS]) {
     if (wait > 0) await pause(wait);
-    const failed: string[] = [];
-    for (const path of left) {
-      try {
-        const fresh = await fetch(request(path, init));
-        if (fresh.ok && fresh.status === 200) await cache.put(path, fresh);
-        else failed.push(path);
-      } catch {
-        failed.push(path);
-      }
-    }
-    left = failed;
+    let kept: boolean[] = [];
+    if (oneByOne) for (const path of left) kept.push(await keepOne(cache, path, init));
+    else kept = await Promise.all(left.map((path) => keepOne(cache, path, init)));
+    left = left.filter((_, i) => !kept[i]);
     if (left.length === 0) break;
   }
   return [...left];
@@ -129,7 +139,7 @@ function fetchAhead(): Promise<boolean> {
     const cache = await caches.open(CACHE);
     const missing: string[] = [];
     for (const path of files.later) if (!(await cache.match(path))) missing.push(path);
-    return (await keep(cache, missing, { priority: 'low' })).length === 0;
+    return (await keep(cache, missing, { priority: 'low', oneByOne: true })).length === 0;
   })().finally(() => {
     fetchingAhead = undefined;
   });

@@ -413,13 +413,14 @@ async function throughFront(run: (front: Front) => Promise<void>): Promise<void>
   }
 }
 
-/** The map's files as this build's worker lists them, from the site's root. */
-function mapFilesOfBuild(): string[] {
+/** This build's files as its worker lists them, from the site's root. */
+function listingOfBuild(): { precache: string[]; later: string[] } {
   const worker = readFileSync(new URL('../../dist/sw.js', import.meta.url), 'utf8');
   const literal = /JSON\.parse\(("\{\\"version.*?\}")\)/.exec(worker)?.[1];
   if (!literal) throw new Error('dist/sw.js holds no listing');
   const listing = JSON.parse(JSON.parse(literal) as string) as BuildListing;
-  return listing.later.map((path) => `/${path}`);
+  const fromRoot = (paths: readonly string[]) => paths.map((path) => `/${path}`);
+  return { precache: fromRoot(listing.precache), later: fromRoot(listing.later) };
 }
 
 /** The paths of `paths` that no cache of the page's site holds. */
@@ -431,18 +432,23 @@ function notKept(page: Page, paths: string[]): Promise<string[]> {
   }, paths);
 }
 
-test('each of the map’s files refused or cut short once on its way: the worker tries it again, keeps them all, and the map is drawn offline', async ({
+test('each of the map’s files, and a file kept at install, refused or cut short once on its way: the worker tries it again, keeps them all, and the map is drawn offline', async ({
   page,
 }) => {
   await throughFront(async (front) => {
-    const map = mapFilesOfBuild();
+    const { precache, later: map } = listingOfBuild();
     expect(map.length).toBeGreaterThan(3);
     map.forEach((path, i) => front.spoil(path, i % 2 === 0 ? 'refuse' : 'cut'));
+    // No page of the guide asks for it: its first ask is the worker's, at install.
+    const icon = '/icons/icon-512.png';
+    expect(precache).toContain(icon);
+    front.spoil(icon, 'cut');
     await page.goto(`${front.url}/`);
     // The page builds the map screen ahead only once the worker says it has kept them all.
     await expect(screen(page, 'map')).toHaveAttribute('data-ahead', '', { timeout: 30_000 });
-    expect(await notKept(page, map)).toEqual([]);
-    for (const path of map) expect(front.asked.filter((p) => p === path).length).toBeGreaterThan(1);
+    expect(await notKept(page, [...map, icon])).toEqual([]);
+    for (const path of [...map, icon])
+      expect(front.asked.filter((p) => p === path).length).toBeGreaterThan(1);
 
     front.offline = true;
     await page.reload();
