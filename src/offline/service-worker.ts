@@ -35,17 +35,64 @@ const files = new BuildFiles(
   new URL(worker.registration.scope),
 );
 const CACHE = files.cacheName;
-/** The page's request to fetch the map's files ahead (offline/register.ts sends it). */
+/** The page's requests (offline/register.ts sends them): fetch the map's files ahead; serve me. */
 const FETCH_MAP_AHEAD = 'fetch-map-ahead';
+const TAKE_OVER = 'take-over';
 
 /** Files without a content hash in their name are asked of the server, never of the HTTP cache. */
 function request(path: string, init: RequestInit = {}): Request {
   return new Request(path, path.includes('/assets/') ? init : { ...init, cache: 'no-cache' });
 }
 
+/** The pauses before each further round of the files that failed: bounded, so the event ends. */
+const BACK_OFF_MS = [1_000, 4_000];
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Fetches `path` afresh and keeps it; says whether it could (a whole 200, its body read). */
+async function keepOne(cache: Cache, path: string, init: RequestInit): Promise<boolean> {
+  try {
+    const fresh = await fetch(request(path, init));
+    if (!fresh.ok || fresh.status !== 200) return false;
+    await cache.put(path, fresh);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Fetches `paths` afresh and keeps them, all at once or, `oneByOne`, one after another. A file
+ * that fails (the network's error, an answer other than a whole 200, a body cut short) is tried
+ * again once the others have had their turn, after a pause that grows, a bounded number of
+ * times: on the fair's link a file lost now is often there a second later. Says which paths
+ * are still not kept.
+ */
+async function keep(
+  cache: Cache,
+  paths: readonly string[],
+  { oneByOne, ...init }: RequestInit & { oneByOne?: boolean },
+): Promise<string[]> {
+  let left = paths;
+  for (const wait of [0, ...BACK_OFF_MS]) {
+    if (wait > 0) await pause(wait);
+    let kept: boolean[] = [];
+    if (oneByOne) for (const path of left) kept.push(await keepOne(cache, path, init));
+    else kept = await Promise.all(left.map((path) => keepOne(cache, path, init)));
+    left = left.filter((_, i) => !kept[i]);
+    if (left.length === 0) break;
+  }
+  return [...left];
+}
+
 worker.addEventListener('install', (event) => {
   event.waitUntil(
-    caches.open(CACHE).then((cache) => cache.addAll(files.precache.map((path) => request(path)))),
+    caches
+      .open(CACHE)
+      .then((cache) => keep(cache, files.precache, {}))
+      .then((failed) => {
+        if (failed.length > 0) throw new Error(`the guide could not keep ${failed.join(', ')}`);
+      }),
   );
 });
 
@@ -80,28 +127,31 @@ worker.addEventListener('fetch', (event) => {
   if (key !== undefined) event.respondWith(answer(key, event));
 });
 
+/** The run of fetchAhead under way: pages that ask while it runs wait for the same one. */
+let fetchingAhead: Promise<boolean> | undefined;
+
 /**
  * The map's files not kept yet, one after another at low priority, so the page's own go first.
  * Says whether every one of them is kept now.
  */
-async function fetchAhead(): Promise<boolean> {
-  const cache = await caches.open(CACHE);
-  let all = true;
-  for (const path of files.later) {
-    if (await cache.match(path)) continue;
-    try {
-      const fresh = await fetch(request(path, { priority: 'low' }));
-      if (fresh.ok && fresh.status === 200) await cache.put(path, fresh);
-      else all = false;
-    } catch {
-      return false;
-    }
-  }
-  return all;
+function fetchAhead(): Promise<boolean> {
+  fetchingAhead ??= (async () => {
+    const cache = await caches.open(CACHE);
+    const missing: string[] = [];
+    for (const path of files.later) if (!(await cache.match(path))) missing.push(path);
+    return (await keep(cache, missing, { priority: 'low', oneByOne: true })).length === 0;
+  })().finally(() => {
+    fetchingAhead = undefined;
+  });
+  return fetchingAhead;
 }
 
-// The page's port, when it sends one, hears whether the map's files are all kept.
 worker.addEventListener('message', (event) => {
-  if (event.data !== FETCH_MAP_AHEAD) return;
-  event.waitUntil(fetchAhead().then((kept) => event.ports[0]?.postMessage(kept)));
+  // A page whose start came while this worker was being activated was not taken over with the
+  // others: once it has loaded it asks, and from then on this worker answers its requests too.
+  if (event.data === TAKE_OVER) event.waitUntil(worker.clients.claim().catch(() => undefined));
+  // The page's port, when it sends one, hears whether the map's files are all kept.
+  if (event.data === FETCH_MAP_AHEAD) {
+    event.waitUntil(fetchAhead().then((kept) => event.ports[0]?.postMessage(kept)));
+  }
 });

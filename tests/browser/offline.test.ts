@@ -1,7 +1,21 @@
 // Installable and a second start without network: the web app manifest with its icons, and the
 // service worker that keeps the guide's own files but never the fair's content.
 import type { Page } from '@playwright/test';
-import { SCREEN_IDS, test, expect, go, screen, shown, type ContentFiles } from './fixtures.ts';
+import { readFileSync, rmSync } from 'node:fs';
+import type { BuildListing } from '../../src/offline/build-files.ts';
+import { startFront, type Front } from './engines/front.ts';
+import { RECORDER } from './engines/recorder.ts';
+import {
+  SCREEN_IDS,
+  test,
+  expect,
+  freshContentFolder,
+  go,
+  screen,
+  servePreview,
+  shown,
+  type ContentFiles,
+} from './fixtures.ts';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -379,4 +393,116 @@ test('one build at the site’s root and in a folder: each finds its own files, 
     await start.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
     await expect(start.locator('footer.footer-bar')).toHaveCSS('position', 'fixed');
   }
+});
+
+/**
+ * The sample fair served through the engine walks' front, which can drop or hold a file's
+ * answers and play a network that is gone; its start page carries their recorder, which notes
+ * the map views.
+ */
+async function throughFront(run: (front: Front) => Promise<void>): Promise<void> {
+  const content = freshContentFolder(true);
+  const server = await servePreview(content);
+  const front = await startFront(server.url, RECORDER);
+  try {
+    await run(front);
+  } finally {
+    await front.close();
+    await server.close();
+    rmSync(content, { recursive: true, force: true });
+  }
+}
+
+/** This build's files as its worker lists them, from the site's root. */
+function listingOfBuild(): { precache: string[]; later: string[] } {
+  const worker = readFileSync(new URL('../../dist/sw.js', import.meta.url), 'utf8');
+  const literal = /JSON\.parse\(("\{\\"version.*?\}")\)/.exec(worker)?.[1];
+  if (!literal) throw new Error('dist/sw.js holds no listing');
+  const listing = JSON.parse(JSON.parse(literal) as string) as BuildListing;
+  const fromRoot = (paths: readonly string[]) => paths.map((path) => `/${path}`);
+  return { precache: fromRoot(listing.precache), later: fromRoot(listing.later) };
+}
+
+/** The paths of `paths` that no cache of the page's site holds. */
+function notKept(page: Page, paths: string[]): Promise<string[]> {
+  return page.evaluate(async (wanted) => {
+    const missing: string[] = [];
+    for (const path of wanted) if (!(await caches.match(path))) missing.push(path);
+    return missing;
+  }, paths);
+}
+
+test('each of the map’s files, and a file kept at install, refused or cut short once on its way: the worker tries it again, keeps them all, and the map is drawn offline', async ({
+  page,
+}) => {
+  await throughFront(async (front) => {
+    const { precache, later: map } = listingOfBuild();
+    expect(map.length).toBeGreaterThan(3);
+    map.forEach((path, i) => front.spoil(path, i % 2 === 0 ? 'refuse' : 'cut'));
+    // No page of the guide asks for it: its first ask is the worker's, at install.
+    const icon = '/icons/icon-512.png';
+    expect(precache).toContain(icon);
+    front.spoil(icon, 'cut');
+    await page.goto(`${front.url}/`);
+    // The page builds the map screen ahead only once the worker says it has kept them all.
+    await expect(screen(page, 'map')).toHaveAttribute('data-ahead', '', { timeout: 30_000 });
+    expect(await notKept(page, [...map, icon])).toEqual([]);
+    for (const path of [...map, icon])
+      expect(front.asked.filter((p) => p === path).length).toBeGreaterThan(1);
+
+    front.offline = true;
+    await page.reload();
+    await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+    await go(page, 'map');
+    await shown(page, 'map');
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const view = window.mapView?.();
+          return view?.loaded() === true && view.querySourceFeatures('grounds').length > 0;
+        }),
+      )
+      .toBe(true);
+    expect(front.missed).toEqual([]);
+  });
+});
+
+test('a page that started while the worker was being activated is served by it once it has loaded', async ({
+  page,
+  context,
+}) => {
+  await throughFront(async (front) => {
+    let release = { worker: () => {}, reload: () => {} };
+    const held = (key: keyof typeof release) =>
+      new Promise<void>((resolve) => {
+        release = { ...release, [key]: resolve };
+      });
+    // The worker's script waits, and so does the start page of the reload.
+    front.spoil('/sw.js', held('worker'));
+    front.spoil('/', 'pass', held('reload'));
+    const asked = (path: string) => front.asked.filter((p) => p === path).length;
+    await page.goto(`${front.url}/`);
+    await expect.poll(() => asked('/sw.js')).toBe(1);
+    const reloaded = page.reload();
+    await expect.poll(() => asked('/')).toBe(2);
+    // The worker installs and is activated while the reload's page is on its way.
+    release.worker();
+    await expect
+      .poll(() =>
+        context
+          .serviceWorkers()[0]
+          ?.evaluate(
+            () =>
+              (self as unknown as { registration: ServiceWorkerRegistration }).registration.active
+                ?.state,
+          ),
+      )
+      .toBe('activated');
+    release.reload();
+    await reloaded;
+    await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+    await expect
+      .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+      .toBe(true);
+  });
 });

@@ -50,15 +50,29 @@ export function missing(engine: 'firefox' | 'webkit'): string | undefined {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-/** The first whole file to appear in `dir` that was not among `before`. */
+/**
+ * The first whole file to appear in `dir` that was not among `before` and stays: Firefox may
+ * write a download under a name of its own first and then rename it.
+ */
 async function newFile(dir: string, before: string[]): Promise<{ name: string; text: string }> {
   // Firefox writes a download as NAME.part first; WebKit as NAME.wkdownload.
   const partial = /\.(part|wkdownload|download)$/;
-  for (let waited = 0; waited < 30_000; waited += 100) {
-    const name = readdirSync(dir).find((file) => !before.includes(file) && !partial.test(file));
-    if (name) {
+  const whole = (name: string) => {
+    try {
       const text = readFileSync(join(dir, name), 'utf8');
-      if (text.includes('END:VCALENDAR')) return { name, text };
+      return text.includes('END:VCALENDAR') ? text : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+  for (let waited = 0; waited < 30_000; waited += 100) {
+    const name = readdirSync(dir).find(
+      (file) => !before.includes(file) && !partial.test(file) && whole(file) !== undefined,
+    );
+    if (name) {
+      await sleep(500);
+      const text = whole(name);
+      if (text !== undefined) return { name, text };
     }
     await sleep(100);
   }

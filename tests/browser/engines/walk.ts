@@ -374,9 +374,18 @@ export class Walk {
     await this.until(
       'kept the map’s files in the worker’s copy',
       async (wanted) => {
-        if (!navigator.serviceWorker.controller) return { missing: ['(no worker yet)'] };
         const missing: string[] = [];
         for (const path of wanted) if (!(await caches.match(path))) missing.push(path);
+        // Which worker there is, if any, when none serves the page.
+        if (!navigator.serviceWorker.controller) {
+          const registration = await navigator.serviceWorker.getRegistration();
+          const states = registration
+            ? (['installing', 'waiting', 'active'] as const).map(
+                (role) => `${role} ${registration[role]?.state ?? 'none'}`,
+              )
+            : ['no registration'];
+          return { missing: ['(no worker serves the page)', ...missing], worker: states };
+        }
         return { missing };
       },
       paths,
