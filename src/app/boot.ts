@@ -56,8 +56,9 @@ function askForCode(): void {
 }
 
 /**
- * Shows the picture over the area the home screen's picture covers (above the tab strip), behind
- * the guide's own elements, until the home screen shows it (app/main.ts). Set as it is asked for,
+ * Shows the picture over the area the home screen's picture covers (above the tab strip), ahead
+ * of the guide's own root in the page, so that the screens drawn there later cover it, until the
+ * home screen shows it (app/main.ts). Set as it is asked for,
  * so that it is painted the moment its last byte is in; one that cannot load shows nothing.
  */
 function showPicture(url: string): void {
@@ -65,7 +66,7 @@ function showPicture(url: string): void {
   if (!atHome || !keepEarlyPicture(picture)) return;
   picture.style.cssText =
     'position:fixed;inset:0 0 calc(44px + 0.75rem + env(safe-area-inset-bottom, 0px)) 0;' +
-    'z-index:-1;background:center top / cover no-repeat';
+    'background:center top / cover no-repeat';
   picture.style.backgroundImage = cssUrl(url);
   document.body.prepend(picture);
 }
