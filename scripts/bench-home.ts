@@ -1,15 +1,17 @@
-// `npx tsx scripts/bench-home.ts [--runs N] [--dist DIR] [--against DIR] [--waterfall]`: how close the guide comes to the
-// physical limit for its first picture. On the phone model (scripts/phone.ts), cold cache, the
-// time from navigation to the home picture painted (its largest-contentful-paint entry), for
-// the guide and for a minimal page beside it that only fetches the home feed and shows the same
-// picture the same way; both served by the preview server from one copy of the build, so the
-// build is precompressed as a host would serve it. Also when the picture's request started and
-// how often the home feed was read, and when the guide's home screen (its footer bar) was built.
-// `--against DIR` measures another build too (an earlier commit's), in the same rounds: each
-// round opens the guide, that build and the minimal page in turn. `--waterfall` also prints, for the run of each page nearest
-// its median, every request that crossed the link (the service worker's too) with when it was
-// sent and, for the page's own, when its first and last bytes came and how many bytes it took.
-// Prints figures only.
+// `npx tsx scripts/bench-home.ts [--runs N] [--dist DIR] [--against DIR] [--waterfall]`: how
+// close the guide comes to the physical limit for its first picture. On the phone model
+// (scripts/phone.ts), cold cache, the time from navigation to the home picture painted (its
+// largest-contentful-paint entry, counted only if the picture is then on top where it is
+// drawn), for the guide and for a minimal page beside it that only fetches the home feed and
+// shows the same picture the same way; both served by the preview server from one copy of the
+// build, so the build is precompressed as a host would serve it, and behind the same link, whose
+// every new connection pays its handshake. Also when the picture's request started, how often
+// the home feed was read, and when the guide's home screen (its footer bar) was built.
+// `--against DIR` measures another build too (an earlier commit's) in the same rounds: each
+// round opens the guide, that build and the minimal page in turn. `--waterfall` also prints,
+// for the run of each page nearest its median, every request that crossed the link (the
+// service worker's too) with when it was sent and, for the page's own, when its first and last
+// bytes came and how many bytes it took. Prints figures only.
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -89,18 +91,32 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     if (new URL(request.url()).pathname === '/zel-home') feedReads += 1;
   });
   await page.goto(url);
-  const painted = await page.evaluate(
+  // A paint counts only where the picture is seen: on top at the middle of its element, not
+  // under another one (the browser reports a paint it then covers).
+  const { painted, seen } = await page.evaluate(
     (name) =>
-      new Promise<number>((resolve) => {
+      new Promise<{ painted: number; seen: boolean }>((resolve) => {
         new PerformanceObserver((list) => {
-          for (const entry of list.getEntries() as PerformanceEntry[] & { url?: string }[]) {
-            const paint = entry as PerformanceEntry & { url: string; renderTime: number };
-            if (paint.url.endsWith(name)) resolve(paint.renderTime || paint.startTime);
+          for (const entry of list.getEntries()) {
+            const paint = entry as PerformanceEntry & {
+              url: string;
+              renderTime: number;
+              element: Element | null;
+            };
+            if (!paint.url.endsWith(name)) continue;
+            const box = paint.element?.getBoundingClientRect();
+            const top =
+              box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            resolve({
+              painted: paint.renderTime || paint.startTime,
+              seen: !!top && !!paint.element?.contains(top),
+            });
           }
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
     PICTURE,
   );
+  if (!seen) throw new Error(`${url}: the picture was painted under another element`);
   const pictureRequested = await page.evaluate(
     (name) =>
       performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(name))
