@@ -15,6 +15,7 @@
 import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import type { Browser } from '@playwright/test';
 import { DIST, ROOT, launch, median, ms, phonePage, watchLink, withContent } from './phone.ts';
 
@@ -45,6 +46,22 @@ interface Run {
   /** One line a request, in the order they crossed the link. */
   waterfall: string[];
 }
+
+/** The first pixel of a PNG screenshot: its first row's first pixel is stored as it is. */
+function firstPixel(png: Buffer): number[] {
+  const data: Buffer[] = [];
+  for (let at = 8; at < png.length;) {
+    const length = png.readUInt32BE(at);
+    if (png.toString('latin1', at + 4, at + 8) === 'IDAT') {
+      data.push(png.subarray(at + 8, at + 8 + length));
+    }
+    at += length + 12;
+  }
+  // After the row's filter byte.
+  return [...inflateSync(Buffer.concat(data)).subarray(1, 4)];
+}
+
+const isWhite = (rgb: number[]) => rgb.every((value) => value > 250);
 
 /** What the page's resource timing says of a request, in the page's milliseconds. */
 interface Timing {
@@ -91,11 +108,9 @@ async function measure(browser: Browser, url: string): Promise<Run> {
     if (new URL(request.url()).pathname === '/zel-home') feedReads += 1;
   });
   await page.goto(url);
-  // A paint counts only where the picture is seen: on top at the middle of its element, not
-  // under another one (the browser reports a paint it then covers).
-  const { painted, seen } = await page.evaluate(
+  const { painted, middle } = await page.evaluate(
     (name) =>
-      new Promise<{ painted: number; seen: boolean }>((resolve) => {
+      new Promise<{ painted: number; middle: { x: number; y: number } }>((resolve) => {
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries()) {
             const paint = entry as PerformanceEntry & {
@@ -104,19 +119,20 @@ async function measure(browser: Browser, url: string): Promise<Run> {
               element: Element | null;
             };
             if (!paint.url.endsWith(name)) continue;
-            const box = paint.element?.getBoundingClientRect();
-            const top =
-              box && document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            const box = paint.element?.getBoundingClientRect() ?? new DOMRect();
             resolve({
               painted: paint.renderTime || paint.startTime,
-              seen: !!top && !!paint.element?.contains(top),
+              middle: { x: box.x + box.width / 2, y: box.y + box.height / 2 },
             });
           }
         }).observe({ type: 'largest-contentful-paint', buffered: true });
       }),
     PICTURE,
   );
-  if (!seen) throw new Error(`${url}: the picture was painted under another element`);
+  // A paint counts only if the picture is then on the screen: the browser also reports a paint
+  // that something else covers. The sample picture is dark in its middle; the page is white.
+  const dot = await page.screenshot({ clip: { ...middle, width: 1, height: 1 } });
+  if (isWhite(firstPixel(dot))) throw new Error(`${url}: the picture is not on the screen`);
   const pictureRequested = await page.evaluate(
     (name) =>
       performance.getEntriesByType('resource').find((entry) => entry.name.endsWith(name))

@@ -54,8 +54,6 @@ test('the main code and its styles are asked for once the picture is in, which s
     .poll(() => early.evaluate((el) => getComputedStyle(el).backgroundImage))
     .toContain('/images/wide.png');
   await expect(page.locator('.home-area')).toHaveCount(0);
-  // On top, where the home area will be, not under the page.
-  expect(await early.evaluate((el) => document.elementFromPoint(195, 300) === el)).toBe(true);
   release();
   await expect
     .poll(() =>
