@@ -54,6 +54,13 @@ test('the main code and its styles are asked for once the picture is in, which s
     .poll(() => early.evaluate((el) => getComputedStyle(el).backgroundImage))
     .toContain('/images/wide.png');
   await expect(page.locator('.home-area')).toHaveCount(0);
+  // On the screen once the styles are in too: a dot of it is not the white of the strip below,
+  // where the tab strip will be.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].some((l) => l.sheet),
+  );
+  const dot = (y: number) => page.screenshot({ clip: { x: 195, y, width: 1, height: 1 } });
+  expect((await dot(300)).equals(await dot(835))).toBe(false);
   release();
   await expect
     .poll(() =>
