@@ -25,3 +25,11 @@ declare module 'virtual:grounds-plan' {
   /** The picture's box, from the centre of the map's first view, in pixels. */
   export const box: { x: number; y: number; width: number; height: number };
 }
+
+// What the start page's first script asks for once the home picture is in: the main code and
+// its styles as the build names them (config/early-script.ts); nothing under the dev server,
+// whose page loads the main code itself.
+declare module 'virtual:start-files' {
+  export const script: string | undefined;
+  export const styles: readonly string[];
+}

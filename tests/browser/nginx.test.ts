@@ -214,7 +214,8 @@ test('nginx sends the headers of the README: compressed copies, caching, the pol
     'x-content-type-options': 'nosniff',
     vary: 'Accept-Encoding',
   });
-  const script = /src="([^"]*assets\/index-[^"]+\.js)"/.exec(body)?.[1] ?? '';
+  // Named by the page's first script, which asks for it.
+  const script = /[`"](\.\/assets\/index-[\w-]+\.js)[`"]/.exec(body)?.[1] ?? '';
   const scriptUrl = new URL(script, `${nginx.url}${FOLDER}`).pathname;
   expect((await get(scriptUrl, 'gzip')).headers()).toMatchObject({
     'content-encoding': 'gzip',

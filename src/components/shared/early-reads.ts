@@ -1,14 +1,21 @@
 // Work begun before the main code has arrived, by the start page's first script (app/boot.ts):
 // feed reads, kept until the list that wants the feed takes them over, so a feed read early is
-// still read only once per run, and the home picture's load. The first script sits in the page,
-// bundled apart from the main code with its own copy of this module: the two copies meet on the
-// page's global.
+// still read only once per run; the home picture's load; the start page's styles, which that
+// script asks for beside the main code; and the home picture as it shows it until the home
+// screen shows its own. The first script sits in the page, bundled apart from the main code with
+// its own copy of this module: the two copies meet on the page's global.
 import { readAnswer, type Answer } from './feed-answer.ts';
 import { contentUrl } from './urls.ts';
 
 interface EarlyWork {
   readonly reads: Map<string, Promise<Answer>>;
   homePicture?: Promise<void>;
+  /** Settles once the start page's styles have loaded or failed. */
+  styles?: Promise<void>;
+  /** The home picture as the first script shows it, until the home screen shows it. */
+  picture?: HTMLElement;
+  /** Set once the main code builds the screens: the first script shows no picture then. */
+  started?: boolean;
 }
 
 declare global {
@@ -49,4 +56,32 @@ export function keepHomePicture(settled: Promise<void>): void {
  */
 export function homePictureSettled(): Promise<void> {
   return early.homePicture ?? Promise.resolve();
+}
+
+/** Keeps the promise that settles once the start page's styles have loaded or failed. */
+export function keepStartStyles(loaded: Promise<void>): void {
+  early.styles = loaded;
+}
+
+/** Settles once the styles the first script asked for are in; at once when it asked for none. */
+export function startStylesLoaded(): Promise<void> {
+  return early.styles ?? Promise.resolve();
+}
+
+/**
+ * Keeps `element`, the home picture shown ahead of the home screen, unless the main code has
+ * started; says whether it was kept (the caller shows it only then).
+ */
+export function keepEarlyPicture(element: HTMLElement): boolean {
+  if (early.started) return false;
+  early.picture = element;
+  return true;
+}
+
+/** The main code starts: hands over the picture the first script shows, if it shows one. */
+export function takeEarlyPicture(): HTMLElement | undefined {
+  early.started = true;
+  const { picture } = early;
+  early.picture = undefined;
+  return picture;
 }
