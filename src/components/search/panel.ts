@@ -95,6 +95,8 @@ class Search {
   private restFrame = 0;
   private warmed = false;
   private restTimer: number | undefined;
+  /** How many rows each group of the results has. */
+  private rowsDrawn: readonly number[] = [];
 
   constructor(private readonly parts: SearchParts) {
     this.sections = searchSections(parts.sections);
@@ -107,12 +109,11 @@ class Search {
   }
 
   /**
-   * Draws a result of `section` where nobody sees it and searches every section indexed: the
-   * first keystroke then finds the templates prepared and the code compiled on records as the
-   * fair sends them (`bench-search`, this build beside one without it in one run, loaded machine:
-   * a run's first keystroke drawn, styled and laid out in 5 ms against 15, at most 11 against 35).
-   * Run in a task of its own as soon as the first section is in: the visitor is at the field, and
-   * may type at once.
+   * Draws a result of `section` where nobody sees it, searches every section indexed, and makes
+   * the rows of a first screen of results, hidden: the first keystroke then finds the templates
+   * prepared, the code compiled on records as the fair sends them and the rows there to fill,
+   * instead of taking several frames on a phone to do it. Run in a task of its own as soon as the
+   * first section is in: the visitor is at the field, and may type at once.
    */
   private warmUp(section: SearchSection, record: SearchRecord): void {
     if (searchable(this.query)) return;
@@ -128,6 +129,15 @@ class Search {
     if (searchable(found)) {
       for (const { screen } of this.sections) this.index.search(screen, found).slice(0, GROUP_SIZE);
     }
+    // The rows of a first screen of results, made now and hidden: the first keystroke fills them.
+    const rows = Array.from({ length: Math.ceil(FIRST_FRAME_RESULTS / GROUP_SIZE) }, (_, nth) =>
+      Math.min(GROUP_SIZE, FIRST_FRAME_RESULTS - nth * GROUP_SIZE),
+    );
+    const skeleton = this.sections.slice(0, rows.length).map((other, nth) => ({
+      section: other,
+      matches: Array<Match>(rows[nth] ?? 0).fill(match),
+    }));
+    this.drawGroups('', words, skeleton, Infinity, { visible: false, kept: [] });
   }
 
   /** Reads every section not read yet and not being read. */
@@ -223,11 +233,7 @@ class Search {
    * Draws the results of the field's query; the hub's buttons again when there is none. The
    * sections are searched in the hub's order until the results fill a phone's screen, and those
    * are drawn in the keystroke's own frame; the other sections are searched and drawn once that
-   * frame is painted, so that typing never waits for rows below the fold. `bench-search`, this
-   * build beside one drawing every section's results in the keystroke's frame, in one run on a
-   * loaded machine: 153 of 165 keystrokes drawn, styled and laid out within 16 ms against 96.
-   * (Keeping the rows past the first screen's as they were until the rest is drawn, rather than
-   * taking them away, showed no gain worth its code: 162 of 165 against 157.)
+   * frame is painted, so that typing never waits for rows below the fold.
    */
   private draw(budget = FIRST_FRAME_RESULTS): void {
     window.cancelAnimationFrame(this.restFrame);
@@ -268,9 +274,10 @@ class Search {
   }
 
   /**
-   * Draws `groups`, `budget` results of them at most; how many they would show in all. The last
-   * group drawn is `cut` after its last row when more are to follow: what comes after it (the
-   * last query's words under the results) is out of sight until the rest is drawn. While
+   * Draws `groups`, `budget` results of them at most; how many they would show in all. The rows
+   * and groups past the budget keep what they showed, past the cut (see `group`) and so out of
+   * sight, until they are drawn, and none is made for them meanwhile (`kept`: how many rows each
+   * group had): a row made, hidden or taken away costs a phone more than one drawn again. While
    * `complete` is false, sections after `groups` are still to be searched.
    */
   private drawGroups(
@@ -278,45 +285,69 @@ class Search {
     words: string[],
     groups: readonly Group[],
     budget: number,
-    { into = this.parts.results, complete = true }: { into?: HTMLElement; complete?: boolean } = {},
+    {
+      into = this.parts.results,
+      visible = true,
+      kept = this.rowsDrawn,
+      complete = true,
+    }: { into?: HTMLElement; visible?: boolean; kept?: readonly number[]; complete?: boolean } = {},
   ): number {
     let left = budget;
     let wanted = 0;
+    const drawn: unknown[] = [];
+    const rows: number[] = [];
     const drawing = groups
-      .map(({ section, matches }) => {
+      .map(({ section, matches }, nth) => {
         const shown = matches.slice(0, this.shownCount(section, matches));
         wanted += shown.length;
         const fresh = Math.max(0, Math.min(left, shown.length));
         left -= fresh;
-        return { section, matches, shown: shown.slice(0, fresh) };
+        return {
+          section,
+          matches,
+          shown,
+          fresh,
+          count: Math.min(shown.length, Math.max(fresh, kept[nth] ?? 0)),
+        };
       })
-      .filter(({ shown }) => shown.length > 0);
+      .filter(({ fresh }) => fresh > 0);
     const rest = wanted > budget || !complete;
-    const drawn = drawing.map(({ section, matches, shown }, nth) =>
-      this.group(section, matches, shown, words, nth, rest && nth === drawing.length - 1),
-    );
+    drawing.forEach(({ section, matches, shown, fresh, count }, nth) => {
+      const cut = rest && nth === drawing.length - 1;
+      drawn.push(this.group(section, matches, shown.slice(0, count), fresh, words, nth, cut));
+      rows.push(count);
+    });
+    // The groups past the budget, as they were until the rest is drawn.
+    for (let nth = drawn.length; rest && nth < kept.length; nth += 1) {
+      drawn.push(noChange);
+      rows.push(kept[nth] ?? 0);
+    }
     // Nothing is found only once every section has answered: one on its way may hold it.
     const none = html`<p class="search-none">Nothing found for “${shownQuery(query)}”.</p>`;
     const ending = groups.length === 0 && this.sectionsIn('reading').length === 0 ? none : nothing;
     render(
       resultsFrame(
-        true,
+        visible,
         html`${drawn} ${complete ? ending : noChange} ${complete ? this.unread() : noChange}`,
         rest,
       ),
       into,
     );
+    if (into === this.parts.results) this.rowsDrawn = rows;
     return wanted;
   }
 
   /**
-   * A group of results, the `nth` drawn, with the rows `shown`; `cut` after its last row when
-   * more are to follow.
+   * A group of results, the `nth` drawn: its first `fresh` rows of `shown` drawn, the others as
+   * they were. The last group drawn in a keystroke's frame, when more are to follow, is `cut`
+   * after its last fresh row: the rows after it still show the last query's results, and are not
+   * seen until they are drawn.
    */
   private group(
     section: SearchSection,
     matches: Matches,
     shown: Match[],
+    fresh: number,
     words: string[],
     nth: number,
     cut: boolean,
@@ -331,7 +362,11 @@ class Search {
     >
       <h3 class="search-heading" id=${heading}>${section.label}</h3>
       <ul class="search-list">
-        ${shown.map(({ record }, at) => this.result(section, record, words, `${nth}-${at}`))}
+        ${shown.map(({ record }, at) =>
+          at < fresh
+            ? this.result(section, record, words, `${nth}-${at}`, cut && at === fresh - 1)
+            : noChange,
+        )}
       </ul>
       ${
         all || matches.length <= GROUP_SIZE
@@ -343,18 +378,19 @@ class Search {
     </section>`;
   }
 
-  /** A result's row, `place` naming where it is among the results. */
+  /** A result's row, `place` naming where it is among the results; `cut`: the last drawn yet. */
   private result(
     section: SearchSection,
     record: SearchRecord,
     words: string[],
     place: string,
+    cut: boolean,
   ): TemplateResult {
     const id = `search-snippet-${place}`;
     // The body's words around the match; the first text when only the title matched.
     const texts = record.texts();
     const text = texts.find((candidate) => matchRanges(candidate, words).length > 0) ?? texts[0];
-    return html`<li>
+    return html`<li class=${cut ? 'search-cut' : nothing}>
       <button
         type="button"
         class="search-result"
