@@ -75,6 +75,21 @@ function precompress(): Plugin {
   };
 }
 
+/** The search's own module, whose chunk is marked below. */
+const SEARCH_MODULE = '/src/components/search/panel.ts';
+/** The engine's hint that every function of a script runs once it has loaded (Chromium 136+). */
+const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The search's chunk marked for eager compilation: nearly all of its code runs as soon as the
+ * first feed arrives, and compiled function by function on first call, on the page's own thread,
+ * it cost a phone several milliseconds of the first sections' indexing; marked, the engine
+ * compiles it on a background thread while the chunk streams in. Other engines read a comment.
+ * Put on after minification, which would drop it.
+ */
+const eagerSearchCode = (chunk: { facadeModuleId: string | null }) =>
+  chunk.facadeModuleId?.endsWith(SEARCH_MODULE) ? EAGER_COMPILE_HINT : '';
+
 /** Records in the build which settings it was made with, so `npm start` knows a stale one. */
 function settingsRecord(settings: GuideSettings): Plugin {
   return {
@@ -113,6 +128,7 @@ export default defineConfig(({ mode }: ConfigEnv): UserConfig => {
       // The map library and its worker are large; they must stay out of the start-up download.
       chunkSizeWarningLimit: 1200,
       modulePreload: { polyfill: false },
+      rolldownOptions: { output: { postBanner: eagerSearchCode } },
     },
   };
 });

@@ -167,6 +167,19 @@ test('queries and what they find, grouped in the hub’s order, titles first', a
   await expect(screen(page, 'about').getByRole('button', { name: 'Food' })).toBeVisible();
 });
 
+test('the search’s code comes marked for the engine to compile as it arrives', async ({
+  page,
+  fair,
+}) => {
+  // Compiled a function at a time on first call, it would cost a phone the first feeds' time.
+  const code = page.waitForResponse((response) =>
+    /\/assets\/panel-[^/]+\.js$/.test(new URL(response.url()).pathname),
+  );
+  await fair.open(FAIR);
+  await openSearch(page);
+  expect((await (await code).text()).split('\n', 1)[0]).toBe('//# allFunctionsCalledOnLoad');
+});
+
 test('"Show all" shows the rest of a section and takes the keyboard to the first it adds', async ({
   page,
   fair,
