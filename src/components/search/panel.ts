@@ -283,8 +283,8 @@ class Search {
    * sight, until they are drawn, and none is made for them meanwhile (`kept`: how many rows each
    * group had): a row made, hidden or taken away costs a phone more than one drawn again
    * (`bench-search`, this build beside one that takes them away, in one run on a loaded machine:
-   * 162 of 165 keystrokes within 16 ms against 155, 6 ms drawn, styled and laid out against 9 at
-   * the median, a run's first keystroke 7 ms against 15). While `complete` is false, sections
+   * 162 of 165 keystrokes within 16 ms against 157, 6 ms drawn, styled and laid out against 8 at
+   * the median, a run's first keystroke 5 ms against 8). While `complete` is false, sections
    * after `groups` are still to be searched.
    */
   private drawGroups(
