@@ -83,7 +83,9 @@ const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 /**
  * The search's chunk marked for eager compilation: nearly all of its code runs as soon as the
  * first feed arrives, and compiled function by function on first call, on the page's own thread,
- * it cost a phone several milliseconds of the first sections' indexing; marked, the engine
+ * it cost a phone the first keystroke's frame (`bench-search`, this build beside one without the
+ * mark, two runs on a loaded machine: a run's first keystroke drawn, styled and laid out in 5 and
+ * 9 ms at the median against 9 and 15; the index's time no different); marked, the engine
  * compiles it on a background thread while the chunk streams in. Other engines read a comment.
  * Put on after minification, which would drop it.
  */

@@ -5,16 +5,17 @@
 // opened on the About hub and queries typed a key at a time, the last with a typo.
 // Printed: the time to build the index once every section has arrived (the guide's own
 // "search index" measures: records read into plain text and folded), the lists of words that
-// typos are compared with, made while the page is idle after it ("search words"), each keystroke's drawing of
-// its results ("search results": searching and rendering the first screen's results in the
-// keystroke's frame; then the same with the browser's style and layout of them, which the bench
-// asks for at the end of the keystroke's handlers, work that the frame does anyway; "search
-// results: the rest": the rows below, a frame later) and the input's whole frame to the next paint
-// (the browser's event timing), beside a baseline that draws the same results' markup without
-// searching (one innerHTML and a layout). Then the search's first use with one events body of
-// "<script a" 20,000 times (176 KB, a tag never closed) beside one of plain paragraphs as long:
-// the longest task from the field's focus until every section is indexed. Prints figures only;
-// nothing passes or fails. The machine's other work shows in the figures: say so beside them.
+// typos are compared with, made while the page is idle after it ("search words"), each
+// keystroke's drawing of its results ("search results": searching and rendering the first
+// screen's results in the keystroke's frame; then the same with the browser's style and layout of
+// them, which the bench asks for at the end of the keystroke's handlers, work that the frame does
+// anyway, and a run's first keystroke alone; "search results: the rest": the rows below, a frame
+// later) and the input's whole frame to the next paint (the browser's event timing), beside a
+// baseline that draws the same results' markup without searching (one innerHTML and a layout).
+// Then the search's first use with one events body of "<script a" 20,000 times (176 KB, a tag
+// never closed) beside one of plain paragraphs as long: the longest task from the field's focus
+// until every section is indexed and that record's title is typed and listed. Prints figures
+// only; nothing passes or fails. The machine's other work shows in the figures: say so beside them.
 import { basename } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { CPU_SLOWDOWN, DIST, launch, median, ms, phonePage, withContent } from './phone.ts';
@@ -155,14 +156,23 @@ function baselineDraw(page: Page, markup: string): Promise<number> {
 
 /**
  * Opens the guide at `url`, goes to the About hub and puts the keyboard in the search field,
- * then waits until all ten sections are indexed; when the field was focused.
+ * then waits until all ten sections are indexed; when the field was focused. The hub's own code
+ * comes over the link after the tap, and its first showing (some 60 ms of the phone's time) is
+ * over, painted, before the field is used: it is the About screen's work, not the search's.
  */
 async function openAndIndex(page: Page, url: string): Promise<number> {
   await page.goto(url);
   await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
   await page.evaluate(() => window.mobileApp?.navigate('about'));
-  const from = await page.evaluate(() => performance.now());
-  await page.getByRole('searchbox', { name: 'Search the fair' }).focus();
+  const field = page.getByRole('searchbox', { name: 'Search the fair' });
+  await field.waitFor();
+  const from = await page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now()))),
+      ),
+  );
+  await field.focus();
   await page.waitForFunction(
     () =>
       performance.getEntriesByType('measure').filter((m) => m.name.startsWith('search index'))
@@ -247,7 +257,10 @@ async function run(browser: Browser, url: string): Promise<Run> {
   }
 }
 
-/** The longest task of the page (over 50 ms) from the search's first use until all is indexed. */
+/**
+ * The longest task of the page (over 50 ms) from the search's first use until all is indexed and
+ * the long body's record is listed, its title typed (its snippet is read from that body).
+ */
 async function firstUse(browser: Browser, url: string): Promise<number> {
   const { context, page } = await phonePage(browser);
   try {
@@ -259,6 +272,12 @@ async function firstUse(browser: Browser, url: string): Promise<number> {
       });
     });
     const from = await openAndIndex(page, url);
+    await page.keyboard.type(LONG_TITLE);
+    await page
+      .locator('[data-screen="about"] [data-section="events"] .search-result')
+      .first()
+      .and(page.getByRole('button', { name: `Events: ${LONG_TITLE}` }))
+      .waitFor();
     // A task still running when the last index is measured is reported once it ends.
     await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
     return await page.evaluate(
@@ -275,6 +294,9 @@ async function firstUse(browser: Browser, url: string): Promise<number> {
     await context.close();
   }
 }
+
+/** The title of the first event, whose body the first use's rows change. */
+const LONG_TITLE = records(1, 0)[0]!.title;
 
 /** The bench's fair with the first event's body `body`. */
 function withBody(body: string): Record<string, string> {
@@ -356,6 +378,11 @@ for (const [nth, [build]] of BUILDS.entries()) {
   );
   const laidOut = all((r) => r.laidOut);
   row(`${build}  the same, styled and laid out`, laidOut);
+  // The run's first ("ap"), which the search's warm-up prepares for.
+  row(
+    `${build}  its first keystroke, styled and laid out`,
+    runs.map((r) => r.laidOut[0] ?? 0),
+  );
   console.log(
     `${`${build}  of them within 16 ms, styled and laid out`.padEnd(56)} ${laidOut.filter((d) => d <= 16).length} of ${laidOut.length}`,
   );

@@ -30,6 +30,9 @@ interface ByteSpan {
   end: number;
 }
 
+const BYTES_UNIT = /^\s*bytes\s*=/i;
+const DIGITS = /^\d*$/;
+
 /**
  * The one byte range a Range header asks of `size` bytes: undefined for the whole file (no
  * header, or a unit other than bytes, which must be ignored), 'unsatisfiable' for a malformed
@@ -39,10 +42,14 @@ function byteRange(
   header: string | undefined,
   size: number,
 ): ByteSpan | 'unsatisfiable' | undefined {
-  if (header === undefined || !/^\s*bytes\s*=/i.test(header)) return undefined;
-  const match = /^\s*bytes\s*=\s*(\d*)\s*-\s*(\d*)\s*$/i.exec(header);
-  const first = match?.[1] ?? '';
-  const last = match?.[2] ?? '';
+  const unit = header === undefined ? null : BYTES_UNIT.exec(header);
+  if (header === undefined || !unit) return undefined;
+  // Cut at its dash, not read by one expression: "\s*(\d*)\s*-" steps back over a long run of
+  // spaces once for each of them.
+  const spec = header.slice(unit[0].length);
+  const dash = spec.indexOf('-');
+  const bounds = dash < 0 ? [] : [spec.slice(0, dash).trim(), spec.slice(dash + 1).trim()];
+  const [first = '', last = ''] = bounds.every((bound) => DIGITS.test(bound)) ? bounds : [];
   if (first === '') {
     const suffix = Number(last);
     if (last === '' || suffix === 0 || size === 0) return 'unsatisfiable';

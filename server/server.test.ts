@@ -280,6 +280,10 @@ describe('ranges', () => {
     ['/assets/main-3f2a1b.js', 'bytes=0-1,4-5', 416],
     ['/assets/main-3f2a1b.js', 'bytes=abc', 416],
     ['/assets/main-3f2a1b.js', 'bytes=-', 416],
+    // Long runs of white space around the bounds, read in one walk.
+    ['/assets/main-3f2a1b.js', `bytes=${' '.repeat(4000)}0${' '.repeat(4000)}-\t6`, 206, 'console'],
+    ['/assets/main-3f2a1b.js', `bytes=0-6${' '.repeat(8000)}x`, 416],
+    ['/assets/main-3f2a1b.js', 'bytes=0-6-7', 416],
     ['/images/midway.png', 'bytes=99-', 416],
   ])('%s with Range %s → %i', async (path, range, status, body?: string) => {
     const answer = await get(path, 'GET', { range });

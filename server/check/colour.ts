@@ -48,12 +48,42 @@ function argumentsOf(text: string, name: string): string[] | undefined {
 const MIX_SPACE =
   /^in\s+(srgb|srgb-linear|display-p3|a98-rgb|prophoto-rgb|rec2020|lab|oklab|xyz|xyz-d50|xyz-d65|(hsl|hwb|lch|oklch)(\s+(shorter|longer|increasing|decreasing)\s+hue)?)$/i;
 
-/** A colour of `color-mix(in SPACE, A [P%], B [P%])`, with each share at most 100%. */
+const SHARE = /^\d+(?:\.\d+)?%$/;
+const SPACE = /\s/;
+
+/**
+ * A colour of `color-mix(in SPACE, A [P%], B [P%])`, with each share at most 100%. Its last word
+ * found by a walk back from the end: an expression looking for a share at the end would start
+ * again at each of a long run of spaces and take time in the square of the run.
+ */
 function mixPart(part: string): boolean {
-  const share = /\s+(\d+(\.\d+)?)%$/.exec(part);
-  if (share && Number(share[1]) > 100) return false;
-  return readColour(share ? part.slice(0, share.index) : part) !== undefined;
+  let start = part.length;
+  while (start > 0 && !SPACE.test(part.charAt(start - 1))) start--;
+  const last = part.slice(start);
+  if (start === 0 || !SHARE.test(last)) return readColour(part) !== undefined;
+  return Number(last.slice(0, -1)) <= 100 && readColour(part.slice(0, start)) !== undefined;
 }
+
+/**
+ * The origin of a relative colour, `rgb(from ORIGIN r g b)`: its text up to the first white space
+ * outside parentheses, found in one walk (an expression that looked ahead for a closing
+ * parenthesis from each space took time in the cube of a long run of them).
+ */
+function originOf(text: string): string {
+  let depth = 0;
+  for (let i = 0; i < text.length; i++) {
+    const character = text.charAt(i);
+    if (character === '(') depth++;
+    else if (character === ')') depth--;
+    else if (depth <= 0 && SPACE.test(character)) return text.slice(0, i);
+  }
+  return text;
+}
+
+/** The start of a relative colour, `rgb(from ORIGIN …)`, up to the space after "from". */
+const RELATIVE_START = /^(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(\s*from\s/i;
+/** A line break, which the check never took inside a relative colour's parentheses. */
+const LINE_BREAK = /[\n\r\u2028\u2029]/;
 
 /**
  * The colours that the browser computes from others: `color-mix()`, `light-dark()` (the guide
@@ -73,12 +103,13 @@ function derivedColour(text: string): Color | 'keyword' | undefined {
     const [light, dark] = lightDark.map(readColour);
     return lightDark.length === 2 && light && dark ? light : undefined;
   }
-  const relative = /^(rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\(\s*from\s+(.+)\)$/i.exec(text);
-  if (relative?.[2]) {
-    const origin = relative[2].split(/\s+(?![^(]*\))/)[0] ?? '';
-    return readColour(origin) ? 'keyword' : undefined;
-  }
-  return undefined;
+  // The function's start alone: an expression of the whole form stepped back over a long run of
+  // spaces after "from" once for each of them.
+  const relative = RELATIVE_START.exec(text);
+  if (!relative || !text.endsWith(')')) return undefined;
+  const rest = text.slice(relative[0].length, -1).trimStart();
+  if (rest === '' || LINE_BREAK.test(rest)) return undefined;
+  return readColour(originOf(rest)) ? 'keyword' : undefined;
 }
 
 /** A style sheet closes the functions left open at the end of a value: "rgb(1,2,3" is read. */
@@ -92,9 +123,27 @@ function closeFunctions(text: string): string {
   return text + ')'.repeat(open);
 }
 
+/** More digits in a row than can change a double's value: 800. */
+const LONG_DIGITS = /\d{801,}/g;
+
+/**
+ * `text` with each run of more than 800 digits cut to 800, which changes no verdict and no value:
+ * culori's numbers (`\d*\.?\d+`) step back over a long run of digits in time in the square of
+ * its length before they give up. A fraction keeps its first digits, a whole number or an
+ * exponent its first past its leading zeros (more than 800 of those are Infinity, as are 800).
+ */
+function shortDigits(text: string): string {
+  return text.replace(LONG_DIGITS, (run: string, at: number) => {
+    if (text.charAt(at - 1) === '.') return run.slice(0, 800);
+    let first = 0;
+    while (first < run.length - 1 && run.charAt(first) === '0') first++;
+    return run.slice(first, first + 800);
+  });
+}
+
 /** A colour text read the guide's way: a computed colour, 'keyword' or undefined (refused). */
 export function readColour(text: string): Color | 'keyword' | undefined {
-  const trimmed = closeFunctions(text.trim());
+  const trimmed = closeFunctions(shortDigits(text.trim()));
   if (KEYWORDS.has(trimmed.toLowerCase())) return 'keyword';
   if (trimmed === '' || /[;{}!]/.test(trimmed)) return undefined;
   try {

@@ -112,8 +112,10 @@ class Search {
    * Draws a result of `section` where nobody sees it, searches every section indexed, and makes
    * the rows of a first screen of results, hidden: the first keystroke then finds the templates
    * prepared, the code compiled on records as the fair sends them and the rows there to fill,
-   * instead of taking several frames on a phone to do it. Run in a task of its own as soon as the
-   * first section is in: the visitor is at the field, and may type at once.
+   * instead of taking several frames on a phone to do it (`bench-search`, this build beside one
+   * without the warm-up in one run on a loaded machine: a run's first keystroke drawn, styled and
+   * laid out in 5 ms against 15 at the median, at most 11 against 35). Run in a task of its own as
+   * soon as the first section is in: the visitor is at the field, and may type at once.
    */
   private warmUp(section: SearchSection, record: SearchRecord): void {
     if (searchable(this.query)) return;
@@ -233,7 +235,9 @@ class Search {
    * Draws the results of the field's query; the hub's buttons again when there is none. The
    * sections are searched in the hub's order until the results fill a phone's screen, and those
    * are drawn in the keystroke's own frame; the other sections are searched and drawn once that
-   * frame is painted, so that typing never waits for rows below the fold.
+   * frame is painted, so that typing never waits for rows below the fold (`bench-search`, one run
+   * on a loaded machine: 153 of 165 keystrokes drawn, styled and laid out within 16 ms, against 96
+   * when every section is drawn in the keystroke's frame).
    */
   private draw(budget = FIRST_FRAME_RESULTS): void {
     window.cancelAnimationFrame(this.restFrame);
@@ -277,8 +281,11 @@ class Search {
    * Draws `groups`, `budget` results of them at most; how many they would show in all. The rows
    * and groups past the budget keep what they showed, past the cut (see `group`) and so out of
    * sight, until they are drawn, and none is made for them meanwhile (`kept`: how many rows each
-   * group had): a row made, hidden or taken away costs a phone more than one drawn again. While
-   * `complete` is false, sections after `groups` are still to be searched.
+   * group had): a row made, hidden or taken away costs a phone more than one drawn again
+   * (`bench-search`, this build beside one that takes them away, in one run on a loaded machine:
+   * 162 of 165 keystrokes within 16 ms against 157, 6 ms drawn, styled and laid out against 8 at
+   * the median, a run's first keystroke 5 ms against 8). While `complete` is false, sections
+   * after `groups` are still to be searched.
    */
   private drawGroups(
     query: string,
