@@ -1,7 +1,7 @@
-// The map kept quick: on the tap everything it needs but the library's worker is asked for at
-// once, not one file after the other as each step's code runs (the place documents still read
-// once), the worker file right after the map's code, which is wanted first; and the labels
-// follow a pan by one move of their layer, staying on their places through pans and zooms.
+// The map kept quick: on the tap everything it needs is asked for at once, not one file after the
+// other as each step's code runs (the place documents still read once), the worker file beside
+// the map's code, not after it; and the labels follow a pan by one move of their layer, staying
+// on their places through pans and zooms.
 import type { Page } from '@playwright/test';
 import { test, expect, go, shown } from './fixtures.ts';
 import { withMap } from './map-handle.ts';
@@ -27,19 +27,22 @@ const WANTED = [
 ];
 const WORKER = /\/assets\/maplibre-gl-worker-[\w-]+\.mjs$/;
 
-test('the tap asks for the map’s files at once, its worker once its code has come', async ({
+test('the tap asks for the map’s files at once, its worker too before its code has come', async ({
   page,
   fair,
 }) => {
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   const allAsked = () => WANTED.every((wanted) => asked.some((path) => wanted.test(path)));
+  const workerAsked = () => asked.some((path) => WORKER.test(path));
   let whileHeld: { all: boolean; worker: boolean } | undefined;
   // The map's code is held back until everything else has been asked for, or 5 s have passed.
   await page.route('**/assets/venue-map-*.js', async (route) => {
     const until = Date.now() + 5000;
-    while (!allAsked() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-    whileHeld ??= { all: allAsked(), worker: asked.some((path) => WORKER.test(path)) };
+    while (!(allAsked() && workerAsked()) && Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    whileHeld ??= { all: allAsked(), worker: workerAsked() };
     await route.continue();
   });
   await fair.open({
@@ -51,9 +54,8 @@ test('the tap asks for the map’s files at once, its worker once its code has c
   await expect(page.locator('.place-label[data-kind="main"]')).toHaveText(['Grandstand']);
   expect(whileHeld, `asked while the code was held: ${asked.join(' ')}`).toEqual({
     all: true,
-    worker: false,
+    worker: true,
   });
-  expect(asked.some((path) => WORKER.test(path))).toBe(true);
   expect(fair.count('/map-data-1.geojson')).toBe(1);
   expect(fair.count('/map-data-2.geojson')).toBe(1);
 });
