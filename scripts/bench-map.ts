@@ -6,7 +6,9 @@
 //    no service worker yet, each run beside its baseline: to
 //    the plan of the grounds with the places' names, to the live map's zones drawn and to its
 //    first place label, beside the time the same files take when a blank page asks for all of
-//    them at once over the same link; when each file's request started, and who answered it:
+//    them at once over the same link (`downloadAtOnce`: every file the tap waited on, those
+//    still on their way at the tap included, less the guide's later work that the map does
+//    without); when each file's request started, and who answered it:
 //    the server over the link, the browser's cache, or the service worker from its copy or by
 //    its own fetch over the link; the long tasks between the tap and the first label.
 //  - The same tap after 20 s on the home screen, when the guide has had time to fetch ahead.
@@ -32,9 +34,13 @@ const RUNS = at < 0 ? 3 : Number(process.argv[at + 1]);
 const only = process.argv.indexOf('--only');
 /** `--only tap`, `--only cold` (the cold tap alone), `home`, `large` or `pan`: that part alone. */
 const PART = only < 0 ? undefined : process.argv[only + 1];
-/** What counts as one of the map's files among the requests that follow the tap. */
-const MAP_FILE =
-  /\/assets\/(map-view|venue-map|maplibre|plan-)|\/basemap\/|\/map-data-\d\.geojson$/;
+/**
+ * Requests on the link at a tap on "Map" that the map does without: the start-up's later work
+ * and the feed markup's sanitiser, which the page fetches once idle. Every other request in
+ * flight at the tap or made after it, until the first label, is one the map waits on (the
+ * screens' code it is built from included), and its baseline fetches it too.
+ */
+const NOT_THE_MAPS = /\/assets\/(later|markup-fill)-[\w-]+\.js$/;
 /** Makes the page's browser ask to save data, which turns fetching ahead off. */
 const SAVE_DATA =
   "Object.defineProperty(Navigator.prototype, 'connection', { get: () => ({ saveData: true }) });";
@@ -62,6 +68,7 @@ type Answer =
 
 interface MapFile {
   path: string;
+  /** From the tap: below 0 for a request already on its way at the tap. */
   start: number;
   end: number;
   answer: Answer;
@@ -162,7 +169,7 @@ async function tapMap(
   const stopWatching = watchLink((crossing) => crossed.push(crossing));
   page.on('request', (request) => {
     const path = new URL(request.url()).pathname;
-    if (MAP_FILE.test(request.url())) {
+    if (request.url().startsWith(url)) {
       seen.set(request, { path, start: Date.now(), end: NaN, worker: false });
     }
   });
@@ -189,8 +196,11 @@ async function tapMap(
   const tapped = await page.evaluate((at) => performance.timeOrigin + at, run.tapped);
   await context.close();
   stopWatching();
+  // What was on its way at the tap or asked for after it, until the first label.
+  const labelled = tapped + run.label;
   const files = [...seen.values()]
-    .filter((file) => file.start >= tapped - 5)
+    .filter((file) => !(file.end < tapped) && file.start < labelled)
+    .sort((a, b) => a.start - b.start)
     .map(({ worker, ...file }): MapFile => {
       const overLink = crossed.some(
         (c) => c.path === file.path && c.at >= file.start - 5 && c.at <= file.end,
@@ -205,20 +215,55 @@ async function tapMap(
   return { ...run, files };
 }
 
-/** The same files asked for all at once by a page that does nothing else, cold cache. */
-async function downloadAtOnce(browser: Browser, url: string, paths: string[]): Promise<number> {
+/**
+ * The files a tap waited on, asked for all at once by a page that does nothing else, cold cache,
+ * over the same link: from the moment of the tap to the last byte. A file already on its way at
+ * the tap (the screens' code that home asks for once its picture has painted) is asked for as
+ * long before that moment as it was then, so the link carries what it carried at the tap. The
+ * page first opens as many connections as the browser keeps to a host (six), as the tap's page
+ * had open from home's loading, so the baseline waits on no handshake the tap did not.
+ */
+async function downloadAtOnce(
+  browser: Browser,
+  url: string,
+  files: readonly Pick<MapFile, 'path' | 'start'>[],
+): Promise<number> {
   const { context, page } = await phonePage(browser);
-  await page.goto(`${url}/basemap/style.json`);
-  const time = await page.evaluate(async (paths) => {
-    const start = performance.now();
-    await Promise.all(paths.map((path) => fetch(path).then((r) => r.arrayBuffer())));
-    return performance.now() - start;
-  }, paths);
+  // A page of the same origin that is none of the files.
+  await page.goto(`${url}/bench-blank`);
+  const time = await page.evaluate(async (files) => {
+    const read = (path: string) =>
+      fetch(path, { cache: 'no-store' }).then((response) => response.arrayBuffer());
+    await Promise.all(Array.from({ length: 6 }, (_, i) => read(`/bench-warm-${i}`)));
+    const lead = Math.max(0, ...files.map((file) => -file.start));
+    const begun = performance.now();
+    const zero = begun + lead;
+    const reads = files.map(
+      (file) =>
+        new Promise<void>((resolve, reject) => {
+          const go = () => read(file.path).then(() => resolve(), reject);
+          if (file.start >= 0) setTimeout(go, lead);
+          else setTimeout(go, lead + file.start);
+        }),
+    );
+    await Promise.all(reads);
+    return performance.now() - zero;
+  }, files);
   await context.close();
   return time;
 }
 
-function printTaps(label: string, runs: TapRun[], atOnce?: number): void {
+/** The files of `tap` its baseline fetches: each once, at its first request, less the later work. */
+function waitedOn(tap: TapRun): Pick<MapFile, 'path' | 'start'>[] {
+  const first = new Map<string, number>();
+  for (const file of tap.files) {
+    if (NOT_THE_MAPS.test(file.path)) continue;
+    first.set(file.path, Math.min(first.get(file.path) ?? Infinity, file.start));
+  }
+  return [...first].map(([path, start]) => ({ path, start }));
+}
+
+function printTaps(label: string, runs: TapRun[], atOnce?: number[]): void {
   const plan = median(runs.map((r) => r.plan));
   const zones = median(runs.map((r) => r.zones));
   const first = median(runs.map((r) => r.label));
@@ -243,17 +288,26 @@ function printTaps(label: string, runs: TapRun[], atOnce?: number): void {
     atOnce === undefined ? 'target <= 1000 ms' : 'target <= 1.10x the same files at once',
   );
   if (atOnce !== undefined) {
-    row('baseline: the same files at once', atOnce, '');
+    row('baseline: the same files at once', median(atOnce), '');
+    // Each run beside its own baseline, taken next to it.
+    const ratios = (of: (r: TapRun) => number) =>
+      runs.map((r, run) => of(r) / atOnce[run]!).map((x) => x.toFixed(2));
+    const labels = ratios((r) => r.label);
     console.log(
-      `  zones ÷ baseline ${(zones / atOnce).toFixed(2)}x, ` +
-        `first label ÷ baseline ${(first / atOnce).toFixed(2)}x`,
+      `  zones ÷ baseline ${median(ratios((r) => r.zones).map(Number)).toFixed(2)}x, ` +
+        `first label ÷ baseline ${median(labels.map(Number)).toFixed(2)}x ` +
+        `(medians of the runs' ratios; first label, per run: ${labels.join(', ')})`,
     );
   }
-  console.log('  requests after the tap (last run): start → end, who answered');
+  console.log(
+    '  requests on their way at the tap or after it (last run): start → end, who answered' +
+      (atOnce ? '; * not in the baseline' : ''),
+  );
   for (const file of runs.at(-1)!.files) {
+    const left = atOnce && NOT_THE_MAPS.test(file.path) ? ' *' : '';
     console.log(
       `    ${file.path.padEnd(44)} ${ms(file.start).padStart(8)} → ${ms(file.end).padEnd(9)}` +
-        ` ${file.answer}`,
+        ` ${file.answer}${left}`,
     );
   }
   const tasks = runs.at(-1)!.longTasks;
@@ -635,10 +689,9 @@ async function tapFigures(): Promise<void> {
       for (let run = 0; run < RUNS; run++) {
         const tap = await tapMap(browser, url, 0);
         cold.push(tap);
-        const paths = [...new Set(tap.files.map((file) => file.path))];
-        atOnce.push(await downloadAtOnce(browser, url, paths));
+        atOnce.push(await downloadAtOnce(browser, url, waitedOn(tap)));
       }
-      printTaps('tap on "Map" as soon as home shows, cold cache', cold, median(atOnce));
+      printTaps('tap on "Map" as soon as home shows, cold cache', cold, atOnce);
       if (PART === 'cold') return;
       await withContent(
         {

@@ -1,7 +1,8 @@
-// The map kept quick: on the tap everything it needs but the library's worker is asked for at
-// once, not one file after the other as each step's code runs (the place documents still read
-// once), the worker file right after the map's code, which is wanted first; and the labels
-// follow a pan by one move of their layer, staying on their places through pans and zooms.
+// The map kept quick: on the tap everything it needs is asked for at once, not one file after the
+// other as each step's code runs (the place documents still read once), the worker file beside
+// the map's code, not after it, and the map's code even before the other screens' code has come;
+// and the labels follow a pan by one move of their layer, staying on their places through pans
+// and zooms.
 import type { Page } from '@playwright/test';
 import { test, expect, go, shown } from './fixtures.ts';
 import { withMap } from './map-handle.ts';
@@ -27,19 +28,22 @@ const WANTED = [
 ];
 const WORKER = /\/assets\/maplibre-gl-worker-[\w-]+\.mjs$/;
 
-test('the tap asks for the map’s files at once, its worker once its code has come', async ({
+test('the tap asks for the map’s files at once, its worker too before its code has come', async ({
   page,
   fair,
 }) => {
   const asked: string[] = [];
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   const allAsked = () => WANTED.every((wanted) => asked.some((path) => wanted.test(path)));
+  const workerAsked = () => asked.some((path) => WORKER.test(path));
   let whileHeld: { all: boolean; worker: boolean } | undefined;
   // The map's code is held back until everything else has been asked for, or 5 s have passed.
   await page.route('**/assets/venue-map-*.js', async (route) => {
     const until = Date.now() + 5000;
-    while (!allAsked() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-    whileHeld ??= { all: allAsked(), worker: asked.some((path) => WORKER.test(path)) };
+    while (!(allAsked() && workerAsked()) && Date.now() < until) {
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    whileHeld ??= { all: allAsked(), worker: workerAsked() };
     await route.continue();
   });
   await fair.open({
@@ -51,11 +55,36 @@ test('the tap asks for the map’s files at once, its worker once its code has c
   await expect(page.locator('.place-label[data-kind="main"]')).toHaveText(['Grandstand']);
   expect(whileHeld, `asked while the code was held: ${asked.join(' ')}`).toEqual({
     all: true,
-    worker: false,
+    worker: true,
   });
-  expect(asked.some((path) => WORKER.test(path))).toBe(true);
   expect(fair.count('/map-data-1.geojson')).toBe(1);
   expect(fair.count('/map-data-2.geojson')).toBe(1);
+});
+
+test('a tap on "Map" before the other screens’ code has come asks for the map’s code at once', async ({
+  page,
+  fair,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+  const mapCode = () => asked.some((path) => /\/assets\/venue-map-[\w-]+\.js$/.test(path));
+  let codeWhileHeld: boolean | undefined;
+  // The screens' code is held back until the map's code has been asked for, or 5 s have passed.
+  await page.route('**/assets/registry-*.js', async (route) => {
+    const until = Date.now() + 5000;
+    while (!mapCode() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    codeWhileHeld ??= mapCode();
+    await route.continue();
+  });
+  await fair.open(
+    { 'map-data-1.geojson': places('Grandstand'), 'map-data-2.geojson': places('Milk Bar') },
+    { waitForApp: false },
+  );
+  await page.waitForFunction(() => window.mobileApp?.currentScreen === 'home');
+  await go(page, 'map');
+  await shown(page, 'map');
+  await expect(page.locator('.place-label[data-kind="main"]')).toHaveText(['Grandstand']);
+  expect(codeWhileHeld, `asked while the screens' code was held: ${asked.join(' ')}`).toBe(true);
 });
 
 /**

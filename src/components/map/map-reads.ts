@@ -1,9 +1,9 @@
 // What the map asks of the network before its code has run: the base map's style with the
 // GeoJSON it draws from and both place documents, all at once, each read once per run (whoever
 // asks first: the map screen when it is built, or the start-up once the map's files are kept;
-// a read that failed is read again by the next); and the map library's worker file, the moment
-// the map's code has arrived. The venue map takes these reads over, and the search shares the
-// place documents.
+// a read that failed is read again by the next); and the map library's worker file, asked for by
+// the map screen once its own code has come. The venue map takes these reads over, and the
+// search shares the place documents.
 import type { GeoJSONSourceSpecification, StyleSpecification } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { failure, readAnswer, readJson, type Answer } from '../shared/feed-answer.ts';
@@ -23,12 +23,6 @@ export interface MapReads {
   /** Each place document's parsed answer, or why it could not be read. */
   readonly places: ReadonlyMap<PlaceSourceId, Promise<Answer>>;
 }
-
-/**
- * The map's code as the build names it: the chunk of venue-map.ts, which holds the map library
- * (config/service-worker.ts finds it by its modules, the benchmarks by this name too).
- */
-const MAP_CODE = /\/venue-map-[\w-]+\.js$/;
 
 /**
  * A style's GeoJSON source given by URL, read and put in place of its URL. A relative URL is
@@ -88,7 +82,6 @@ function runReads(settings: GuideConfig): MapReads {
   };
 }
 
-let workerWatched = false;
 let workerRead: Promise<Answer<true>> | undefined;
 
 /**
@@ -109,28 +102,8 @@ export function readWorker(): Promise<Answer<true>> {
   return workerRead;
 }
 
-/**
- * Asks for the library's worker file as soon as the map's code has arrived, unless it came
- * before. Not beside the code: the two would share the link and the code, which is wanted
- * first, would come last, with all its start-up still to run. Its own request for the file,
- * made once its code has run, then takes this one's answer from the browser's cache.
- */
-function fetchWorkerAfterCode(): void {
-  if (workerWatched || !PerformanceObserver.supportedEntryTypes?.includes('resource')) return;
-  workerWatched = true;
-  const isCode = (entry: PerformanceEntry) => MAP_CODE.test(entry.name);
-  if (performance.getEntriesByType('resource').some(isCode)) return;
-  const observer = new PerformanceObserver((list) => {
-    if (!list.getEntries().some(isCode)) return;
-    observer.disconnect();
-    void readWorker();
-  });
-  observer.observe({ type: 'resource' });
-}
-
 /** Starts every read of the map not started yet, as the map screen is built. */
 export function startMapReads(settings: GuideConfig = SETTINGS): MapReads {
-  fetchWorkerAfterCode();
   return runReads(settings);
 }
 

@@ -63,6 +63,10 @@ export class MapScreen {
     this.eventVisits = new EventVisits(this.notice, this.eventFound);
     life.phase = 'plan';
     void this.loadPlan();
+    // The library's worker file now, beside the rest of the map's code rather than after it:
+    // asked for at the tap it slowed the plan's names down, and asked for once the code had
+    // come the link stood idle for a round trip before its bytes, the last the map waits on.
+    void readWorker();
     void this.loadLive();
     // The appearance this code came during, if the visitor is still on it.
     if (life.shown) this.showing();

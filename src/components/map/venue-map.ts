@@ -18,11 +18,11 @@ import {
   type MapMouseEvent,
 } from 'maplibre-gl';
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { SETTINGS, contentBase } from '../shared/settings.ts';
+import { contentBase, type GuideConfig } from '../shared/settings.ts';
 import type { DetailPlace } from './details.ts';
 import { PlaceLabels } from './labels.ts';
 import type { NamedPlace } from './place-names.ts';
-import { startMapReads, type MapReads } from './map-reads.ts';
+import type { MapReads } from './map-reads.ts';
 import { MapPin } from './pin.ts';
 import { MyPosition } from './my-position.ts';
 import type { PlaceDocuments } from './place-documents.ts';
@@ -104,8 +104,8 @@ export class VenueMap {
     private readonly area: HTMLElement,
     private readonly hooks: MapScreenHooks,
     private readonly places: Pick<PlaceDocuments, 'onArrive'>,
-    settings = SETTINGS,
-    reads: MapReads = startMapReads(settings),
+    settings: GuideConfig,
+    reads: MapReads,
   ) {
     // The style read ahead when it has come, else its URL: the map view then reads it itself.
     this.view = new MapView({

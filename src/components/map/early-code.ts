@@ -1,0 +1,9 @@
+// The map library's code asked for by the start-up itself, at a tap on "Map" (or a start at its
+// address) that comes before the other screens' code: on the fair's link that code takes most of
+// a second to come, and the map's code, the longest download of the tap, would wait for it
+// before it is even asked for. The map screen's own import then finds it on its way.
+import { canDrawLiveMap } from './live-support.ts';
+
+export function fetchMapCodeEarly(): void {
+  if (canDrawLiveMap()) void import('./venue-map.ts').catch(() => undefined);
+}
