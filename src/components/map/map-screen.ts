@@ -62,20 +62,26 @@ export class MapScreen {
     this.notice = new MapNotice(parts.area);
     this.eventVisits = new EventVisits(this.notice, this.eventFound);
     life.phase = 'plan';
-    void this.loadPlan();
+    // The plan only for a screen on show: one built ahead shows the live map when it is shown.
+    if (life.shown) void this.loadPlan();
     void this.loadLive();
     // The appearance this code came during, if the visitor is still on it.
     if (life.shown) this.showing();
     if (life.onScreen) this.settle();
   }
 
-  /** Every part still missing, read again: a success once all are here, else the first failure. */
+  /**
+   * Every part still missing, read again: a success once all are here, else the first failure.
+   * The plan only on show: a screen built ahead asks for it when it is first shown.
+   */
   readMissing(): Promise<Answer<true>> {
-    return allOrFirstFailure([this.places.readMissing(), this.loadLive(), this.loadPlan()]);
+    const plan = this.life.shown ? this.loadPlan() : Promise.resolve(HERE);
+    return allOrFirstFailure([this.places.readMissing(), this.loadLive(), plan]);
   }
 
   /** The shell's `onShow`, noted in the life already. */
   showing(): void {
+    void this.loadPlan();
     this.arriveFor(this.life.asks.visit);
     this.notice.say(this.life.phase === 'flat' ? NOTICES.flat : undefined);
     this.venueMap?.pin.follow(this.life.asks.visit);
