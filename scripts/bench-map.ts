@@ -1,4 +1,4 @@
-// `npx tsx scripts/bench-map.ts [--runs N] [--dist DIR]`: figures of the map screen on the phone
+// `npx tsx scripts/bench-map.ts [--runs N] [--dist DIR] [--before DIR]`: figures of the map screen on the phone
 // model (scripts/phone.ts, whose link reaches the service worker's own fetches too), printed,
 // never asserted.
 //  - The size of the lazily loaded map files.
@@ -19,9 +19,10 @@
 //    first visit and a repeat start, beside a phone saving data, left alone and tapped now and
 //    then (how late each tap is answered, by the browser's Event Timing), and the warm tap after.
 //  - A main document of 100,000 places beside the sample's: home's tasks and the cold tap.
-// `--only tap`, `--only cold`, `--only home`, `--only large` or `--only pan` measures one part.
+// `--only tap`, `--only cold`, `--only home`, `--only large` or `--only pan` measures one part;
+// `--before DIR` measures an earlier build's home (its dist folder) beside this one's, in turns.
 import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 import type { Map as MapView } from 'maplibre-gl';
@@ -612,54 +613,74 @@ function printHome(what: string, runs: HomeRun[]): void {
     ? `taps answered: worst ${ms(Math.max(...taps))}, median ${ms(median(taps))} (of ${taps.length}); `
     : '';
   console.log(
-    `  ${what.padEnd(34)} longest ${ms(median(runs.map((r) => r.longest))).padStart(7)}, ` +
+    `  ${what.padEnd(BEFORE ? 52 : 34)} longest ${ms(median(runs.map((r) => r.longest))).padStart(7)}, ` +
       `over 50 ms ${String(median(runs.map((r) => r.over50))).padStart(2)}; ${tapped}` +
       `warm tap's first label ${ms(median(runs.map((r) => r.label)))}   ` +
       `(longest per run: ${runs.map((r) => ms(r.longest)).join(', ')})`,
   );
 }
 
+/** `--before DIR`: an earlier build (its dist folder) whose home is measured beside this one's. */
+const before = process.argv.indexOf('--before');
+const BEFORE = before < 0 ? undefined : process.argv[before + 1];
+
 /**
  * Home while the map is made ready ahead, first visit and repeat start, beside save data; each
- * left alone, and tapped now and then.
+ * left alone, and tapped now and then; with `--before`, an earlier build's beside.
  */
 async function homeFigures(): Promise<void> {
-  await withContent(
-    {
-      ...SAMPLE_HOME,
-      'map-data-1.geojson': sample('map-data-1.geojson'),
-      'map-data-2.geojson': sample('map-data-2.geojson'),
-    },
-    async (url) => {
-      const kinds = [
-        ['first visit', {}],
-        ['repeat start', { repeat: true }],
-        ['baseline: save data (nothing ahead)', { saveData: true }],
-      ] as const;
-      const alone = kinds.map(() => [] as HomeRun[]);
-      const tapped = kinds.map(() => [] as HomeRun[]);
-      // Every kind in turns, so a busy machine weighs on each alike.
-      for (let run = 0; run < RUNS; run++) {
-        for (const [at, [, options]] of kinds.entries()) {
-          alone[at]!.push(await homeRun(browser, url, options));
-          tapped[at]!.push(await homeRun(browser, url, { ...options, tapping: true }));
+  const files = {
+    ...SAMPLE_HOME,
+    'map-data-1.geojson': sample('map-data-1.geojson'),
+    'map-data-2.geojson': sample('map-data-2.geojson'),
+  };
+  const builds: [label: string, dir: string][] = [
+    ['', DIST],
+    ...(BEFORE ? [[`${basename(BEFORE)}: `, BEFORE] as [string, string]] : []),
+  ];
+  const urls: string[] = [];
+  const serve = async (at: number): Promise<void> => {
+    if (at === builds.length) return measure(urls);
+    await withContent(files, (url) => ((urls[at] = url), serve(at + 1)), builds[at]![1]);
+  };
+  const measure = async (urls: string[]): Promise<void> => {
+    const kinds = [
+      ['first visit', {}],
+      ['repeat start', { repeat: true }],
+      ['baseline: save data (nothing ahead)', { saveData: true }],
+    ] as const;
+    const runs = builds.map(() =>
+      kinds.map(() => ({ alone: [] as HomeRun[], tapped: [] as HomeRun[] })),
+    );
+    // Every kind and build in turns, so a busy machine weighs on each alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const [at, [, options]] of kinds.entries()) {
+        for (const [build, url] of urls.entries()) {
+          const of = runs[build]![at]!;
+          of.alone.push(await homeRun(browser, url, options));
+          of.tapped.push(await homeRun(browser, url, { ...options, tapping: true }));
         }
       }
-      console.log(
-        `
+    }
+    console.log(
+      `
 home's tasks in the 25 s after its first paint, then a tap on "Map" (median of ${RUNS}):` +
-          '  target: none over 50 ms; taps answered <= 100 ms; warm tap <= 1000 ms',
-      );
-      console.log(' left alone:');
-      kinds.forEach(([what], at) => printHome(what, alone[at]!));
-      console.log(
-        ' tapped (the home picture at 0.3 and 1.5 s, then 1.05 to 1.3 s apart from the work ' +
-          "ahead's first read on, or 5 s after home shows saving data; each from the tap to the next frame " +
-          'after its handlers, one under 16 ms counted as 16):',
-      );
-      kinds.forEach(([what], at) => printHome(what, tapped[at]!));
-    },
-  );
+        '  target: none over 50 ms; taps answered <= 100 ms; warm tap <= 1000 ms',
+    );
+    console.log(' left alone:');
+    builds.forEach(([label], build) =>
+      kinds.forEach(([what], at) => printHome(label + what, runs[build]![at]!.alone)),
+    );
+    console.log(
+      ' tapped (the home picture at 0.3 and 1.5 s, then 1.05 to 1.3 s apart from the work ' +
+        "ahead's first read on, or 5 s after home shows saving data; each from the tap to the next " +
+        'frame after its handlers, one under 16 ms counted as 16):',
+    );
+    builds.forEach(([label], build) =>
+      kinds.forEach(([what], at) => printHome(label + what, runs[build]![at]!.tapped)),
+    );
+  };
+  await serve(0);
 }
 
 /**
