@@ -219,13 +219,13 @@ test('a main document whose places past those drawn never come is labelled all t
 test.describe('made ready ahead', () => {
   test.use({ serviceWorkers: 'allow' });
 
-  test('a tap on "Map" once its view is made ahead, before the zones and places go in, shows the whole map', async ({
+  test('a tap on "Map" once its view is made ahead, before its base map, zones and places, shows the whole map', async ({
     page,
     fair,
   }) => {
     await fair.open(PLACES);
     // A visitor who keeps using home from the moment the map screen is built ahead holds its
-    // next step (the zones and places installed) off, until the tap.
+    // next steps (the base map drawn, then the zones and places installed) off, until the tap.
     const madeAlone = page.evaluate(
       () =>
         new Promise<boolean>((resolve) => {
@@ -240,8 +240,7 @@ test.describe('made ready ahead', () => {
             press();
             const made = () => {
               const view = window.mapView?.();
-              // Once it has drawn all it has, the base map alone.
-              if (view) view.once('idle', () => resolve(view.getLayer('twentytwo') === undefined));
+              if (view) resolve(!view.isStyleLoaded());
               else requestAnimationFrame(made);
             };
             made();

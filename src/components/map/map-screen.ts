@@ -132,6 +132,11 @@ export class MapScreen {
     this.venueMap?.myPosition.left();
   }
 
+  /** Built ahead of its first appearance: the base map loads and draws unseen. */
+  drawBaseAhead(): void {
+    this.venueMap?.drawBaseMap();
+  }
+
   /** Built ahead of its first appearance: the live map is installed and drawn unseen. */
   drawAhead(): void {
     this.act();
@@ -258,12 +263,14 @@ export class MapScreen {
     await this.reads.style.catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve));
     try {
+      // A view made ahead, for a screen not on show, waits for its style until the next step.
       this.venueMap = new code.VenueMap(
         this.parts.area,
         this.hooks,
         this.places,
         SETTINGS,
         this.reads,
+        !this.life.shown && !this.life.asks.ahead,
       );
     } catch (error) {
       if (code.cannotDraw(error)) return this.flat();

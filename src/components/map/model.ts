@@ -33,8 +33,8 @@ const venueMapCode = () => import('./venue-map.ts');
  * files are kept (app/later.ts), each step only once the visitor has left home alone a while
  * (`whenQuiet`): the style and the place documents read, into the run's shared answers, then
  * the map library's code run, then `buildScreen` (the shell builds the map screen ahead, whose
- * map view is made and draws the base map unseen), then, in `builtAhead`, the venue map
- * installed into it and drawn. A phone then holds the drawn map for a tap that may never come
+ * map view is made unseen), then, in `builtAhead`, the base map drawn in it and last the venue
+ * map installed and drawn. A phone then holds the drawn map for a tap that may never come
  * (measured on the phone model: 5 MB more script memory, a canvas the size of the screen, and
  * about 1 s of tasks of up to 0.1 s on an idle home); the tap shows it drawn in its first frame.
  */
@@ -152,11 +152,15 @@ export const map: ScreenModel = {
     life.left();
     whenHere((built) => built.left());
   },
-  // The venue map is installed and drawn a step after the map view was made and drew the base
-  // map: together they were a second of long tasks; a visit meanwhile starts it itself.
+  // Once the map view is made ahead, the base map is drawn a step later and the venue map
+  // installed and drawn a step after that: together they were a second of long tasks. A visit
+  // meanwhile draws it all itself.
   builtAhead: () =>
     whenQuiet(STEP_QUIET_MS, () => {
-      life.asks.ahead = true;
-      whenHere((built) => built.drawAhead());
+      whenHere((built) => built.drawBaseAhead());
+      whenQuiet(STEP_QUIET_MS, () => {
+        life.asks.ahead = true;
+        whenHere((built) => built.drawAhead());
+      });
     }),
 };
