@@ -1,4 +1,4 @@
-// `npx tsx scripts/bench-map.ts [--runs N] [--dist DIR]`: figures of the map screen on the phone
+// `npx tsx scripts/bench-map.ts [--runs N] [--dist DIR] [--before DIR]`: figures of the map screen on the phone
 // model (scripts/phone.ts, whose link reaches the service worker's own fetches too), printed,
 // never asserted.
 //  - The size of the lazily loaded map files.
@@ -18,11 +18,13 @@
 //    and as soon as home shows, when the other screens' code has not come yet.
 //  - The frame rate of a two-second pan over 300 places with their labels and without.
 //  - Home's tasks in the 25 s after its first paint while the map is made ready ahead, on a
-//    first visit and a repeat start, beside a phone saving data, and the warm tap after them.
+//    first visit and a repeat start, beside a phone saving data, left alone and tapped now and
+//    then (how late each tap is answered, by the browser's Event Timing), and the warm tap after.
 //  - A main document of 100,000 places beside the sample's: home's tasks and the cold tap.
-// `--only tap`, `--only cold`, `--only home`, `--only large` or `--only pan` measures one part.
+// `--only tap`, `--only cold`, `--only home`, `--only large` or `--only pan` measures one part;
+// `--before DIR` measures an earlier build's home (its dist folder) beside this one's, in turns.
 import { readFileSync, readdirSync } from 'node:fs';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page, Request } from '@playwright/test';
 import type { Map as MapView } from 'maplibre-gl';
@@ -520,10 +522,22 @@ async function panRates(browser: Browser): Promise<PanSeries> {
 declare global {
   interface Window {
     longTasks?: { start: number; duration: number }[];
+    taps?: Tap[];
   }
 }
 
-/** Runs in the page before its scripts: notes every long task from the start. */
+/** One tap on home as the browser timed it (Event Timing), on the page's clock. */
+interface Tap {
+  start: number;
+  /** From the tap to the next frame painted after its handlers: the longest of its events. */
+  latency: number;
+}
+
+/**
+ * Runs in the page before its scripts: notes every long task from the start, and the events of
+ * each tap (pointerdown, pointerup, click, grouped by their interaction) as the browser times
+ * them. The browser reports none shorter than 16 ms: a tap with no entry took less.
+ */
 function noteLongTasks(): void {
   const tasks: { start: number; duration: number }[] = [];
   window.longTasks = tasks;
@@ -532,6 +546,24 @@ function noteLongTasks(): void {
       tasks.push({ start: entry.startTime, duration: entry.duration });
     }
   }).observe({ type: 'longtask' });
+  const taps = new Map<number, Tap>();
+  window.taps = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries() as (PerformanceEventTiming & {
+      interactionId: number;
+    })[]) {
+      if (!entry.interactionId) continue;
+      const tap = taps.get(entry.interactionId);
+      if (!tap) {
+        const made = { start: entry.startTime, latency: entry.duration };
+        taps.set(entry.interactionId, made);
+        window.taps!.push(made);
+      } else {
+        tap.start = Math.min(tap.start, entry.startTime);
+        tap.latency = Math.max(tap.latency, entry.duration);
+      }
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true } as PerformanceObserverInit);
 }
 
 /** What the visitor meets on home while the map is made ready ahead, and at the tap after. */
@@ -540,6 +572,8 @@ interface HomeRun {
   longest: number;
   /** How many of those tasks took over 50 ms. */
   over50: number;
+  /** Each tap on home in those 25 s, from the tap to the next frame (16 for one under 16 ms). */
+  taps: number[];
   /** The tap on "Map" after those 25 s, to its first label seen. */
   label: number;
 }
@@ -547,14 +581,41 @@ interface HomeRun {
 const HOME_WATCH_MS = 25_000;
 
 /**
+ * The gaps between the taps on home once the work ahead has begun: just over the second of quiet
+ * each of its later steps waits for, and each a little different, so that a step that starts
+ * meets the next tap at one moment of it or another.
+ */
+const TAP_GAPS_MS = [1050, 1150, 1250, 1100, 1200, 1300];
+
+/**
+ * Taps the home picture (nothing there answers a tap but the page itself) until `untilMs` have
+ * passed since the call: at 0.3 s and 1.5 s, when a returning visitor taps, then from `begun`
+ * on at the gaps of `TAP_GAPS_MS`.
+ */
+async function tapHome(page: Page, untilMs: number, begun: Promise<unknown>): Promise<void> {
+  const end = Date.now() + untilMs;
+  const tap = () => page.touchscreen.tap(195, 380);
+  await page.waitForTimeout(300);
+  await tap();
+  await page.waitForTimeout(1200);
+  await tap();
+  await Promise.race([begun, page.waitForTimeout(Math.max(0, end - Date.now()))]);
+  for (let at = 0; Date.now() + TAP_GAPS_MS[at]! < end; at = (at + 1) % TAP_GAPS_MS.length) {
+    await page.waitForTimeout(TAP_GAPS_MS[at]!);
+    await tap();
+  }
+  await page.waitForTimeout(Math.max(0, end - Date.now()));
+}
+
+/**
  * 25 s on home from its first paint, a first visit or a repeat start (the same phone opening
  * the guide again once a first visit of 25 s has let the service worker keep the map's files),
- * then a tap on "Map".
+ * left alone or tapped now and then (`tapping`), then a tap on "Map".
  */
 async function homeRun(
   browser: Browser,
   url: string,
-  { repeat = false, saveData = false, slowLink = true } = {},
+  { repeat = false, saveData = false, slowLink = true, tapping = false } = {},
 ): Promise<HomeRun> {
   const { context, page } = await phonePage(browser, { slowLink });
   if (saveData) await context.addInitScript(SAVE_DATA);
@@ -566,14 +627,26 @@ async function homeRun(
     await page.waitForTimeout(HOME_WATCH_MS);
     await page.goto('about:blank');
   }
+  // The work ahead begins with its read of the map's style; with none ahead (saving data), the
+  // taps begin 5 s after home shows, when 5 s of quiet would have let it.
+  const styleRead = saveData
+    ? undefined
+    : page
+        .waitForRequest((request) => request.url().endsWith('/basemap/style.json'), { timeout: 0 })
+        .catch(() => undefined);
   await page.goto(url);
   await atHome();
-  await page.waitForTimeout(HOME_WATCH_MS);
-  const tasks = await page.evaluate((watch) => {
+  const begun = styleRead ?? page.waitForTimeout(5000);
+  if (tapping) await tapHome(page, HOME_WATCH_MS, begun);
+  else await page.waitForTimeout(HOME_WATCH_MS);
+  const { tasks, taps, interactions } = await page.evaluate((watch) => {
     const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
-    return (window.longTasks ?? [])
-      .filter((task) => task.start >= paint && task.start <= paint + watch)
-      .map((task) => task.duration);
+    const during = (start: number) => start >= paint && start <= paint + watch;
+    return {
+      tasks: (window.longTasks ?? []).filter((t) => during(t.start)).map((t) => t.duration),
+      taps: (window.taps ?? []).filter((t) => during(t.start)).map((t) => t.latency),
+      interactions: (performance as { interactionCount?: number }).interactionCount ?? 0,
+    };
   }, HOME_WATCH_MS);
   const watched = page.evaluate(watchTap);
   await page.locator('.tab[data-target="map"]').click();
@@ -582,46 +655,86 @@ async function homeRun(
   return {
     longest: Math.max(0, ...tasks),
     over50: tasks.filter((duration) => duration > 50).length,
+    // A tap the browser timed under 16 ms has no entry, but counts among its interactions.
+    taps: [...taps, ...Array<number>(Math.max(0, interactions - taps.length)).fill(16)],
     label,
   };
 }
 
 function printHome(what: string, runs: HomeRun[]): void {
+  const taps = runs.flatMap((r) => r.taps);
+  const tapped = taps.length
+    ? `taps answered: worst ${ms(Math.max(...taps))}, median ${ms(median(taps))} (of ${taps.length}); `
+    : '';
   console.log(
-    `  ${what.padEnd(34)} longest ${ms(median(runs.map((r) => r.longest))).padStart(7)}, ` +
-      `over 50 ms ${String(median(runs.map((r) => r.over50))).padStart(2)}; ` +
+    `  ${what.padEnd(BEFORE ? 52 : 34)} longest ${ms(median(runs.map((r) => r.longest))).padStart(7)}, ` +
+      `over 50 ms ${String(median(runs.map((r) => r.over50))).padStart(2)}; ${tapped}` +
       `warm tap's first label ${ms(median(runs.map((r) => r.label)))}   ` +
       `(longest per run: ${runs.map((r) => ms(r.longest)).join(', ')})`,
   );
 }
 
-/** Home while the map is made ready ahead, first visit and repeat start, beside save data. */
+/** `--before DIR`: an earlier build (its dist folder) whose home is measured beside this one's. */
+const before = process.argv.indexOf('--before');
+const BEFORE = before < 0 ? undefined : process.argv[before + 1];
+
+/**
+ * Home while the map is made ready ahead, first visit and repeat start, beside save data; each
+ * left alone, and tapped now and then; with `--before`, an earlier build's beside.
+ */
 async function homeFigures(): Promise<void> {
-  await withContent(
-    {
-      ...SAMPLE_HOME,
-      'map-data-1.geojson': sample('map-data-1.geojson'),
-      'map-data-2.geojson': sample('map-data-2.geojson'),
-    },
-    async (url) => {
-      const first: HomeRun[] = [];
-      const repeat: HomeRun[] = [];
-      const saving: HomeRun[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        first.push(await homeRun(browser, url));
-        repeat.push(await homeRun(browser, url, { repeat: true }));
-        saving.push(await homeRun(browser, url, { saveData: true }));
+  const files = {
+    ...SAMPLE_HOME,
+    'map-data-1.geojson': sample('map-data-1.geojson'),
+    'map-data-2.geojson': sample('map-data-2.geojson'),
+  };
+  const builds: [label: string, dir: string][] = [
+    ['', DIST],
+    ...(BEFORE ? [[`${basename(BEFORE)}: `, BEFORE] as [string, string]] : []),
+  ];
+  const urls: string[] = [];
+  const serve = async (at: number): Promise<void> => {
+    if (at === builds.length) return measure(urls);
+    await withContent(files, (url) => ((urls[at] = url), serve(at + 1)), builds[at]![1]);
+  };
+  const measure = async (urls: string[]): Promise<void> => {
+    const kinds = [
+      ['first visit', {}],
+      ['repeat start', { repeat: true }],
+      ['baseline: save data (nothing ahead)', { saveData: true }],
+    ] as const;
+    const runs = builds.map(() =>
+      kinds.map(() => ({ alone: [] as HomeRun[], tapped: [] as HomeRun[] })),
+    );
+    // Every kind and build in turns, so a busy machine weighs on each alike.
+    for (let run = 0; run < RUNS; run++) {
+      for (const [at, [, options]] of kinds.entries()) {
+        for (const [build, url] of urls.entries()) {
+          const of = runs[build]![at]!;
+          of.alone.push(await homeRun(browser, url, options));
+          of.tapped.push(await homeRun(browser, url, { ...options, tapping: true }));
+        }
       }
-      console.log(
-        `
+    }
+    console.log(
+      `
 home's tasks in the 25 s after its first paint, then a tap on "Map" (median of ${RUNS}):` +
-          '  target: none over 50 ms; warm tap <= 1000 ms',
-      );
-      printHome('first visit', first);
-      printHome('repeat start', repeat);
-      printHome('baseline: save data (nothing ahead)', saving);
-    },
-  );
+        '  target: none over 50 ms; taps answered <= 100 ms; warm tap <= 1000 ms',
+    );
+    console.log(' left alone:');
+    builds.forEach(([label], build) =>
+      kinds.forEach(([what], at) => printHome(label + what, runs[build]![at]!.alone)),
+    );
+    console.log(
+      ' tapped (the home picture at 0.3 and 1.5 s, then 1.05 to 1.3 s apart from the work ' +
+        "ahead's first read on, or 5 s after home shows saving data; each from the tap to the next " +
+        'frame after its handlers, one under 16 ms counted as 16):',
+    );
+    builds.forEach(([label], build) =>
+      kinds.forEach(([what], at) => printHome(label + what, runs[build]![at]!.tapped)),
+    );
+  };
+  await serve(0);
 }
 
 /**

@@ -215,3 +215,44 @@ test('a main document whose places past those drawn never come is labelled all t
     await new Promise((resolve) => held.close(resolve));
   }
 });
+
+test.describe('made ready ahead', () => {
+  test.use({ serviceWorkers: 'allow' });
+
+  test('a tap on "Map" once its view is made ahead, before its base map, zones and places, shows the whole map', async ({
+    page,
+    fair,
+  }) => {
+    await fair.open(PLACES);
+    // A visitor who keeps using home from the moment the map screen is built ahead holds its
+    // next steps (the base map drawn, then the zones and places installed) off, until the tap.
+    const madeAlone = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const press = () => {
+            if (window.mobileApp?.currentScreen === 'map') return;
+            window.dispatchEvent(new KeyboardEvent('keydown'));
+            setTimeout(press, 200);
+          };
+          new MutationObserver((_, observer) => {
+            if (!document.querySelector('section.screen[data-screen="map"][data-ahead]')) return;
+            observer.disconnect();
+            press();
+            const made = () => {
+              const view = window.mapView?.();
+              if (view) resolve(!view.isStyleLoaded());
+              else requestAnimationFrame(made);
+            };
+            made();
+          }).observe(document.body, { subtree: true, attributes: true, childList: true });
+        }),
+    );
+    expect(await madeAlone).toBe(true);
+    await go(page, 'map');
+    await shown(page, 'map');
+    await mapInstalled(page);
+    await expect(labels(page)).toHaveText(['Grandstand', 'Barns']);
+    await expect(labels(page).first()).toBeInViewport();
+    expect(await page.locator('.maplibregl-map').count()).toBe(1);
+  });
+});

@@ -62,7 +62,8 @@ export class MapScreen {
     this.notice = new MapNotice(parts.area);
     this.eventVisits = new EventVisits(this.notice, this.eventFound);
     life.phase = 'plan';
-    void this.loadPlan();
+    // The plan only for a screen on show: one built ahead shows the live map when it is shown.
+    if (life.shown) void this.loadPlan();
     // The library's worker file now, beside the rest of the map's code rather than after it:
     // asked for at the tap it slowed the plan's names down, and asked for once the code had
     // come the link stood idle for a round trip before its bytes, the last the map waits on.
@@ -73,13 +74,18 @@ export class MapScreen {
     if (life.onScreen) this.settle();
   }
 
-  /** Every part still missing, read again: a success once all are here, else the first failure. */
+  /**
+   * Every part still missing, read again: a success once all are here, else the first failure.
+   * The plan only on show: a screen built ahead asks for it when it is first shown.
+   */
   readMissing(): Promise<Answer<true>> {
-    return allOrFirstFailure([this.places.readMissing(), this.loadLive(), this.loadPlan()]);
+    const plan = this.life.shown ? this.loadPlan() : Promise.resolve(HERE);
+    return allOrFirstFailure([this.places.readMissing(), this.loadLive(), plan]);
   }
 
   /** The shell's `onShow`, noted in the life already. */
   showing(): void {
+    void this.loadPlan();
     this.arriveFor(this.life.asks.visit);
     this.notice.say(this.life.phase === 'flat' ? NOTICES.flat : undefined);
     this.venueMap?.pin.follow(this.life.asks.visit);
@@ -128,6 +134,11 @@ export class MapScreen {
   /** The shell showed another screen. */
   left(): void {
     this.venueMap?.myPosition.left();
+  }
+
+  /** Built ahead of its first appearance: the base map loads and draws unseen. */
+  drawBaseAhead(): void {
+    this.venueMap?.drawBaseMap();
   }
 
   /** Built ahead of its first appearance: the live map is installed and drawn unseen. */
@@ -256,12 +267,14 @@ export class MapScreen {
     await this.reads.style.catch(() => undefined);
     await new Promise((resolve) => setTimeout(resolve));
     try {
+      // A view made ahead, for a screen not on show, waits for its style until the next step.
       this.venueMap = new code.VenueMap(
         this.parts.area,
         this.hooks,
         this.places,
         SETTINGS,
         this.reads,
+        !this.life.shown && !this.life.asks.ahead,
       );
     } catch (error) {
       if (code.cannotDraw(error)) return this.flat();

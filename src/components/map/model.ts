@@ -32,10 +32,11 @@ const venueMapCode = () => import('./venue-map.ts');
  * What the map screen would read, run and draw at the tap on "Map", done ahead once the map's
  * files are kept (app/later.ts), each step only once the visitor has left home alone a while
  * (`whenQuiet`): the style and the place documents read, into the run's shared answers, then
- * the map library's code run, then `buildScreen` (the shell builds the map screen ahead, which draws the
- * map unseen). A phone then holds the drawn map for a tap that may never come (measured on the
- * phone model: 5 MB more script memory, a canvas the size of the screen, and about 1.5 s of
- * tasks of up to 0.3 s on an idle home); the tap shows it drawn in its first frame.
+ * the map library's code run, then `buildScreen` (the shell builds the map screen ahead, whose
+ * map view is made unseen), then, in `builtAhead`, the base map drawn in it and last the venue
+ * map installed and drawn. A phone then holds the drawn map for a tap that may never come
+ * (measured on the phone model: 5 MB more script memory, a canvas the size of the screen, and
+ * about 1 s of tasks of up to 0.1 s on an idle home); the tap shows it drawn in its first frame.
  */
 export function prepareMapAhead(buildScreen: () => void): void {
   if (!canDrawLiveMap()) return;
@@ -51,27 +52,37 @@ export function prepareMapAhead(buildScreen: () => void): void {
 
 /**
  * How long the visitor leaves home alone before the map is made ready ahead, and between its
- * steps: the library's start is tasks of up to a tenth of a second on a phone, which must not
- * meet the tap of a visitor who has just arrived or is using the screen.
+ * steps: each step is tasks of up to a tenth of a second on a phone, which must not meet the
+ * tap of a visitor who has just arrived or is using the screen.
  */
 const FIRST_QUIET_MS = 5000;
 const STEP_QUIET_MS = 1000;
 
+/** Whether a tap or key is waiting for the page, where the browser can tell. */
+function inputPending(): boolean {
+  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
+  return scheduling?.isInputPending?.() === true;
+}
+
 /**
  * Runs `work` in an idle moment once no tap, key or scroll has come for `quietMs`; the visitor
- * who uses the page meanwhile puts it off again. A tap on "Map" meanwhile builds the screen
- * itself, and the work ahead then only finds it done.
+ * who uses the page meanwhile, up to the moment the work would run, puts it off again. A tap on
+ * "Map" meanwhile builds the screen itself, and the work ahead then only finds it done.
  */
 function whenQuiet(quietMs: number, work: () => void): void {
   const events = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
   let timer = 0;
+  /** Counts the waits: an idle moment that comes after a later tap is not this one's. */
+  let waits = 0;
   const wait = () => {
     clearTimeout(timer);
-    timer = window.setTimeout(done, quietMs);
+    const mine = ++waits;
+    timer = window.setTimeout(() => whenIdle(() => mine === waits && run()), quietMs);
   };
-  const done = () => {
+  const run = () => {
+    if (inputPending()) return wait();
     for (const type of events) removeEventListener(type, wait, true);
-    whenIdle(work);
+    work();
   };
   for (const type of events) addEventListener(type, wait, { capture: true, passive: true });
   wait();
@@ -141,8 +152,15 @@ export const map: ScreenModel = {
     life.left();
     whenHere((built) => built.left());
   },
-  builtAhead: () => {
-    life.asks.ahead = true;
-    whenHere((built) => built.drawAhead());
-  },
+  // Once the map view is made ahead, the base map is drawn a step later and the venue map
+  // installed and drawn a step after that: together they were a second of long tasks. A visit
+  // meanwhile draws it all itself.
+  builtAhead: () =>
+    whenQuiet(STEP_QUIET_MS, () => {
+      whenHere((built) => built.drawBaseAhead());
+      whenQuiet(STEP_QUIET_MS, () => {
+        life.asks.ahead = true;
+        whenHere((built) => built.drawAhead());
+      });
+    }),
 };

@@ -94,24 +94,30 @@ export class VenueMap {
   private started = false;
   private installed = false;
   private removed = false;
+  /** Whether the map view has been given its style. */
+  private styled: boolean;
 
   /**
    * Creates the map view in `area`, on the packaged base map unless a provider's is set, with
    * the style of `reads` and the place documents of `places` (both started when the map screen
-   * was built).
+   * was built). With `styleLater` (a map made ahead), the view gets its style only at
+   * `drawBaseMap` or `start`: the view's making and the style's load and first frames are then
+   * tasks of two moments, not one.
    */
   constructor(
     private readonly area: HTMLElement,
     private readonly hooks: MapScreenHooks,
     private readonly places: Pick<PlaceDocuments, 'onArrive'>,
     settings: GuideConfig,
-    reads: MapReads,
+    private readonly reads: MapReads,
+    styleLater = false,
   ) {
+    this.styled = !styleLater;
     // The style read ahead when it has come, else its URL: the map view then reads it itself.
     this.view = new MapView({
       container: area,
       ...venueMapSettings(settings.mapStyle, settings.mapToken),
-      style: reads.styleNow(),
+      style: styleLater ? undefined : reads.styleNow(),
       attributionControl: false,
     });
     this.labels = new PlaceLabels(this.view, this.placeTapped);
@@ -153,8 +159,16 @@ export class VenueMap {
     this.hooks.drawn();
   };
 
+  /** Gives a view made with `styleLater` its style: the base map loads and draws. */
+  drawBaseMap(): void {
+    if (this.styled) return;
+    this.styled = true;
+    this.view.setStyle(this.reads.styleNow());
+  }
+
   /** Registers the handlers, once, and installs the venue map as soon as its style has loaded. */
   start(): void {
+    this.drawBaseMap();
     if (this.started) return;
     this.started = true;
     this.view.on('zoomend', this.onZoomEnd);
