@@ -12,6 +12,7 @@ import { bindListState, readFailedListsAgain } from '../shared/list-state.ts';
 import type { ScreenModel } from '../shared/screen-model.ts';
 import { MapLife, codeFailure } from './life.ts';
 import { canDrawLiveMap } from './live-support.ts';
+import { fetchMapCodeEarly } from './early-code.ts';
 import { readMapAhead, startMapReads } from './map-reads.ts';
 import type { MapScreen, MapScreenParts } from './map-screen.ts';
 
@@ -94,9 +95,8 @@ export function buildMapScreen(parts: MapScreenParts): void {
   let reads = startMapReads();
   let failedBefore = false;
   // The map library's code and the plan's, which the map screen loads, are on their way beside
-  // the screen's own rather than after it; the screen's import of them then finds them. A phone
-  // that cannot draw the live map is spared its code.
-  if (canDrawLiveMap()) void venueMapCode().catch(() => undefined);
+  // the screen's own rather than after it; the screen's import of them then finds them.
+  fetchMapCodeEarly();
   void import('./plan.ts').catch(() => undefined);
   ask = () => {
     // The screen's code came only at "Try again" or a later visit: the reads that failed
