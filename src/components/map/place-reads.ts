@@ -4,7 +4,7 @@
 // come, and only until the places the map draws are in (place-cut.ts), so a careless export
 // costs its first kilobytes; a large part kept is read into places by a worker of its own, so the
 // page never waits on it.
-import { HEADER_TIMEOUT_MS, failure, type Answer } from '../shared/feed-answer.ts';
+import { failure, networkFailure, responseOf, type Answer } from '../shared/feed-answer.ts';
 import { readOnce } from '../shared/run-answers.ts';
 import { contentBase } from '../shared/settings.ts';
 import { FeatureCut } from './place-cut.ts';
@@ -18,8 +18,6 @@ export { isPlaceCollection, type PlaceCollection } from './place-parse.ts';
  * takes some tens of milliseconds, and the worker's start costs about as much.
  */
 const READ_HERE_BYTES = 256 * 1024;
-
-const networkFailure = (): Answer<never> => failure(navigator.onLine ? 'network' : 'offline');
 
 /** `bytes` read by the worker; on the page after all if the worker cannot start. */
 function parseInWorker(bytes: ArrayBuffer): Promise<Answer<PlaceCollection>> {
@@ -52,16 +50,8 @@ function parseInWorker(bytes: ArrayBuffer): Promise<Answer<PlaceCollection>> {
  * one of the content.
  */
 async function readPlaces(url: string): Promise<Answer<PlaceCollection>> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), HEADER_TIMEOUT_MS);
-  let response: Response;
-  try {
-    response = await fetch(url, { signal: abort.signal });
-  } catch {
-    return networkFailure();
-  } finally {
-    clearTimeout(timer);
-  }
+  const response = await responseOf(url);
+  if (!response) return networkFailure();
   if (!response.ok) return failure('content');
   let bytes: ArrayBuffer;
   try {

@@ -33,7 +33,7 @@ export type Answer<T = unknown> =
 export const failure = (cause: FailureCause): Answer<never> => ({ ok: false, cause });
 
 /** A network failure as the visitor's phone knows it: offline when it says so. */
-const networkFailure = (): Answer<never> =>
+export const networkFailure = (): Answer<never> =>
   failure(typeof navigator !== 'undefined' && !navigator.onLine ? 'offline' : 'network');
 
 /**
@@ -41,6 +41,27 @@ const networkFailure = (): Answer<never> =>
  * crowded fair's network a request can hang without ever failing; the visitor needs a notice.
  */
 export const HEADER_TIMEOUT_MS = 15_000;
+
+/**
+ * The server's response to `url` once its headers are in; undefined when the network gave none,
+ * or none within `headerTimeout`.
+ */
+export async function responseOf(
+  url: string,
+  init?: RequestInit,
+  headerTimeout = HEADER_TIMEOUT_MS,
+): Promise<Response | undefined> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), headerTimeout);
+  try {
+    return await fetch(url, { ...init, signal: abort.signal });
+  } catch {
+    return undefined;
+  } finally {
+    // The body may take its time once the server has answered: only the wait for it is limited.
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Reads JSON from `url`: the parsed body (whatever content type the server declared), or the
@@ -52,17 +73,8 @@ export async function readAnswer(
   init?: RequestInit,
   headerTimeout = HEADER_TIMEOUT_MS,
 ): Promise<Answer> {
-  const abort = new AbortController();
-  const timer = setTimeout(() => abort.abort(), headerTimeout);
-  let response: Response;
-  try {
-    response = await fetch(url, { ...init, signal: abort.signal });
-  } catch {
-    return networkFailure();
-  } finally {
-    // The body may take its time once the server has answered: only the wait for it is limited.
-    clearTimeout(timer);
-  }
+  const response = await responseOf(url, init, headerTimeout);
+  if (!response) return networkFailure();
   if (!response.ok) return failure('content');
   let body: string;
   try {
