@@ -748,9 +748,18 @@ test('a "Map It!" link flies to its position at zoom 16; one that forms none lea
   await shown(page, 'about');
   await go(page, 'map?lat=42.3695&long=-76.8905');
   await shown(page, 'map');
+  // The flight starts in the frame the map is shown in again, which may come after the slide's
+  // end is seen: the camera is waited for, not read once.
+  const [long, lat] = [-76.8905, 42.3695];
+  await expect
+    .poll(async () => {
+      const { center } = await camera(page);
+      return Math.hypot(center[0] - long, center[1] - lat);
+    })
+    .toBeLessThan(1e-5);
   view = await camera(page);
   expect(view.zoom).toBe(16);
-  near(view.center, [-76.8905, 42.3695]);
+  near(view.center, [long, lat]);
 
   for (const query of [
     'lat=&long=-76.894',
