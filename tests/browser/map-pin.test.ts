@@ -222,8 +222,13 @@ test('a tap on the pin opens its box; Close, a tap elsewhere or Escape shut it; 
   await pin(page).tap({ position: { x: 15, y: 34 } });
   await expect(box).toBeVisible();
   await expect(overlay).toBeHidden();
-  const caption = (await page.locator('.map-pin-title').boundingBox())!;
-  expect(overlap(caption, (await label.boundingBox())!)).toBe(false);
+  // The caption moves once the map has settled, which on a busy machine comes well after the
+  // camera stops: the jump's new tiles are drawn first.
+  const captionBox = async () => (await page.locator('.map-pin-title').boundingBox())!;
+  await expect
+    .poll(async () => overlap(await captionBox(), (await label.boundingBox())!))
+    .toBe(false);
+  const caption = await captionBox();
   await page.touchscreen.tap(caption.x + caption.width / 2, caption.y + caption.height / 2);
   await expect(box).toBeHidden();
   await expect(overlay).toBeHidden();
