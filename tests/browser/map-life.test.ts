@@ -255,4 +255,60 @@ test.describe('made ready ahead', () => {
     await expect(labels(page).first()).toBeInViewport();
     expect(await page.locator('.maplibregl-map').count()).toBe(1);
   });
+
+  test('drawn unseen, the map gives way to a tap and pauses between frames; on show it draws at once', async ({
+    page,
+    fair,
+  }) => {
+    await fair.open(PLACES);
+    // At the unseen map's first frame a tap comes; the frames after it are noted on the page's
+    // clock until the map is fully drawn, unseen.
+    const unseen = await page.evaluate(
+      () =>
+        new Promise<{ tap: number; drawnAtTap: boolean; frames: number[] }>((resolve) => {
+          const watch = () => {
+            const view = window.mapView?.();
+            if (!view) return void setTimeout(watch, 50);
+            let tap: number | undefined;
+            let drawnAtTap = false;
+            const frames: number[] = [];
+            view.on('render', () => {
+              if (tap === undefined) {
+                // The tap comes in the frame's own task, after its drawing.
+                queueMicrotask(() => {
+                  window.dispatchEvent(new PointerEvent('pointerdown'));
+                  tap = performance.now();
+                  let drawn = false;
+                  view.once('render', () => (drawn = true));
+                  view.redraw();
+                  drawnAtTap = drawn;
+                });
+              } else frames.push(performance.now());
+            });
+            view.on('idle', () => {
+              if (tap !== undefined && frames.length > 0) resolve({ tap, drawnAtTap, frames });
+            });
+          };
+          watch();
+        }),
+    );
+    expect(unseen.drawnAtTap).toBe(false);
+    expect(unseen.frames[0]! - unseen.tap).toBeGreaterThanOrEqual(400);
+    const gaps = unseen.frames.slice(1).map((at, i) => at - unseen.frames[i]!);
+    expect(gaps.every((gap) => gap >= 49)).toBe(true);
+
+    await go(page, 'map');
+    await shown(page, 'map');
+    await mapInstalled(page);
+    await expect(labels(page)).toHaveText(['Grandstand', 'Barns']);
+    const drawnAtTap = await page.evaluate(() => {
+      const view = window.mapView!()!;
+      window.dispatchEvent(new PointerEvent('pointerdown'));
+      let drawn = false;
+      view.once('render', () => (drawn = true));
+      view.redraw();
+      return drawn;
+    });
+    expect(drawnAtTap).toBe(true);
+  });
 });

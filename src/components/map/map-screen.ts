@@ -320,6 +320,7 @@ export class MapScreen {
     labelled: (kind: MapMode) => {
       if (kind === 'main') this.plan?.dropNames();
     },
+    unseen: () => !this.life.shown,
     drawn: () => {
       this.life.phase = 'live';
       this.plan?.remove();

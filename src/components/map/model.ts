@@ -14,6 +14,7 @@ import { MapLife, codeFailure } from './life.ts';
 import { canDrawLiveMap } from './live-support.ts';
 import { fetchMapCodeEarly } from './early-code.ts';
 import { readMapAhead, startMapReads } from './map-reads.ts';
+import { VISITOR_INPUTS, inputPending } from './visitor-input.ts';
 import type { MapScreen, MapScreenParts } from './map-screen.ts';
 
 const life = new MapLife();
@@ -59,19 +60,12 @@ export function prepareMapAhead(buildScreen: () => void): void {
 const FIRST_QUIET_MS = 5000;
 const STEP_QUIET_MS = 1000;
 
-/** Whether a tap or key is waiting for the page, where the browser can tell. */
-function inputPending(): boolean {
-  const scheduling = (navigator as { scheduling?: { isInputPending?: () => boolean } }).scheduling;
-  return scheduling?.isInputPending?.() === true;
-}
-
 /**
  * Runs `work` in an idle moment once no tap, key or scroll has come for `quietMs`; the visitor
  * who uses the page meanwhile, up to the moment the work would run, puts it off again. A tap on
  * "Map" meanwhile builds the screen itself, and the work ahead then only finds it done.
  */
 function whenQuiet(quietMs: number, work: () => void): void {
-  const events = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
   let timer = 0;
   /** Counts the waits: an idle moment that comes after a later tap is not this one's. */
   let waits = 0;
@@ -82,10 +76,10 @@ function whenQuiet(quietMs: number, work: () => void): void {
   };
   const run = () => {
     if (inputPending()) return wait();
-    for (const type of events) removeEventListener(type, wait, true);
+    for (const type of VISITOR_INPUTS) removeEventListener(type, wait, true);
     work();
   };
-  for (const type of events) addEventListener(type, wait, { capture: true, passive: true });
+  for (const type of VISITOR_INPUTS) addEventListener(type, wait, { capture: true, passive: true });
   wait();
 }
 

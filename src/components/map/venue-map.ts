@@ -39,6 +39,7 @@ import {
   type PlaceFeature,
 } from './rules.ts';
 import { ZONES, applyInstallStep, placeSteps, venueMapSettings, zoneSteps } from './venue.ts';
+import { giveWayWhileUnseen } from './unseen-frames.ts';
 import type { PlaceSourceId } from './sources.ts';
 
 // Bundled, the library cannot find its worker next to itself; the build emits it as an asset.
@@ -72,6 +73,8 @@ export interface MapScreenHooks {
   drawn(): void;
   /** The live map has labelled the places of `kind`. */
   labelled(kind: MapMode): void;
+  /** Whether the map screen is not on show: a map made ready ahead is drawn unseen. */
+  unseen(): boolean;
 }
 
 function pointOf(feature: MapGeoJSONFeature): [number, number] | undefined {
@@ -85,6 +88,7 @@ export class VenueMap {
   /** The "Show my position" control and the visitor's dot. */
   readonly myPosition: MyPosition;
   private readonly labels: PlaceLabels;
+  private readonly stopGivingWay: () => void;
   /** Undefined until the venue map is installed; then always the mode the zoom calls for. */
   private mode: MapMode | undefined;
   /** The mode a place shown by name asked for, until the next zoom end or the install. */
@@ -120,6 +124,7 @@ export class VenueMap {
       style: styleLater ? undefined : reads.styleNow(),
       attributionControl: false,
     });
+    this.stopGivingWay = giveWayWhileUnseen(this.view, hooks.unseen);
     this.labels = new PlaceLabels(this.view, this.placeTapped);
     this.pin = new MapPin(this.view);
     this.myPosition = new MyPosition(this.view, area.parentElement ?? area);
@@ -137,6 +142,7 @@ export class VenueMap {
     this.removed = true;
     this.area.removeEventListener('scroll', this.onAreaScroll);
     this.myPosition.remove();
+    this.stopGivingWay();
     this.view.remove();
   }
 
