@@ -102,6 +102,10 @@ async function measure(megabytes: number, baseline: boolean): Promise<void> {
   }
 }
 
+console.log(
+  "Not modelled: the web host's machine and the network to the visitor (server and client share " +
+    'this machine and its loopback, and its other work), so read them beside the baseline of the run.',
+);
 // The 150 MB baseline is left out: on the server's loop it holds every request for minutes.
 await measure(2.2, true);
 await measure(150, false);

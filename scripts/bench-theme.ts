@@ -190,6 +190,10 @@ const browser = await chromium.launch({
 });
 try {
   console.log(`Theme refresh, headless Chromium, ${kind}; median of ${ROUNDS} refreshes each.`);
+  console.log(
+    "Not modelled: the phone's slower CPU and its link (the browser runs at this machine's full " +
+      'speed, the feed comes over loopback), so read 5,000 items beside 10 in the same run.',
+  );
   console.log('Refresh of the screen shown, from the globals answer\u2019s arrival:');
   console.log(
     `  ${''.padEnd(30)}${['applied', 'style done', 'layout', 'frame'].map((h) => h.padStart(10)).join(' ')}`,
