@@ -23,10 +23,11 @@ function savingData(): boolean {
  * map screen ahead. The sanitiser and the map screen's code wait until the page is idle.
  */
 export function afterHomePicture(app: GuideApp): void {
+  const paintedAt = performance.now();
   const registered = keepOfflineCopy();
   if (!savingData()) {
     void registered.then(fetchMapAhead).then((kept) => {
-      if (kept) whenIdle(() => prepareMapAhead(() => app.buildAhead('map')));
+      if (kept) whenIdle(() => prepareMapAhead(() => app.buildAhead('map'), paintedAt));
     });
   }
   whenIdle(() => {

@@ -14,7 +14,7 @@ import { MapLife, codeFailure } from './life.ts';
 import { canDrawLiveMap } from './live-support.ts';
 import { fetchMapCodeEarly } from './early-code.ts';
 import { readMapAhead, startMapReads } from './map-reads.ts';
-import { VISITOR_INPUTS, inputPending } from './visitor-input.ts';
+import { VISITOR_INPUTS, inputPending, quietSince } from './visitor-input.ts';
 import type { MapScreen, MapScreenParts } from './map-screen.ts';
 
 const life = new MapLife();
@@ -40,9 +40,12 @@ const venueMapCode = () => import('./venue-map.ts');
  * (measured on the phone model: 5 MB more script memory, a canvas the size of the screen, and
  * about 1 s of tasks of up to 0.1 s on an idle home); the tap shows it drawn in its first frame.
  */
-export function prepareMapAhead(buildScreen: () => void): void {
+export function prepareMapAhead(buildScreen: () => void, homePaintedAt: number): void {
   if (!canDrawLiveMap()) return;
-  whenQuiet(FIRST_QUIET_MS, () => {
+  // The quiet counts from home's paint: on the fair's link the map's files are kept some 15 s
+  // after it, by when a visitor who has left home alone has waited long enough.
+  const quietLeft = FIRST_QUIET_MS - quietSince(homePaintedAt);
+  whenQuiet(Math.max(quietLeft, STEP_QUIET_MS), () => {
     readMapAhead();
     whenQuiet(STEP_QUIET_MS, () => {
       void venueMapCode()
@@ -53,9 +56,9 @@ export function prepareMapAhead(buildScreen: () => void): void {
 }
 
 /**
- * How long the visitor leaves home alone before the map is made ready ahead, and between its
- * steps: each step is tasks of up to a tenth of a second on a phone, which must not meet the
- * tap of a visitor who has just arrived or is using the screen.
+ * How long the visitor leaves home alone, from its paint on, before the map is made ready
+ * ahead, and between its steps: each step is tasks of up to a tenth of a second on a phone,
+ * which must not meet the tap of a visitor who has just arrived or is using the screen.
  */
 const FIRST_QUIET_MS = 5000;
 const STEP_QUIET_MS = 1000;
