@@ -6,7 +6,7 @@
 // pause after each frame in which the page answers what came meanwhile; on show it draws every
 // frame again, at once.
 import type { Map as MapView } from 'maplibre-gl';
-import { VISITOR_INPUTS, inputPending } from './visitor-input.ts';
+import { inputPending, quietSince } from './visitor-input.ts';
 
 /** After each unseen frame: room for an input that came during it to be handled and painted. */
 const AFTER_FRAME_MS = 50;
@@ -27,30 +27,25 @@ export function giveWayWhileUnseen(view: MapView, unseen: () => boolean): () => 
   const drawing = view as unknown as Drawing;
   const draw = drawing._render;
   if (typeof draw !== 'function') return () => undefined;
+  /** The end of the pause after the last unseen frame. */
   let notBefore = 0;
   let timer = 0;
-  const noteInput = () => {
-    notBefore = Math.max(notBefore, performance.now() + AFTER_INPUT_MS);
-  };
-  for (const type of VISITOR_INPUTS) {
-    addEventListener(type, noteInput, { capture: true, passive: true });
-  }
   drawing._render = (time: number) => {
     if (!unseen()) return draw.call(view, time);
-    const now = performance.now();
-    if (now < notBefore || inputPending()) {
+    const sinceInput = quietSince(-Infinity);
+    const wait = Math.max(notBefore - performance.now(), AFTER_INPUT_MS - sinceInput);
+    if (wait > 0 || inputPending()) {
       // Asked again once the pause is over: what made the frame due still is.
       clearTimeout(timer);
-      timer = window.setTimeout(() => view.triggerRepaint(), Math.max(notBefore - now, 16));
+      timer = window.setTimeout(() => view.triggerRepaint(), Math.max(wait, 16));
       return view;
     }
     const drawn = draw.call(view, time);
-    notBefore = Math.max(notBefore, performance.now() + AFTER_FRAME_MS);
+    notBefore = performance.now() + AFTER_FRAME_MS;
     return drawn;
   };
   return () => {
     clearTimeout(timer);
     drawing._render = draw;
-    for (const type of VISITOR_INPUTS) removeEventListener(type, noteInput, true);
   };
 }
