@@ -28,6 +28,21 @@ const WANTED = [
 ];
 const WORKER = /\/assets\/maplibre-gl-worker-[\w-]+\.mjs$/;
 
+/**
+ * Holds the requests of `glob` back until `ready()` or 5 s have passed, then lets them go;
+ * `released` runs at the first one's release, to note what had been asked for by then.
+ */
+async function holdBack(page: Page, glob: string, ready: () => boolean, released: () => void) {
+  let first = true;
+  await page.route(glob, async (route) => {
+    const until = Date.now() + 5000;
+    while (!ready() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
+    if (first) released();
+    first = false;
+    await route.continue();
+  });
+}
+
 test('the tap asks for the map’s files at once, its worker too before its code has come', async ({
   page,
   fair,
@@ -37,15 +52,13 @@ test('the tap asks for the map’s files at once, its worker too before its code
   const allAsked = () => WANTED.every((wanted) => asked.some((path) => wanted.test(path)));
   const workerAsked = () => asked.some((path) => WORKER.test(path));
   let whileHeld: { all: boolean; worker: boolean } | undefined;
-  // The map's code is held back until everything else has been asked for, or 5 s have passed.
-  await page.route('**/assets/venue-map-*.js', async (route) => {
-    const until = Date.now() + 5000;
-    while (!(allAsked() && workerAsked()) && Date.now() < until) {
-      await new Promise((r) => setTimeout(r, 50));
-    }
-    whileHeld ??= { all: allAsked(), worker: workerAsked() };
-    await route.continue();
-  });
+  // The map's code is held back until everything else has been asked for.
+  await holdBack(
+    page,
+    '**/assets/venue-map-*.js',
+    () => allAsked() && workerAsked(),
+    () => (whileHeld = { all: allAsked(), worker: workerAsked() }),
+  );
   await fair.open({
     'map-data-1.geojson': places('Grandstand'),
     'map-data-2.geojson': places('Milk Bar'),
@@ -69,13 +82,8 @@ test('a tap on "Map" before the other screens’ code has come asks for the map�
   page.on('request', (request) => asked.push(new URL(request.url()).pathname));
   const mapCode = () => asked.some((path) => /\/assets\/venue-map-[\w-]+\.js$/.test(path));
   let codeWhileHeld: boolean | undefined;
-  // The screens' code is held back until the map's code has been asked for, or 5 s have passed.
-  await page.route('**/assets/registry-*.js', async (route) => {
-    const until = Date.now() + 5000;
-    while (!mapCode() && Date.now() < until) await new Promise((r) => setTimeout(r, 50));
-    codeWhileHeld ??= mapCode();
-    await route.continue();
-  });
+  // The screens' code is held back until the map's code has been asked for.
+  await holdBack(page, '**/assets/registry-*.js', mapCode, () => (codeWhileHeld = mapCode()));
   await fair.open(
     { 'map-data-1.geojson': places('Grandstand'), 'map-data-2.geojson': places('Milk Bar') },
     { waitForApp: false },
